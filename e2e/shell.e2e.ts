@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test'
+
+const tabBar = '.tab-bar'
+
+test('boots on the entry page and keeps the top route across a reload', async ({ page }) => {
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/guide\/index$/)
+  await expect(page.locator('#launch-screen')).toHaveCount(0)
+
+  await page.goto('/#/pages/user/set')
+  await expect(page.locator('.title-bar__title')).toHaveText('设置')
+  await page.reload()
+  await expect(page.locator('.title-bar__title')).toHaveText('设置')
+  await expect(page).toHaveURL(/#\/pages\/user\/set$/)
+})
+
+test('the tab bar shows five entries in the app colours and switches tabs', async ({ page }) => {
+  await page.goto('/#/pages/index/index/index')
+  const items = page.locator(`${tabBar} .tab-bar__item`)
+  await expect(items).toHaveText(['首页', '发现', '装修', '消息', '我的'])
+  await expect(items.nth(0)).toHaveCSS('color', 'rgb(255, 75, 75)')
+  await expect(items.nth(1)).toHaveCSS('color', 'rgb(205, 205, 205)')
+  await expect(page.locator(tabBar)).toHaveCSS('height', '50px')
+
+  await items.nth(3).tap()
+  await expect(page).toHaveURL(/#\/pages\/message\/index$/)
+  await expect(page.locator('.page-host:visible .title-bar__title')).toHaveText('消息中心')
+  await expect(items.nth(3)).toHaveCSS('color', 'rgb(255, 75, 75)')
+  await expect(items.nth(3).locator('img')).toHaveAttribute('src', /xiaoxi01\.png$/)
+})
+
+test('a page opened on top shows its title and the browser back button closes it', async ({ page }) => {
+  await page.goto('/#/pages/message/index')
+  await expect(page.locator('.page-host:visible .title-bar__title')).toHaveText('消息中心')
+  // The page runtime's own open, as a page calls it.
+  await page.evaluate(() => (window as any).__pageRuntime.openPage('/pages/user/account/about'))
+  await expect(page.locator('.page-host:visible .title-bar__title')).toHaveText('关于匠邻邻')
+  await expect(page.locator(tabBar)).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/user\/account\/about$/)
+  await page.goBack()
+  await expect(page.locator('.page-host:visible .title-bar__title')).toHaveText('消息中心')
+  await expect(page).toHaveURL(/#\/pages\/message\/index$/)
+  await expect(page.locator(tabBar)).toBeVisible()
+})

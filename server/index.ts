@@ -1,0 +1,29 @@
+import type { Connect, Plugin } from 'vite'
+import { imageHost } from './images.ts'
+import { mount } from './router.ts'
+
+/** Where each stand-in service answers, below the app's own address. */
+export const SERVICES = {
+  imageHost: '/img/',
+  v1: '/api/v1/',
+  v2: '/api/v2/',
+} as const
+
+/** The stand-in servers as one middleware: every service at its own path of one address. */
+export function standIn(): Connect.NextHandleFunction[] {
+  return [mount(SERVICES.imageHost, imageHost())]
+}
+
+/** Mounts the stand-ins into Vite's dev and preview servers, so `npm start` is one process. */
+export function standInPlugin(): Plugin {
+  const install = (use: (h: Connect.NextHandleFunction) => void) => standIn().forEach(use)
+  return {
+    name: 'stand-in-servers',
+    configureServer(server) {
+      install((h) => server.middlewares.use(h))
+    },
+    configurePreviewServer(server) {
+      install((h) => server.middlewares.use(h))
+    },
+  }
+}

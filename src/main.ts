@@ -1,0 +1,22 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { fireAppLaunch, fireAppShow, watchForeground } from './platform/app'
+import { goBack, openPage, pressBack, relaunch, replacePage, switchTab } from './platform/router'
+import { bindBrowserAddress } from './platform/shell/address'
+import './styles/base.css'
+
+const app = createApp(App)
+app.use(createPinia())
+app.mount('#app')
+
+// The page runtime's operations, for the browser tests and a developer's console: the same
+// operations any page may call, nothing more.
+Object.assign(window, { __pageRuntime: { openPage, replacePage, relaunch, switchTab, goBack, pressBack } })
+
+const start = bindBrowserAddress()
+fireAppLaunch()
+fireAppShow()
+watchForeground()
+// The launch screen stays until the first page has rendered.
+void relaunch(start).then(() => document.getElementById('launch-screen')?.remove())

@@ -1,0 +1,105 @@
+import { edge } from './registry'
+import type { DeviceEdge, PickedFile, SystemInfo } from './types'
+
+/** The largest width the app takes on a wide screen: it is drawn centred at phone width. */
+export const MAX_APP_WIDTH = 430
+
+function measureInsets() {
+  if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0, left: 0, right: 0 }
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
+  document.body.appendChild(probe)
+  const cs = getComputedStyle(probe)
+  const insets = {
+    top: parseFloat(cs.paddingTop) || 0,
+    bottom: parseFloat(cs.paddingBottom) || 0,
+    left: parseFloat(cs.paddingLeft) || 0,
+    right: parseFloat(cs.paddingRight) || 0,
+  }
+  probe.remove()
+  return insets
+}
+
+function platformName(ua: string): string {
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  if (/Android/i.test(ua)) return 'android'
+  return 'web'
+}
+
+function pickFile(accept: string, capture: boolean): Promise<PickedFile | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    if (capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const done = (f?: File) => {
+      input.remove()
+      resolve(f ? { file: f, name: f.name, path: URL.createObjectURL(f), size: f.size } : undefined)
+    }
+    input.addEventListener('change', () => done(input.files?.[0]))
+    input.addEventListener('cancel', () => done())
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export const browserDevice: DeviceEdge = {
+  systemInfo(): SystemInfo {
+    const insets = measureInsets()
+    const screenWidth = window.innerWidth
+    const width = Math.min(screenWidth, MAX_APP_WIDTH)
+    return {
+      windowWidth: width,
+      windowHeight: window.innerHeight,
+      screenWidth: width,
+      screenHeight: window.innerHeight,
+      statusBarHeight: insets.top,
+      navigationBarHeight: 44,
+      safeAreaInsets: insets,
+      platform: platformName(navigator.userAgent),
+      osName: platformName(navigator.userAgent),
+      pixelRatio: window.devicePixelRatio || 1,
+    }
+  },
+
+  getPosition() {
+    return new Promise((resolve, reject) => {
+      if (!navigator.geolocation) return reject(new Error('getLocation:fail unsupported'))
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (e) => reject(new Error(`getLocation:fail ${e.message}`)),
+        { timeout: 15000 },
+      )
+    })
+  },
+
+  makePhoneCall(number) {
+    // A comma is the dialler's pause before an extension; tel: addresses carry it as it is.
+    window.location.href = 'tel:' + number
+  },
+
+  async share(req) {
+    // The browser reaches no WeChat, Weibo or QQ client; only the system share sheet exists here.
+    if (req.target !== 'system') throw new Error('share:fail 客户端未安装')
+    if (!navigator.share) throw new Error('share:fail unsupported')
+    await navigator.share({ title: req.title, text: req.summary, url: req.href })
+  },
+
+  async requestPayment({ provider, orderInfo }) {
+    // No payment SDK runs in a browser: the user sees what would be paid and decides by hand.
+    const name = provider === 'alipay' ? '支付宝' : provider === 'wxpay' ? '微信支付' : provider
+    const info = typeof orderInfo === 'string' ? orderInfo : JSON.stringify(orderInfo)
+    const ok = await edge('ui').modal({
+      title: `${name}（浏览器无法调起支付）`,
+      content: info.length > 200 ? info.slice(0, 200) + '…' : info,
+      confirmText: '完成支付',
+      cancelText: '取消',
+    })
+    if (!ok) throw new Error('requestPayment:fail cancel')
+  },
+
+  chooseImage: (opts) => pickFile('image/*', opts?.sourceType?.length === 1 && opts.sourceType[0] === 'camera'),
+  chooseVideo: (opts) => pickFile('video/*', opts?.sourceType?.length === 1 && opts.sourceType[0] === 'camera'),
+}

@@ -1,0 +1,183 @@
+// The platform's edges: everything a page needs from the device. Each has a browser
+// implementation and a fake for tests (src/platform/fakes).
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
+
+export interface HttpRequest {
+  method: HttpMethod
+  url: string
+  /** GET: sent in the query. Other methods: sent as the JSON body. */
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface HttpResponse<T = any> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+
+/** What a request ends with when no reply came: the network failed or the time-out passed. */
+export interface HttpFailure {
+  errMsg: string
+  timeout?: boolean
+}
+
+export interface UploadRequest {
+  url: string
+  /** Form fields in the order they are sent, before the file part. */
+  fields: [string, string][]
+  file: Blob
+  fileName: string
+  /** The file part's field name. */
+  name?: string
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?: (sent: number, total: number) => void
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** Where the file was kept, in the app's private files. */
+  filePath: string
+}
+
+export interface HttpEdge {
+  request<T = any>(req: HttpRequest): Promise<HttpResponse<T>>
+  uploadFile(req: UploadRequest): Promise<HttpResponse<string>>
+  downloadFile(req: { url: string; filePath: string; timeout?: number }): Promise<DownloadResult>
+  readFile(filePath: string): Promise<Blob | undefined>
+  removeFile(filePath: string): Promise<void>
+}
+
+export interface SocketTask {
+  send(data: string): Promise<void>
+  close(): void
+  onOpen(fn: () => void): void
+  onMessage(fn: (data: string) => void): void
+  onError(fn: (err: unknown) => void): void
+  onClose(fn: () => void): void
+}
+
+export interface SocketEdge {
+  connect(req: { url: string; header?: Record<string, string>; timeout?: number }): SocketTask
+}
+
+export interface StorageEdge {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  getAsync<T = unknown>(key: string): Promise<T>
+  setAsync(key: string, value: unknown): Promise<void>
+  removeAsync(key: string): Promise<void>
+}
+
+export interface SafeAreaInsets {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+
+export interface SystemInfo {
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  navigationBarHeight: number
+  safeAreaInsets: SafeAreaInsets
+  /** "ios", "android" or "web". */
+  platform: string
+  osName: string
+  pixelRatio: number
+}
+
+export interface GeoCoords {
+  latitude: number
+  longitude: number
+}
+
+export interface ShareRequest {
+  /** "weixin-session", "weixin-timeline", "sinaweibo", "qq" or "system". */
+  target: string
+  href?: string
+  title?: string
+  summary?: string
+  imageUrl?: string
+}
+
+export interface PaymentRequest {
+  provider: string
+  orderInfo: unknown
+}
+
+export interface PickedFile {
+  file: Blob
+  name: string
+  /** An address the page can show the file at. */
+  path: string
+  size: number
+}
+
+export interface DeviceEdge {
+  systemInfo(): SystemInfo
+  getPosition(): Promise<GeoCoords>
+  makePhoneCall(number: string): void
+  share(req: ShareRequest): Promise<void>
+  /** Resolves when the payment went through, rejects when it was cancelled or failed. */
+  requestPayment(req: PaymentRequest): Promise<void>
+  /** Resolves with undefined when the user closed the picker. */
+  chooseImage(opts?: { sourceType?: ('album' | 'camera')[] }): Promise<PickedFile | undefined>
+  chooseVideo(opts?: { sourceType?: ('album' | 'camera')[] }): Promise<PickedFile | undefined>
+}
+
+export interface RuntimeEdge {
+  /** The installed app's version name. */
+  appVersion(): string
+  /** The version of the resource package the app runs. */
+  resourceVersion(): Promise<string>
+  installPackage(filePath: string, version: string): Promise<void>
+  restart(): void
+  openURL(url: string): void
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error'
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface UiEdge {
+  toast(opts: ToastOptions): void
+  hideToast(): void
+  showLoading(opts: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves true on confirm, false on cancel. */
+  modal(opts: ModalOptions): Promise<boolean>
+  /** Resolves with the chosen index, or -1 when cancelled. */
+  actionSheet(opts: { itemList: string[]; title?: string }): Promise<number>
+  previewImage(opts: { urls: string[]; current?: number }): Promise<void>
+  /** Resolves true when the clipboard took the text. */
+  setClipboard(text: string): Promise<boolean>
+}
+
+export interface Edges {
+  http: HttpEdge
+  socket: SocketEdge
+  storage: StorageEdge
+  device: DeviceEdge
+  runtime: RuntimeEdge
+  ui: UiEdge
+}

@@ -1,0 +1,63 @@
+import type { DeviceEdge, GeoCoords, PaymentRequest, PickedFile, ShareRequest, SystemInfo } from '../edges/types'
+
+export function phoneSystemInfo(change: Partial<SystemInfo> = {}): SystemInfo {
+  return {
+    windowWidth: 375,
+    windowHeight: 667,
+    screenWidth: 375,
+    screenHeight: 667,
+    statusBarHeight: 20,
+    navigationBarHeight: 44,
+    safeAreaInsets: { top: 20, bottom: 0, left: 0, right: 0 },
+    platform: 'android',
+    osName: 'android',
+    pixelRatio: 2,
+    ...change,
+  }
+}
+
+/** A phone whose answers the test sets; every call to the dialler, share and payment is kept. */
+export class FakeDevice implements DeviceEdge {
+  info: SystemInfo = phoneSystemInfo()
+  /** The position getPosition answers with, or the error it fails with. */
+  position: GeoCoords | Error = { latitude: 31.8206, longitude: 117.2272 }
+  readonly calls: string[] = []
+  readonly shares: ShareRequest[] = []
+  shareFails = false
+  readonly payments: PaymentRequest[] = []
+  /** Whether the payment the user is shown goes through. */
+  paymentSucceeds = true
+  /** What the next picker hands over (undefined: the user closes it). */
+  nextImage: PickedFile | undefined
+  nextVideo: PickedFile | undefined
+
+  systemInfo() {
+    return this.info
+  }
+  async getPosition() {
+    if (this.position instanceof Error) throw this.position
+    return this.position
+  }
+  makePhoneCall(number: string) {
+    this.calls.push(number)
+  }
+  async share(req: ShareRequest) {
+    this.shares.push(req)
+    if (this.shareFails) throw new Error('share:fail')
+  }
+  async requestPayment(req: PaymentRequest) {
+    this.payments.push(req)
+    if (!this.paymentSucceeds) throw new Error('requestPayment:fail cancel')
+  }
+  async chooseImage() {
+    return this.nextImage
+  }
+  async chooseVideo() {
+    return this.nextVideo
+  }
+}
+
+export function pickedFile(name: string, content = 'picture', type = 'image/jpeg'): PickedFile {
+  const file = new Blob([content], { type })
+  return { file, name, path: `blob:${name}`, size: file.size }
+}

@@ -1,0 +1,46 @@
+import { installEdges } from '../edges/registry'
+import { FakeDevice } from './device'
+import { FakeHttp } from './http'
+import { FakeRuntime } from './runtime'
+import { FakeSocket } from './socket'
+import { FakeStorage } from './storage'
+import { FakeUi } from './ui'
+
+export { FakeDevice, FakeHttp, FakeRuntime, FakeSocket, FakeStorage, FakeUi }
+export { phoneSystemInfo, pickedFile } from './device'
+export type { SentRequest } from './http'
+
+export interface Fakes {
+  http: FakeHttp
+  socket: FakeSocket
+  storage: FakeStorage
+  device: FakeDevice
+  runtime: FakeRuntime
+  ui: FakeUi
+}
+
+let active: Fakes | undefined
+
+/** Puts fresh fakes in place of every edge; returns the function that takes them out again. */
+export function installFakes(): () => void {
+  const f: Fakes = {
+    http: new FakeHttp(),
+    socket: new FakeSocket(),
+    storage: new FakeStorage(),
+    device: new FakeDevice(),
+    runtime: new FakeRuntime(),
+    ui: new FakeUi(),
+  }
+  active = f
+  const restore = installEdges(f)
+  return () => {
+    restore()
+    if (active === f) active = undefined
+  }
+}
+
+/** The fakes the running test has in place. */
+export function fakes(): Fakes {
+  if (!active) throw new Error('no fakes are installed (is src/test/setup.ts in the test set-up?)')
+  return active
+}

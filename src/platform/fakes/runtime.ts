@@ -1,0 +1,28 @@
+import type { RuntimeEdge } from '../edges/types'
+
+export class FakeRuntime implements RuntimeEdge {
+  version = '8.0.55'
+  resource = '8.0.55'
+  readonly installed: { filePath: string; version: string }[] = []
+  installError: { code: number; message: string } | undefined
+  restarts = 0
+  readonly opened: string[] = []
+
+  appVersion() {
+    return this.version
+  }
+  async resourceVersion() {
+    return this.resource
+  }
+  async installPackage(filePath: string, version: string) {
+    if (this.installError) throw this.installError
+    this.installed.push({ filePath, version })
+    this.resource = version
+  }
+  restart() {
+    this.restarts++
+  }
+  openURL(url: string) {
+    this.opened.push(url)
+  }
+}

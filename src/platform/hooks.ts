@@ -1,0 +1,67 @@
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import type { TitleButton } from '../app/routes'
+import type { PageQuery } from './query'
+import { fireHook, type HookName, type PageInstance, type TitleButtonTap } from './router'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+function currentPage(): PageInstance {
+  const page = inject(PAGE_KEY, undefined)
+  if (!page) throw new Error('page hooks can only be used inside a page')
+  return page
+}
+
+function register(name: HookName, fn: (arg?: any) => any) {
+  const page = currentPage()
+  let set = page.hooks.get(name)
+  if (!set) page.hooks.set(name, (set = new Set()))
+  set.add(fn)
+  // A child component that goes away stops hearing its page's hooks.
+  if (getCurrentInstance()) onBeforeUnmount(() => set!.delete(fn))
+}
+
+/** Once, when the page opens, with its query (values as text). */
+export const onPageLoad = (fn: (query: PageQuery) => void) => register('load', fn)
+/** Each time the page comes to the top: after load, on return from a page above, on a tab switch. Components of a page may use it too. */
+export const onPageShow = (fn: () => void) => register('show', fn)
+export const onPageHide = (fn: () => void) => register('hide', fn)
+export const onPageUnload = (fn: () => void) => register('unload', fn)
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+/** Return true to take the back press over (the page stays). */
+export const onBackPress = (fn: (e: { from: 'backbutton' }) => boolean | void) => register('backPress', fn)
+export const onTitleButtonTap = (fn: (e: TitleButtonTap) => void) => register('titleButtonTap', fn)
+/** A tap on a search input that cannot be typed in. */
+export const onSearchInputTap = (fn: () => void) => register('searchInputTap', fn)
+export const onSearchInputChange = (fn: (e: { text: string }) => void) => register('searchInputChange', fn)
+export const onSearchInputConfirm = (fn: (e: { text: string }) => void) => register('searchInputConfirm', fn)
+
+export interface PageControl {
+  readonly page: PageInstance
+  readonly query: PageQuery
+  setTitle(title: string): void
+  /** Changes a title-bar button (its index in the route's button list). */
+  setTitleButton(index: number, change: Partial<TitleButton>): void
+  startPullDownRefresh(): void
+  stopPullDownRefresh(): void
+}
+
+/** What a page (or a component inside it) may do to its own window. */
+export function usePage(): PageControl {
+  const page = currentPage()
+  return {
+    page,
+    query: page.query,
+    setTitle: (title) => (page.bar.title = title),
+    setTitleButton: (index, change) => {
+      const b = page.bar.buttons[index]
+      if (b) Object.assign(b, change)
+    },
+    startPullDownRefresh: () => {
+      if (page.view.refreshing) return
+      page.view.refreshing = true
+      fireHook(page, 'pullDownRefresh')
+    },
+    stopPullDownRefresh: () => (page.view.refreshing = false),
+  }
+}

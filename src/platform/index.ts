@@ -1,0 +1,36 @@
+// What pages may use of the platform. Pages call these, never the browser's own interfaces.
+export { buildUrl, parseUrl, type PageQuery } from './query'
+export { goBack, openPage, pressBack, relaunch, replacePage, switchTab, topPage, stack } from './router'
+export type { PageInstance, TitleButtonTap } from './router'
+export {
+  onBackPress,
+  onPageHide,
+  onPageLoad,
+  onPageShow,
+  onPageUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onSearchInputChange,
+  onSearchInputConfirm,
+  onSearchInputTap,
+  onTitleButtonTap,
+  usePage,
+} from './hooks'
+export { onAppHide, onAppLaunch, onAppShow } from './app'
+export * from './feedback'
+export { getSystemInfo, rpx } from './system'
+export { edge } from './edges/registry'
+export type * from './edges/types'
+
+import { edge } from './edges/registry'
+
+/** Local key-value storage of JSON values. */
+export const storage = {
+  get: <T = unknown>(key: string) => edge('storage').get<T>(key),
+  set: (key: string, value: unknown) => edge('storage').set(key, value),
+  remove: (key: string) => edge('storage').remove(key),
+  clear: () => edge('storage').clear(),
+  getAsync: <T = unknown>(key: string) => edge('storage').getAsync<T>(key),
+  setAsync: (key: string, value: unknown) => edge('storage').setAsync(key, value),
+  removeAsync: (key: string) => edge('storage').removeAsync(key),
+}

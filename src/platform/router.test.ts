@@ -1,0 +1,196 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { routeTable } from '../app/routes'
+import { openApp } from '../test/harness'
+import { onBackPress, onPageHide, onPageLoad, onPageShow, onPageUnload, onTitleButtonTap, usePage } from './hooks'
+import { MAX_STACK_DEPTH, usePageComponent } from './router'
+
+/** A page that writes each hook it hears into `log`, tagged with its route and its own counter. */
+function recordingPage(log: string[], name: string) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onPageLoad((q) => log.push(`${name} load ${JSON.stringify(q)}`))
+      onPageShow(() => log.push(`${name} show`))
+      onPageHide(() => log.push(`${name} hide`))
+      onPageUnload(() => log.push(`${name} unload`))
+      return () => h('button', { class: 'counter', onClick: () => count.value++ }, `${name} ${count.value}`)
+    },
+  })
+}
+
+const HOME = '/pages/index/index/index'
+const USER = '/pages/user/index'
+const LOGIN = '/pages/user/login'
+const CHAT = '/pages/engagement/chat/index'
+const SEARCH = '/pages/index/search'
+const SET = '/pages/user/set'
+
+function recordAll(log: string[]) {
+  for (const [path, name] of [
+    [HOME, 'home'],
+    [USER, 'user'],
+    [LOGIN, 'login'],
+    [CHAT, 'chat'],
+    [SEARCH, 'search'],
+  ])
+    usePageComponent(path, recordingPage(log, name))
+}
+
+describe('page stack and hook order', () => {
+  it('opens on top, goes back, and keeps each instance alive with its own state', async () => {
+    const log: string[] = []
+    recordAll(log)
+    const app = await openApp(HOME)
+    expect(log).toEqual(['home load {}', 'home show'])
+
+    log.length = 0
+    await app.open(`${CHAT}?tid=7`)
+    expect(log).toEqual(['home hide', 'chat load {"tid":"7"}', 'chat show'])
+    await app.tap('.counter')
+    await app.open(`${CHAT}?tid=8`)
+    expect(app.stack()).toEqual([HOME, CHAT, CHAT])
+    expect(app.text()).toBe('chat 0')
+
+    log.length = 0
+    await app.back()
+    expect(log).toEqual(['chat unload', 'chat show'])
+    expect(app.top().query).toEqual({ tid: '7' })
+    expect(app.text()).toBe('chat 1')
+
+    log.length = 0
+    await app.back(5)
+    expect(app.stack()).toEqual([HOME])
+    expect(log).toEqual(['chat unload', 'home show'])
+    expect(await app.back()).toBe(false)
+  })
+
+  it('switches tabs: hide, unload of every other page, then load and show of a new tab; tab pages stay alive', async () => {
+    const log: string[] = []
+    recordAll(log)
+    const app = await openApp(HOME)
+    await app.tap('.counter')
+    await app.open(CHAT)
+    await app.open(SEARCH)
+    log.length = 0
+    await app.switchTab(USER)
+    expect(log).toEqual(['search hide', 'search unload', 'chat unload', 'user load {}', 'user show'])
+    expect(app.stack()).toEqual([USER])
+
+    log.length = 0
+    await app.switchTab(HOME)
+    expect(log).toEqual(['user hide', 'home show'])
+    expect(app.text()).toBe('home 1')
+  })
+
+  it('refuses tab routes for open and replace, non-tab routes for a tab switch, and paths the app does not have', async () => {
+    const log: string[] = []
+    recordAll(log)
+    const app = await openApp(HOME)
+    log.length = 0
+    expect(await app.open(USER)).toBe(false)
+    expect(await app.replace(USER)).toBe(false)
+    expect(await app.switchTab(CHAT)).toBe(false)
+    expect(await app.open('/pages/no/such/page')).toBe(false)
+    expect(await app.relaunch('/pages/no/such/page')).toBe(false)
+    expect(app.stack()).toEqual([HOME])
+    expect(log).toEqual([])
+  })
+
+  it('replaces the top page and relaunches with every page unloaded', async () => {
+    const log: string[] = []
+    recordAll(log)
+    const app = await openApp(HOME)
+    await app.open(CHAT)
+    log.length = 0
+    await app.replace(`${LOGIN}?source=x`)
+    expect(log).toEqual(['chat unload', 'login load {"source":"x"}', 'login show'])
+    expect(app.stack()).toEqual([HOME, LOGIN])
+
+    await app.switchTab(USER)
+    log.length = 0
+    await app.relaunch(HOME)
+    // Relaunch creates the tab page afresh: the earlier home and user instances are gone.
+    expect(log).toEqual(['user unload', 'home unload', 'home load {}', 'home show'])
+    expect(app.text()).toBe('home 0')
+  })
+
+  it('replaces the top page instead of growing past the depth limit', async () => {
+    const app = await openApp(HOME)
+    for (let i = 0; i < MAX_STACK_DEPTH + 3; i++) await app.open(`${CHAT}?n=${i}`)
+    expect(app.stack()).toHaveLength(MAX_STACK_DEPTH)
+    expect(app.top().query.n).toBe(String(MAX_STACK_DEPTH + 2))
+  })
+})
+
+describe('back press', () => {
+  it('lets a page take the back press over, and does nothing on a root of the stack', async () => {
+    let take = true
+    usePageComponent(
+      SET,
+      defineComponent({
+        setup() {
+          onBackPress(() => take)
+          return () => h('p', 'set')
+        },
+      }),
+    )
+    const app = await openApp(HOME)
+    await app.open(SET)
+    await app.pressBack()
+    expect(app.stack()).toEqual([HOME, SET])
+    take = false
+    await app.tap('.title-bar__back')
+    expect(app.stack()).toEqual([HOME])
+    await app.pressBack()
+    expect(app.stack()).toEqual([HOME])
+  })
+})
+
+describe('title bar', () => {
+  it('shows the declared title, the app name when none is declared, and nothing for an empty one', async () => {
+    const app = await openApp('/pages/user/set')
+    expect(app.titleBar()?.title).toBe('设置')
+    await app.open('/pages/content/content')
+    expect(app.titleBar()?.title).toBe('匠邻邻')
+    await app.open('/pages/study/strategydetail')
+    expect(app.titleBar()?.title).toBe('')
+    await app.open('/pages/user/login')
+    expect(app.titleBar()).toBeUndefined()
+  })
+
+  it('hands button taps to the page with index and side, and lets the page change title and button text', async () => {
+    const taps: unknown[] = []
+    usePageComponent(
+      '/pages/index/rendering/rendering',
+      defineComponent({
+        setup() {
+          const page = usePage()
+          onTitleButtonTap((e) => {
+            taps.push(e)
+            page.setTitle('渲染')
+            page.setTitleButton(0, { text: '改了' })
+          })
+          return () => h('p', 'list')
+        },
+      }),
+    )
+    const app = await openApp('/pages/index/rendering/rendering')
+    expect(app.titleBar()).toEqual({ title: '', buttons: ['美图', '3D'] })
+    await app.tap('.title-bar__button:last-child')
+    expect(taps).toEqual([{ index: 1, side: 'right', text: '3D' }])
+    expect(app.titleBar()).toEqual({ title: '渲染', buttons: ['改了', '3D'] })
+  })
+
+  it('opens every route of the app at its address with its declared kind of title bar', async () => {
+    const app = await openApp('/pages/guide/index')
+    for (const r of routeTable) {
+      expect(await app.relaunch(r.route)).toBe(true)
+      const bar = app.topElement().querySelector('.title-bar')
+      expect(bar ? [...bar.classList].find((c) => c.startsWith('title-bar--')) : 'none', r.route).toBe(
+        r.titleBar === 'none' ? 'none' : `title-bar--${r.titleBar}`,
+      )
+      expect(!!app.wrapper.find('.tab-bar').exists(), r.route).toBe(!!r.tab)
+    }
+  })
+})

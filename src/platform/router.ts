@@ -1,0 +1,266 @@
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { findRoute, type RouteEntry, type TitleButton } from '../app/routes'
+import { parseUrl, type PageQuery } from './query'
+import PlaceholderPage from './shell/PlaceholderPage.vue'
+
+export type HookName =
+  | 'load'
+  | 'show'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'backPress'
+  | 'titleButtonTap'
+  | 'searchInputTap'
+  | 'searchInputChange'
+  | 'searchInputConfirm'
+
+export interface TitleButtonTap {
+  index: number
+  side: 'left' | 'right'
+  text: string
+}
+
+/** One entry of the page stack: the same route may stand several times, each with its own state. */
+export interface PageInstance {
+  readonly id: number
+  readonly route: RouteEntry
+  readonly path: string
+  /** The address as it was opened: path and the query as written. */
+  readonly url: string
+  readonly query: PageQuery
+  readonly component: Component
+  readonly hooks: Map<HookName, Set<(arg?: any) => any>>
+  /** What the page may change while it runs. */
+  readonly bar: { title: string | null; buttons: TitleButton[]; searchText: string }
+  readonly view: { refreshing: boolean }
+}
+
+type PageModule = { default: Component }
+type PageLoader = () => Promise<PageModule>
+
+// Every page is its own chunk, loaded when it is first opened.
+const pageModules = import.meta.glob<PageModule>('../pages/**/*.vue')
+const loaded = new Map<string, Component>()
+
+function moduleKey(path: string) {
+  return `../pages${path.slice('/pages'.length)}.vue`
+}
+
+export function hasPageModule(path: string): boolean {
+  return moduleKey(path) in pageModules
+}
+
+async function loadComponent(path: string): Promise<Component> {
+  const hit = loaded.get(path)
+  if (hit) return hit
+  const loader = pageModules[moduleKey(path)] as PageLoader | undefined
+  const component = markRaw(loader ? (await loader()).default : PlaceholderPage)
+  loaded.set(path, component)
+  return component
+}
+
+/** Most pages a stack holds; opening one more replaces the top page instead. */
+export const MAX_STACK_DEPTH = 10
+
+let nextId = 1
+/** The page stack, bottom first. Its bottom may be a tab page. */
+export const stack = shallowReactive<PageInstance[]>([])
+/** Tab pages stay alive while other tabs are shown. */
+export const tabPages = shallowReactive(new Map<string, PageInstance>())
+
+const listeners = new Set<() => void>()
+/** Runs after every change of the stack (the shell keeps the browser's address in step). */
+export function onStackChange(fn: () => void) {
+  listeners.add(fn)
+  return () => listeners.delete(fn)
+}
+
+export function topPage(): PageInstance | undefined {
+  return stack[stack.length - 1]
+}
+
+/** Every page that is alive, for the shell to keep mounted. */
+export function alivePages(): PageInstance[] {
+  const all = [...tabPages.values()]
+  for (const p of stack) if (!all.includes(p)) all.push(p)
+  return all
+}
+
+export function fireHook(page: PageInstance | undefined, name: HookName, arg?: unknown): unknown[] {
+  if (!page) return []
+  const results: unknown[] = []
+  for (const fn of [...(page.hooks.get(name) ?? [])]) {
+    try {
+      results.push(fn(arg))
+    } catch (e) {
+      console.error(`[page ${page.path}] ${name} hook failed`, e)
+    }
+  }
+  return results
+}
+
+async function createPage(url: string, route: RouteEntry): Promise<PageInstance> {
+  const { path, query } = parseUrl(url)
+  const component = await loadComponent(path)
+  return {
+    id: nextId++,
+    route,
+    path,
+    url,
+    query,
+    component,
+    hooks: new Map(),
+    bar: reactive({ title: route.title, buttons: (route.buttons ?? []).map((b) => ({ ...b })), searchText: '' }),
+    view: reactive({ refreshing: false }),
+  }
+}
+
+/** Mounts the page (its hooks register during set-up), then runs load and show. */
+async function enter(page: PageInstance) {
+  await nextTick()
+  fireHook(page, 'load', page.query)
+  fireHook(page, 'show')
+}
+
+function unload(page: PageInstance) {
+  fireHook(page, 'unload')
+  if (page.route.tab && tabPages.get(page.path) === page) tabPages.delete(page.path)
+}
+
+let queue: Promise<unknown> = Promise.resolve()
+/** Stack operations run one at a time, in the order they were asked for. */
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op)
+  queue = run.catch(() => undefined)
+  return run.then((v) => {
+    for (const fn of listeners) fn()
+    return v
+  })
+}
+
+function routeOf(url: string): RouteEntry | undefined {
+  return findRoute(parseUrl(url).path)
+}
+
+/** Opens a page on top of the current one. A tab route or a path the app does not have opens nothing. */
+export function openPage(url: string): Promise<boolean> {
+  return serial(async () => {
+    const route = routeOf(url)
+    if (!route || route.tab) return false
+    if (stack.length >= MAX_STACK_DEPTH) return replaceNow(url, route)
+    const page = await createPage(url, route)
+    fireHook(topPage(), 'hide')
+    stack.push(page)
+    await enter(page)
+    return true
+  })
+}
+
+async function replaceNow(url: string, route: RouteEntry): Promise<boolean> {
+  const page = await createPage(url, route)
+  const old = stack.pop()
+  if (old) unload(old)
+  stack.push(page)
+  await enter(page)
+  return true
+}
+
+/** Closes the current page and opens another in its place (not a tab route). */
+export function replacePage(url: string): Promise<boolean> {
+  return serial(async () => {
+    const route = routeOf(url)
+    if (!route || route.tab) return false
+    return replaceNow(url, route)
+  })
+}
+
+/** Closes every page, tab pages included, and opens the route (tab or not) afresh. */
+export function relaunch(url: string): Promise<boolean> {
+  return serial(async () => {
+    const route = routeOf(url)
+    if (!route) return false
+    const page = await createPage(url, route)
+    for (const p of [...stack].reverse()) unload(p)
+    for (const p of [...tabPages.values()]) if (!stack.includes(p)) unload(p)
+    stack.splice(0, stack.length)
+    tabPages.clear()
+    if (route.tab) tabPages.set(route.route, page)
+    stack.push(page)
+    await enter(page)
+    return true
+  })
+}
+
+/** Shows a tab page, closing every page that is not a tab. Only the five tab routes can be reached so. */
+export function switchTab(url: string): Promise<boolean> {
+  return serial(async () => {
+    const route = routeOf(url)
+    if (!route?.tab) return false
+    const current = topPage()
+    const existing = tabPages.get(route.route)
+    if (current && current === existing && stack.length === 1) return true
+    const page = existing ?? (await createPage(route.route, route))
+    fireHook(current, 'hide')
+    for (const p of [...stack].reverse()) if (!p.route.tab) unload(p)
+    stack.splice(0, stack.length, page)
+    if (existing) fireHook(page, 'show')
+    else {
+      tabPages.set(route.route, page)
+      await enter(page)
+    }
+    return true
+  })
+}
+
+/** Closes the top `delta` pages (never the last one) and shows the page beneath. */
+export function goBack(delta = 1): Promise<boolean> {
+  return serial(async () => {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    if (n < 1) return false
+    for (let i = 0; i < n; i++) unload(stack.pop()!)
+    await nextTick()
+    fireHook(topPage(), 'show')
+    return true
+  })
+}
+
+/**
+ * The user's back (the title bar's arrow, the phone's or the browser's back button): the page's
+ * back-press hook may take it over; on a root of the stack it does nothing.
+ */
+export async function pressBack(): Promise<boolean> {
+  await queue
+  const top = topPage()
+  if (!top) return false
+  if (fireHook(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return false
+  if (top.route.quit || stack.length < 2) return false
+  return goBack(1)
+}
+
+/** For tests: forget every page as if the app had just started. */
+export function resetStack() {
+  stack.splice(0, stack.length)
+  tabPages.clear()
+  queue = Promise.resolve()
+}
+
+/** Resolves once every stack operation asked for so far has finished. */
+export async function idle(): Promise<void> {
+  let q: Promise<unknown>
+  do {
+    q = queue
+    await q
+  } while (q !== queue)
+}
+
+/** For tests: open this component for a route in place of its page module. */
+export function usePageComponent(path: string, component: Component) {
+  loaded.set(path, markRaw(component))
+}
+
+/** For tests: go back to the page modules. */
+export function forgetPageComponents() {
+  loaded.clear()
+}

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { openApp } from '../../test/harness'
+import { onBackPress } from '../hooks'
+import { usePageComponent } from '../router'
+import { bindBrowserAddress, routeFromHash } from './address'
+
+describe('browser address', () => {
+  it('names the route to relaunch, or nothing for an address the app does not have', () => {
+    expect(routeFromHash('#/pages/user/login?source=%2Fpages%2Fuser%2Fset')).toBe('/pages/user/login?source=%2Fpages%2Fuser%2Fset')
+    expect(routeFromHash('#/pages/none')).toBeUndefined()
+    expect(routeFromHash('')).toBeUndefined()
+  })
+
+  it('follows the top page and sends the browser back button through the back press', async () => {
+    window.history.replaceState(null, '', '/#/pages/user/set')
+    const start = bindBrowserAddress(window)
+    expect(start).toBe('/pages/user/set')
+    let backs = 0
+    usePageComponent(
+      '/pages/user/login',
+      defineComponent({
+        setup() {
+          onBackPress(() => {
+            backs++
+            return false
+          })
+          return () => h('p', 'login')
+        },
+      }),
+    )
+    const app = await openApp(start)
+    await app.open('/pages/user/login?source=a%26b')
+    expect(window.location.hash).toBe('#/pages/user/login?source=a%26b')
+    expect(document.title).toBe('用户登陆')
+
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { app: 'base' } }))
+    await app.settle()
+    expect(backs).toBe(1)
+    expect(app.stack()).toEqual(['/pages/user/set'])
+    expect(window.location.hash).toBe('#/pages/user/set')
+  })
+})

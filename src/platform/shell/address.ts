@@ -1,0 +1,43 @@
+import { appConfig, findRoute } from '../../app/routes'
+import { parseUrl } from '../query'
+import { onStackChange, pressBack, relaunch, topPage } from '../router'
+
+const BASE = { app: 'base' }
+const TOP = { app: 'top' }
+
+/** The route named by an address such as "#/pages/user/login?source=…", if the app has it. */
+export function routeFromHash(hash: string): string | undefined {
+  const url = hash.replace(/^#/, '')
+  return url && findRoute(parseUrl(url).path) ? url : undefined
+}
+
+function titleOf() {
+  const top = topPage()
+  return top?.bar.title || appConfig.name
+}
+
+/**
+ * Keeps the browser's address on the top page, and sends the browser's back button through the
+ * page runtime's back press. The history always holds a base entry with one entry above it, so
+ * a back press lands on the base, is handled here, and the entry above is put back.
+ */
+export function bindBrowserAddress(win: Window = window): string {
+  const start = routeFromHash(win.location.hash) ?? '/' + appConfig.entryPage
+  win.history.replaceState(BASE, '', win.location.href)
+  win.history.pushState(TOP, '', win.location.href)
+
+  onStackChange(() => {
+    const top = topPage()
+    if (!top) return
+    if (win.location.hash !== '#' + top.url) win.history.replaceState(TOP, '', '#' + top.url)
+    win.document.title = titleOf()
+  })
+
+  win.addEventListener('popstate', (e) => {
+    const typed = e.state === null ? routeFromHash(win.location.hash) : undefined
+    win.history.pushState(TOP, '', '#' + (typed ?? topPage()?.url ?? ''))
+    if (typed) void relaunch(typed)
+    else void pressBack()
+  })
+  return start
+}
