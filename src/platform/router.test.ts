@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { routeTable } from '../app/routes'
 import { openApp } from '../test/harness'
-import { onBackPress, onPageHide, onPageLoad, onPageShow, onPageUnload, onTitleButtonTap, usePage } from './hooks'
+import { onBackPress, onPageHide, onPageLoad, onPageShow, onPageUnload, onPullDownRefresh, onReachBottom, onTitleButtonTap, usePage } from './hooks'
 import { MAX_STACK_DEPTH, usePageComponent } from './router'
 
 /** A page that writes each hook it hears into `log`, tagged with its route and its own counter. */
@@ -192,5 +192,34 @@ describe('title bar', () => {
       )
       expect(!!app.wrapper.find('.tab-bar').exists(), r.route).toBe(!!r.tab)
     }
+  })
+})
+
+describe('pull-down and reach-bottom', () => {
+  it('runs the pull-down hook once per refresh until the page stops it, and reach-bottom once per arrival at the end', async () => {
+    const log: string[] = []
+    let control: ReturnType<typeof usePage>
+    usePageComponent(
+      '/pages/user/orders/index',
+      defineComponent({
+        setup() {
+          control = usePage()
+          onPullDownRefresh(() => log.push('refresh'))
+          onReachBottom(() => log.push('bottom'))
+          return () => h('p', 'orders')
+        },
+      }),
+    )
+    const app = await openApp('/pages/user/orders/index')
+    control!.startPullDownRefresh()
+    control!.startPullDownRefresh()
+    expect(app.top().view.refreshing).toBe(true)
+    control!.stopPullDownRefresh()
+    expect(app.top().view.refreshing).toBe(false)
+
+    const body = app.topElement().querySelector('.page-host__body')!
+    body.dispatchEvent(new Event('scroll'))
+    body.dispatchEvent(new Event('scroll'))
+    expect(log).toEqual(['refresh', 'bottom'])
   })
 })
