@@ -2,6 +2,7 @@
 // Chromium they are skipped loudly, except under CI, where that is a failure.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { createServer } from 'node:net'
 
 function findChromium() {
   if (process.env.CHROME_PATH) return existsSync(process.env.CHROME_PATH) ? process.env.CHROME_PATH : undefined
@@ -32,8 +33,16 @@ if (!existsSync('dist/index.html')) {
   if (b.status !== 0) process.exit(b.status ?? 1)
 }
 
+// A free port, so a server left running elsewhere does not stand in the way.
+const port = await new Promise((resolve) => {
+  const s = createServer().listen(0, '127.0.0.1', () => {
+    const p = s.address().port
+    s.close(() => resolve(p))
+  })
+})
+
 const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, CHROME_PATH: chrome },
+  env: { ...process.env, CHROME_PATH: chrome, E2E_PORT: String(process.env.E2E_PORT ?? port) },
 })
 process.exit(r.status ?? 1)
