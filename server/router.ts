@@ -113,6 +113,8 @@ export function mount(prefix: string, router: Router) {
       const reply = await hit.handler({ method, path, params: hit.params, query: url.searchParams, headers: req.headers, body, raw: req })
       send(res, reply)
     } catch (e) {
+      const answer = (e as { reply?: StandInReply }).reply
+      if (answer) return send(res, answer)
       console.error('[stand-in]', method, path, e)
       send(res, { status: 500, json: { message: 'stand-in failure' } })
     }

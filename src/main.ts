@@ -1,13 +1,17 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import { useAppStore } from './common/store'
 import { fireAppLaunch, fireAppShow, watchForeground } from './platform/app'
 import { goBack, openPage, pressBack, relaunch, replacePage, switchTab } from './platform/router'
 import { bindBrowserAddress } from './platform/shell/address'
 import './styles/base.css'
 
 const app = createApp(App)
-app.use(createPinia())
+const pinia = createPinia()
+app.use(pinia)
+// The state record is restored before any page runs.
+useAppStore(pinia)
 app.mount('#app')
 
 // The page runtime's operations, for the browser tests and a developer's console: the same

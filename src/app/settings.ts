@@ -1,22 +1,45 @@
 // Addresses and numbers that differ between the stand-in servers and the operator's. Each comes
 // from a Vite environment variable, with a default that points at the stand-ins on this address.
+// API, image and site addresses end with "/": paths and object keys are appended to them as they are.
 
 const env = import.meta.env as Record<string, string | undefined>
 
-function here(path: string): string {
-  const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:5173'
-  return new URL(path, origin).href
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'http://127.0.0.1:5173'
 }
-
-function socketHere(path: string): string {
-  return here(path).replace(/^http/, 'ws')
-}
+const here = (path: string) => new URL(path, origin()).href
+const socketHere = (path: string) => here(path).replace(/^http/, 'ws')
 
 export const settings = {
   /** The older API host (v1). */
   apiV1: env.VITE_API_V1 ?? here('/api/v1/'),
   /** The newer API host (v2). */
   apiV2: env.VITE_API_V2 ?? here('/api/v2/'),
-  /** The image host: object keys are shown at this address followed by the key. */
+  /** The image host: pictures are shown at this address followed by their object key. */
   imageHost: env.VITE_IMAGE_HOST ?? here('/img/'),
+  /** The live-streaming socket. */
+  liveSocket: env.VITE_LIVE_SOCKET ?? socketHere('/ws/live'),
+  /** The one-to-one chat socket. */
+  chatSocket: env.VITE_CHAT_SOCKET ?? socketHere('/ws/im'),
+  /** The object-storage bucket that takes signed form uploads. */
+  ossUpload: env.VITE_OSS_UPLOAD ?? here('/oss/'),
+  /** The app's web site: the update service, the download page and the App Store page hang off it. */
+  site: env.VITE_SITE ?? here('/site/'),
+  /** The update service, asked at every launch. */
+  updateService: env.VITE_UPDATE_SERVICE ?? here('/site/update'),
+  /** The download page of the app, opened on other systems than iOS. */
+  downloadPage: env.VITE_DOWNLOAD_PAGE ?? here('/site/app/down'),
+  /** The app's page in the App Store, opened on iOS. */
+  appStorePage: env.VITE_APP_STORE_PAGE ?? here('/site/app/ios'),
+  /** The four web sites that shared links point at. */
+  shareSites: {
+    oldMobile: env.VITE_SHARE_OLD_MOBILE ?? here('/share/m/'),
+    newMobile: env.VITE_SHARE_NEW_MOBILE ?? here('/share/h5/'),
+    cases: env.VITE_SHARE_CASES ?? here('/share/cases/'),
+    live: env.VITE_SHARE_LIVE ?? here('/share/live/'),
+  },
+  /** The customer-service phone number the dialler is handed. */
+  serviceTel: env.VITE_SERVICE_TEL ?? '400-860-8019',
+  /** The store that every home banner opens. */
+  bannerStoreId: env.VITE_BANNER_STORE_ID ?? '1',
 }

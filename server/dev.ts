@@ -1,0 +1,19 @@
+// Switches for tests and a developer: read the SMS codes the stand-in "sent", change a
+// configuration item. Only the stand-in has these; the operator's servers do not.
+import { field, lastCode, ok } from './kit.ts'
+import { Router } from './router.ts'
+import { configItems, liveSwitch } from './v2/system.ts'
+
+export function devApi(): Router {
+  return new Router()
+    .get('sms', (req) => ok({ mobile: field(req, 'mobile'), code: lastCode(field(req, 'mobile')) ?? '' }))
+    .post('config/:id', (req) => {
+      const item = configItems[req.params.id]
+      if (item) item.value = String(req.body?.value ?? '')
+      return ok(item ?? {})
+    })
+    .post('auto-live', (req) => {
+      liveSwitch.value = req.body?.value ?? 0
+      return ok(liveSwitch.value)
+    })
+}

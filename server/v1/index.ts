@@ -1,0 +1,7 @@
+// The v1 API of the older pages: bodies are V1Reply records whatever happens.
+import { Router } from '../router.ts'
+
+export function v1Api(): Router {
+  const r = new Router()
+  return r
+}

@@ -1,0 +1,109 @@
+// The one client of the v2 API: base address, login headers, the loading indicator closed on every
+// completion, and one fixed outcome per HTTP status.
+import { appConfig } from '../app/routes'
+import { edge } from '../platform/edges/registry'
+import type { HttpFailure, HttpMethod, HttpResponse } from '../platform/edges/types'
+import { hideLoading, showToast } from '../platform/feedback'
+import { readStoredState, useAppStore } from './store'
+import type { V2Response } from './types'
+
+export interface RequestOptions {
+  url: string
+  method?: string
+  data?: Record<string, unknown>
+  /** Accepted and not acted on: pages show their own indicator where they want one. */
+  showLoading?: boolean
+  header?: Record<string, string>
+  baseUrl?: string
+}
+
+export const config = {
+  method: 'GET' as const,
+  data: {} as Record<string, unknown>,
+  responseType: 'json' as const,
+  /** The v2 address of the app state. */
+  get baseUrl(): string {
+    return useAppStore().apiv2
+  },
+}
+
+export const interceptor: {
+  request?: (options: RequestOptions & { header: Record<string, string> }) => void
+  response?: (reply: HttpResponse) => unknown
+} = {}
+
+export const BUSY_TEXT = '网络繁忙稍后再试'
+const TOAST_MS = 1000
+
+/** The login headers, read anew from the stored record (the live state only when none is stored). */
+export function loginHeaders(): Record<string, string> {
+  const source = readStoredState() ?? useAppStore().$state
+  return {
+    Authorization: 'Bearer ' + (source.token || ''),
+    cityId: String(source.city || 1),
+    version: String(source.version || 0),
+  }
+}
+
+function dropUnset(data: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined))
+}
+
+export async function request<T = any>(options: RequestOptions): Promise<V2Response<T>> {
+  const opts = {
+    ...options,
+    url: (options.baseUrl ?? config.baseUrl) + options.url,
+    method: (options.method ?? config.method).toUpperCase() as HttpMethod,
+    data: dropUnset(options.data ?? config.data),
+    header: { ...(options.header ?? {}), ...loginHeaders() },
+  }
+  interceptor.request?.(opts)
+  let reply: HttpResponse
+  try {
+    reply = await edge('http').request({
+      method: opts.method,
+      url: opts.url,
+      data: opts.data,
+      header: opts.header,
+      timeout: appConfig.networkTimeout.request,
+    })
+  } catch (failure) {
+    hideLoading()
+    showToast({ title: BUSY_TEXT, icon: 'none', duration: TOAST_MS })
+    throw failure as HttpFailure
+  }
+  hideLoading()
+  const handed = (interceptor.response?.(reply) || reply) as V2Response<T>
+  switch (reply.statusCode) {
+    case 200:
+      return handed
+    case 401:
+      showToast({ title: '登陆失效', icon: 'none', duration: TOAST_MS })
+      useAppStore().commit('userLogOut')
+      throw handed
+    case 400:
+    case 440:
+    case 500: {
+      const message = (reply.data as any)?.data?.message
+      showToast({ title: typeof message === 'string' && message ? message : BUSY_TEXT, icon: 'none', duration: TOAST_MS })
+      throw handed
+    }
+    default:
+      showToast({ title: BUSY_TEXT, icon: 'none', duration: TOAST_MS })
+      throw handed
+  }
+}
+
+type Shortcut = <T = any>(url: string, data?: Record<string, unknown>, options?: Partial<RequestOptions>) => Promise<V2Response<T>>
+const shortcut =
+  (method: string): Shortcut =>
+  (url, data, options) =>
+    request({ ...options, url, data, method })
+
+export const get = shortcut('GET')
+export const post = shortcut('POST')
+export const put = shortcut('PUT')
+const del = shortcut('DELETE')
+export { del as delete }
+
+export const requestClient = { config, interceptor, request, get, post, put, delete: del }

@@ -1,0 +1,218 @@
+import { defineStore } from 'pinia'
+import { markRaw } from 'vue'
+import { settings } from '../app/settings'
+import { edge } from '../platform/edges/registry'
+import type { SocketTask, SystemInfo } from '../platform/edges/types'
+import { goBack, openPage, switchTab } from '../platform/router'
+import type { CityRecord, DeliveryAddress, GeoPosition, UserRecord } from './types'
+
+/** Where the whole state record is kept between runs, as JSON text. */
+export const STATE_KEY = 'JianglinlinState8019'
+/** A user record an earlier version of the app stored; read, never written. */
+export const LEGACY_USER_KEY = 'userinfo'
+
+export interface AppState {
+  hasLogin: boolean
+  userInfo: UserRecord
+  token: string
+  api_url: string
+  apiv2: string
+  oss: string
+  websocket: string
+  websocketIM: string
+  city: string
+  cityName: string
+  choose_city: boolean
+  location: GeoPosition
+  sysinfo: Partial<SystemInfo>
+  core: string
+  version: string
+  debug: boolean
+  socket: boolean
+  /** The chat socket of the running app; never stored. */
+  socketTask?: SocketTask
+  auth?: boolean
+  address: DeliveryAddress
+  history: string
+  gasoline: Record<string, unknown>
+  serve: unknown
+  bookkeeping: unknown
+  buy_area: string
+  buy_type: { id: string; name: string }
+  chat: Record<string, unknown>
+}
+
+export function defaultState(): AppState {
+  return {
+    hasLogin: false,
+    userInfo: {},
+    token: '',
+    api_url: settings.apiV1,
+    apiv2: settings.apiV2,
+    oss: settings.imageHost,
+    websocket: settings.liveSocket,
+    websocketIM: settings.chatSocket,
+    city: '1',
+    cityName: '合肥',
+    choose_city: true,
+    location: {},
+    sysinfo: {},
+    core: '0',
+    version: '0',
+    debug: true,
+    socket: false,
+    socketTask: undefined,
+    auth: undefined,
+    address: {},
+    history: '',
+    gasoline: {},
+    serve: [],
+    bookkeeping: [],
+    buy_area: '请选择',
+    buy_type: { id: '0', name: '请选择' },
+    chat: {},
+  }
+}
+
+/** The stored record, or undefined when nothing (or nothing readable) is stored. */
+export function readStoredState(): Partial<AppState> | undefined {
+  const text = edge('storage').get<unknown>(STATE_KEY)
+  if (typeof text !== 'string' || !text) return undefined
+  try {
+    const record = JSON.parse(text)
+    return record && typeof record === 'object' && !Array.isArray(record) ? record : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The state at start: a stored record replaces the defaults whole (a field it lacks stays unset,
+ * hosts come from it); a missing or unreadable one gives the defaults. No socket outlives the
+ * app, so `socket` starts false whatever was stored.
+ */
+function restore(): AppState {
+  const stored = readStoredState()
+  if (!stored) return defaultState()
+  return { ...(stored as AppState), socket: false, socketTask: undefined }
+}
+
+function isNonEmptyRecord(v: unknown): v is UserRecord {
+  return !!v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0
+}
+
+export const useAppStore = defineStore('app', {
+  state: restore,
+  actions: {
+    /** Writes the whole record but the socket handle as JSON text, replacing the previous text. */
+    persist() {
+      const { socketTask: _handle, ...record } = this.$state
+      edge('storage').set(STATE_KEY, JSON.stringify(record))
+    },
+
+    /** Runs a mutation by name with at most one argument. A name the store does not define changes nothing. */
+    commit(name: string, arg?: unknown): void {
+      const m = (mutations as Record<string, ((s: AppStore, a: any) => void) | undefined>)[name]
+      if (Object.prototype.hasOwnProperty.call(mutations, name) && m) m(this, arg)
+    },
+  },
+})
+
+export type AppStore = ReturnType<typeof useAppStore>
+
+function logOut(s: AppStore) {
+  s.hasLogin = false
+  s.userInfo = {}
+  s.token = ''
+  s.persist()
+  void openPage('/pages/user/login')
+}
+
+/** The store's named mutations, each with exactly its effect. */
+export const mutations = {
+  userLogin(s: AppStore, user: UserRecord) {
+    s.userInfo = user
+    s.hasLogin = true
+    s.token = user?.access_token ?? ''
+    s.persist()
+  },
+  userLogOut: logOut,
+  logout: logOut,
+  setCity(s: AppStore, city: CityRecord) {
+    // One form for city ids throughout: text, as the request header sends it.
+    s.city = String(city.id)
+    s.cityName = city.cityName
+    s.persist()
+    void switchTab('/pages/index/index/index')
+  },
+  choose_set_city(s: AppStore) {
+    s.choose_city = false
+  },
+  onLoadInit(s: AppStore) {
+    const runtime = edge('runtime')
+    s.core = runtime.appVersion()
+    runtime
+      .resourceVersion()
+      .then((v) => {
+        s.version = v
+        s.persist()
+      })
+      .catch(() => undefined)
+  },
+  set_sysinfo(s: AppStore, info: SystemInfo) {
+    s.sysinfo = info
+  },
+  setDebug(s: AppStore, on: boolean) {
+    s.debug = on
+  },
+  setLocation(s: AppStore, position: GeoPosition) {
+    s.location = position
+  },
+  setSocket(s: AppStore, open: boolean) {
+    s.socket = open
+  },
+  setSocketTask(s: AppStore, task: SocketTask) {
+    s.socketTask = task ? markRaw(task) : task
+  },
+  login_check(s: AppStore) {
+    edge('storage')
+      .getAsync<unknown>(LEGACY_USER_KEY)
+      .then((stored) => {
+        if (isNonEmptyRecord(stored)) {
+          s.userInfo = stored
+          s.hasLogin = true
+        } else {
+          s.userInfo = stored as UserRecord
+          s.hasLogin = false
+        }
+      })
+      .catch(() => undefined)
+  },
+  set_address(s: AppStore, address: DeliveryAddress) {
+    s.address = address
+  },
+  set_history(s: AppStore, route: string) {
+    s.history = route
+  },
+  set_gasoline(s: AppStore, station: Record<string, unknown>) {
+    s.gasoline = station
+  },
+  set_bookkeeping(s: AppStore, summary: unknown) {
+    s.bookkeeping = summary
+  },
+  set_buy_area(s: AppStore, area: string) {
+    s.buy_area = area
+    void goBack(1)
+  },
+  set_buy_type(s: AppStore, type: { id: string; name: string }) {
+    s.buy_type = type
+    void goBack(1)
+  },
+  creat_serve(s: AppStore, draft: unknown) {
+    s.serve = draft
+    void openPage('/pages/serve/fabu1')
+  },
+  set_chat(s: AppStore, chat: Record<string, unknown>) {
+    s.chat = chat
+  },
+} satisfies Record<string, (s: AppStore, arg: any) => void>

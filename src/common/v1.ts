@@ -1,0 +1,29 @@
+// The older pages' calls to the v1 host: the address `api_url` followed by the endpoint, no
+// headers at all, the user's token in the body field `account` where the call is for the user,
+// and the reply body taken whatever the HTTP status.
+import { appConfig } from '../app/routes'
+import { edge } from '../platform/edges/registry'
+import type { HttpMethod } from '../platform/edges/types'
+import { useAppStore } from './store'
+import type { V1Reply } from './types'
+
+export interface V1Options {
+  method?: HttpMethod
+  data?: Record<string, unknown>
+  /** Sends the logged-in user's token as `account`. */
+  asUser?: boolean
+}
+
+/** Resolves with the reply body; fails only when no reply came (callers mostly ignore that). */
+export async function v1Request<T = any>(path: string, { method = 'POST', data = {}, asUser = false }: V1Options = {}): Promise<V1Reply<T>> {
+  const store = useAppStore()
+  const body = asUser ? { ...data, account: store.userInfo?.access_token ?? store.token } : data
+  const res = await edge('http').request<V1Reply<T>>({
+    method,
+    url: store.api_url + path,
+    data: body,
+    header: {},
+    timeout: appConfig.networkTimeout.request,
+  })
+  return res.data
+}
