@@ -1,0 +1,38 @@
+// Small conversions that many pages share.
+import { useAppStore } from './store'
+
+/**
+ * A server time ("2026-01-02 08:30:00", always UTC+8) as a Date. Read as +08:00 whatever the
+ * phone's own zone, so days left and "n days ago" are right everywhere. Invalid text gives null.
+ */
+export function parseServerTime(text: string | null | undefined): Date | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(String(text ?? '').trim())
+  if (!m) return null
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
+  const t = Date.UTC(+y, +mo - 1, +d, +h - 8, +mi, +s)
+  return Number.isNaN(t) ? null : new Date(t)
+}
+
+/** The address of a stored object key on the image host, with an image style when asked for. */
+export function imageUrl(key: string | null | undefined, style?: string): string {
+  if (!key) return ''
+  if (/^(https?:)?\/\//.test(key) || key.startsWith('blob:') || key.startsWith('data:')) return key
+  return useAppStore().oss + key + (style ? `?x-oss-process=style/${style}` : '')
+}
+
+/** JSON text that should hold a list: a list when it parses as one, an empty list otherwise. */
+export function parseJsonList<T = unknown>(text: unknown): T[] {
+  if (Array.isArray(text)) return text as T[]
+  if (typeof text !== 'string' || !text) return []
+  try {
+    const v = JSON.parse(text)
+    return Array.isArray(v) ? v : []
+  } catch {
+    return []
+  }
+}
+
+/** Phone numbers inside a text with their middle four digits hidden. */
+export function maskPhone(text: string | null | undefined): string {
+  return String(text ?? '').replace(/(1[2-9]\d)\d{4}(\d{4})/g, '$1****$2')
+}
