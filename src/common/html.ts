@@ -1,0 +1,38 @@
+// The one path by which server HTML reaches the screen: sanitised, then turned into the node tree
+// the rich-text element shows.
+import DOMPurify from 'dompurify'
+import type { RichNode } from '../platform/elements/RichText'
+
+const FORBID_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'svg', 'math']
+
+/** Server HTML with everything active removed: scripts, frames, forms, handlers, non-web addresses. */
+export function sanitizeHtml(html: string): string {
+  if (!html) return ''
+  return DOMPurify.sanitize(html, {
+    FORBID_TAGS,
+    FORBID_ATTR: ['srcset', 'formaction', 'action'],
+    ALLOWED_URI_REGEXP: /^(?:https?:|\/|\.|#|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  })
+}
+
+function toNodes(parent: Node): RichNode[] {
+  const out: RichNode[] = []
+  parent.childNodes.forEach((n) => {
+    if (n.nodeType === Node.TEXT_NODE) out.push({ type: 'text', text: n.textContent ?? '' })
+    else if (n.nodeType === Node.ELEMENT_NODE) {
+      const el = n as Element
+      const attrs: Record<string, string> = {}
+      for (const a of Array.from(el.attributes)) attrs[a.name] = a.value
+      out.push({ name: el.tagName.toLowerCase(), attrs, children: toNodes(el) })
+    }
+  })
+  return out
+}
+
+/** HTML text to the rich-text element's node list; the empty text gives the empty list. */
+export function htmlToNodes(html: string | null | undefined): RichNode[] {
+  const clean = sanitizeHtml(String(html ?? ''))
+  if (!clean) return []
+  const doc = new DOMParser().parseFromString(`<body>${clean}</body>`, 'text/html')
+  return toNodes(doc.body)
+}
