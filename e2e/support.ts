@@ -11,7 +11,17 @@ export async function loginAs(page: Page, uid = 1001) {
   await page.evaluate((u) => {
     const key = 'JianglinlinState8019'
     const raw = localStorage.getItem(key)
-    const record = raw ? JSON.parse(JSON.parse(raw)) : {}
+    const o = location.origin
+    const ws = o.replace(/^http/, 'ws')
+    // Nothing stored yet: the record the app starts from (a stored record replaces the defaults whole).
+    const record = raw
+      ? JSON.parse(JSON.parse(raw))
+      : {
+          api_url: o + '/api/v1/', apiv2: o + '/api/v2/', oss: o + '/img/', websocket: ws + '/ws/live', websocketIM: ws + '/ws/im',
+          city: '1', cityName: '合肥', choose_city: true, location: {}, sysinfo: {}, core: '0', version: '0', debug: true,
+          socket: false, address: {}, history: '', gasoline: {}, serve: [], bookkeeping: [], buy_area: '请选择',
+          buy_type: { id: '0', name: '请选择' }, chat: {},
+        }
     Object.assign(record, { hasLogin: true, userInfo: u, token: u.access_token })
     localStorage.setItem(key, JSON.stringify(JSON.stringify(record)))
   }, user)
