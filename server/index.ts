@@ -1,6 +1,7 @@
 import type { Connect, Plugin } from 'vite'
 import { devApi } from './dev.ts'
 import { imageHost } from './images.ts'
+import { bucket } from './oss.ts'
 import { mount } from './router.ts'
 import { v1Api } from './v1/index.ts'
 import { v2Api } from './v2/index.ts'
@@ -11,6 +12,7 @@ export const SERVICES = {
   v1: '/api/v1/',
   v2: '/api/v2/',
   dev: '/api/dev/',
+  bucket: '/oss/',
 } as const
 
 /** The stand-in servers as one middleware: every service at its own path of one address. */
@@ -20,6 +22,7 @@ export function standIn(): Connect.NextHandleFunction[] {
     mount(SERVICES.v2, v2Api()),
     mount(SERVICES.v1, v1Api()),
     mount(SERVICES.dev, devApi()),
+    bucket(SERVICES.bucket),
   ]
 }
 

@@ -91,7 +91,8 @@ export async function openApp(url: string, opts: { pinia?: Pinia } = {}): Promis
       } catch {
         el = undefined
       }
-      el ??= innermost(root, target)
+      // Text is looked for in the page first, then in its title bar.
+      el ??= innermost(root.querySelector<HTMLElement>('.page-host__body') ?? root, target) ?? innermost(root, target)
       if (!el) throw new Error(`nothing to tap: ${target}`)
       el.click()
       await settle()
