@@ -16,6 +16,12 @@ export type HookName =
   | 'searchInputChange'
   | 'searchInputConfirm'
 
+/** How an opened page comes into view, when not the runtime's default. */
+export interface OpenAnimation {
+  type: 'slide-in-right' | 'fade-in'
+  duration: number
+}
+
 export interface TitleButtonTap {
   index: number
   side: 'left' | 'right'
@@ -34,7 +40,7 @@ export interface PageInstance {
   readonly hooks: Map<HookName, Set<(arg?: any) => any>>
   /** What the page may change while it runs. */
   readonly bar: { title: string | null; buttons: TitleButton[]; searchText: string }
-  readonly view: { refreshing: boolean }
+  readonly view: { refreshing: boolean; enter?: OpenAnimation }
 }
 
 type PageModule = { default: Component }
@@ -145,12 +151,13 @@ function routeOf(url: string): RouteEntry | undefined {
 }
 
 /** Opens a page on top of the current one. A tab route or a path the app does not have opens nothing. */
-export function openPage(url: string): Promise<boolean> {
+export function openPage(url: string, options: { animation?: OpenAnimation } = {}): Promise<boolean> {
   return serial(async () => {
     const route = routeOf(url)
     if (!route || route.tab) return false
     if (stack.length >= MAX_STACK_DEPTH) return replaceNow(url, route)
     const page = await createPage(url, route)
+    page.view.enter = options.animation
     fireHook(topPage(), 'hide')
     stack.push(page)
     await enter(page)
