@@ -1,11 +1,15 @@
 // The v2 API: every endpoint module registers its endpoints here.
 import { Router } from '../router.ts'
 import * as oss from '../oss.ts'
+import * as setting from './setting.ts'
 import * as system from './system.ts'
+import * as user from './user.ts'
 
 export function v2Api(): Router {
   const r = new Router()
   system.register(r)
   oss.register(r)
+  user.register(r)
+  setting.register(r)
   return r
 }

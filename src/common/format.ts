@@ -36,3 +36,8 @@ export function parseJsonList<T = unknown>(text: unknown): T[] {
 export function maskPhone(text: string | null | undefined): string {
   return String(text ?? '').replace(/(1[2-9]\d)\d{4}(\d{4})/g, '$1****$2')
 }
+
+/** A mobile number as the account forms take it: 11 digits, "1", then 2 to 9, then nine more. */
+export function isPhoneNumber(text: unknown): boolean {
+  return typeof text === 'string' && /^1[2-9]\d{9}$/.test(text)
+}

@@ -19,4 +19,6 @@ export const browserRuntime: RuntimeEdge = {
   openURL: (url) => {
     window.open(url, '_blank', 'noopener')
   },
+  // A browser page has no push client to report.
+  pushClientInfo: () => undefined,
 }

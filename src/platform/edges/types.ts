@@ -142,6 +142,8 @@ export interface RuntimeEdge {
   installPackage(filePath: string, version: string): Promise<void>
   restart(): void
   openURL(url: string): void
+  /** What the push service reports for this install (client id and the like), undefined where there is none. */
+  pushClientInfo(): Record<string, unknown> | undefined
 }
 
 export interface ToastOptions {

@@ -7,6 +7,8 @@ export class FakeRuntime implements RuntimeEdge {
   installError: { code: number; message: string } | undefined
   restarts = 0
   readonly opened: string[] = []
+  /** What the push service reports; undefined when the phone has no push client. */
+  pushInfo: Record<string, unknown> | undefined = { clientid: 'push-client-1', appid: 'jll', appkey: 'k1' }
 
   appVersion() {
     return this.version
@@ -24,5 +26,8 @@ export class FakeRuntime implements RuntimeEdge {
   }
   openURL(url: string) {
     this.opened.push(url)
+  }
+  pushClientInfo() {
+    return this.pushInfo
   }
 }
