@@ -1,7 +1,9 @@
 import type { Connect, Plugin } from 'vite'
 import { devApi } from './dev.ts'
+import { geoApi } from './geo.ts'
 import { imageHost } from './images.ts'
 import { mount } from './router.ts'
+import { siteApi } from './site.ts'
 import { v1Api } from './v1/index.ts'
 import { v2Api } from './v2/index.ts'
 
@@ -11,6 +13,8 @@ export const SERVICES = {
   v1: '/api/v1/',
   v2: '/api/v2/',
   dev: '/api/dev/',
+  site: '/site/',
+  geocoder: '/geo/',
 } as const
 
 /** The stand-in servers as one middleware: every service at its own path of one address. */
@@ -20,6 +24,8 @@ export function standIn(): Connect.NextHandleFunction[] {
     mount(SERVICES.v2, v2Api()),
     mount(SERVICES.v1, v1Api()),
     mount(SERVICES.dev, devApi()),
+    mount(SERVICES.site, siteApi()),
+    mount(SERVICES.geocoder, geoApi()),
   ]
 }
 
