@@ -1,6 +1,5 @@
-import { flushPromises } from '@vue/test-utils'
 import { createHash } from 'node:crypto'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { settings } from '../app/settings'
 import { fakes, phoneSystemInfo } from '../platform/fakes'
 import { checkUpdate } from './update'
@@ -23,7 +22,8 @@ async function run(...answers: boolean[]) {
   const done = checkUpdate()
   const shown = []
   for (const a of answers) {
-    for (let i = 0; i < 50 && !ui.modals.length; i++) await flushPromises()
+    // The digest is worked out off the event loop: wait for the dialog, not a number of turns.
+    await vi.waitFor(() => expect(ui.modals.length).toBeGreaterThan(0), { timeout: 4000 })
     shown.push(ui.answerModal(a))
   }
   await done
