@@ -1,7 +1,9 @@
 // Switches for tests and a developer: read the SMS codes the stand-in "sent", change a
-// configuration item. Only the stand-in has these; the operator's servers do not.
+// configuration item, choose the update service's answer. Only the stand-in has these; the
+// operator's servers do not.
 import { accounts, fail, field, issueToken, lastCode, ok } from './kit.ts'
 import { Router } from './router.ts'
+import { PACKAGE_FILE, publishPackage, updateAnswer, withdrawPackage } from './site.ts'
 import { configItems, liveSwitch } from './v2/system.ts'
 
 export function devApi(): Router {
@@ -19,6 +21,21 @@ export function devApi(): Router {
       if (!a) return fail('no such user')
       const { password: _p, ...user } = a
       return ok({ ...user, access_token: issueToken(a.uid) })
+    })
+    // What the update service answers: {status: "1", ver, file, digest?: "wrong"|"none", missing?: true}
+    // puts that package (and its digest) on the image host; "2" offers a new app version; any
+    // other status offers nothing.
+    .post('update', (req) => {
+      const status = req.body?.status ?? '0'
+      const ver = String(req.body?.ver ?? '')
+      const file = String(req.body?.file ?? '')
+      if (updateAnswer.file && PACKAGE_FILE.test(updateAnswer.file)) withdrawPackage(updateAnswer.file)
+      if (String(status) === '1') {
+        if (!PACKAGE_FILE.test(file)) return fail('bad package file name')
+        if (!req.body?.missing) publishPackage(file, ver, req.body?.digest === 'wrong' ? 'wrong' : req.body?.digest === 'none' ? 'none' : 'right')
+      }
+      Object.assign(updateAnswer, { status, ver, file })
+      return ok({ ...updateAnswer })
     })
     .post('auto-live', (req) => {
       liveSwitch.value = req.body?.value ?? 0

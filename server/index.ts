@@ -1,8 +1,10 @@
 import type { Connect, Plugin } from 'vite'
 import { devApi } from './dev.ts'
+import { geoApi } from './geo.ts'
 import { imageHost } from './images.ts'
 import { bucket } from './oss.ts'
 import { mount } from './router.ts'
+import { siteApi } from './site.ts'
 import { v1Api } from './v1/index.ts'
 import { v2Api } from './v2/index.ts'
 
@@ -13,6 +15,8 @@ export const SERVICES = {
   v2: '/api/v2/',
   dev: '/api/dev/',
   bucket: '/oss/',
+  site: '/site/',
+  geocoder: '/geo/',
 } as const
 
 /** The stand-in servers as one middleware: every service at its own path of one address. */
@@ -23,6 +27,8 @@ export function standIn(): Connect.NextHandleFunction[] {
     mount(SERVICES.v1, v1Api()),
     mount(SERVICES.dev, devApi()),
     bucket(SERVICES.bucket),
+    mount(SERVICES.site, siteApi()),
+    mount(SERVICES.geocoder, geoApi()),
   ]
 }
 

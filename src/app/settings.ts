@@ -27,10 +27,14 @@ export const settings = {
   site: env.VITE_SITE ?? here('/site/'),
   /** The update service, asked at every launch. */
   updateService: env.VITE_UPDATE_SERVICE ?? here('/site/update'),
+  /** The folder of resource packages: a package is this address, its file name and ".wgt"; its SHA-256 digest sits beside it as ".wgt.sha256". */
+  packageFolder: env.VITE_PACKAGE_FOLDER ?? (env.VITE_IMAGE_HOST ?? here('/img/')) + 'down/',
   /** The download page of the app, opened on other systems than iOS. */
   downloadPage: env.VITE_DOWNLOAD_PAGE ?? here('/site/app/down'),
   /** The app's page in the App Store, opened on iOS. */
   appStorePage: env.VITE_APP_STORE_PAGE ?? here('/site/app/ios'),
+  /** The reverse geocoder that gives a browser position its address (GET with latitude and longitude). */
+  geocoder: env.VITE_GEOCODER ?? here('/geo/regeo'),
   /** The four web sites that shared links point at. */
   shareSites: {
     oldMobile: env.VITE_SHARE_OLD_MOBILE ?? here('/share/m/'),

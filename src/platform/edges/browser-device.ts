@@ -1,5 +1,6 @@
+import { settings } from '../../app/settings'
 import { edge } from './registry'
-import type { DeviceEdge, PickedFile, SystemInfo } from './types'
+import type { AuthorizationState, DeviceEdge, GeoAddress, PermissionAnswer, PickedFile, SystemInfo } from './types'
 
 /** The largest width the app takes on a wide screen: it is drawn centred at phone width. */
 export const MAX_APP_WIDTH = 430
@@ -45,6 +46,45 @@ function pickFile(accept: string, capture: boolean): Promise<PickedFile | undefi
   })
 }
 
+type BrowserPermission = 'geolocation' | 'camera' | 'microphone'
+
+const CAPABILITY: Record<string, BrowserPermission> = { location: 'geolocation', camera: 'camera', microphone: 'microphone' }
+
+/** The browser permission behind a phone runtime-permission name, if it has one. */
+export function browserPermissionOf(name: string): BrowserPermission | undefined {
+  if (/LOCATION/i.test(name)) return 'geolocation'
+  if (/CAMERA/i.test(name)) return 'camera'
+  if (/RECORD_AUDIO|MICROPHONE/i.test(name)) return 'microphone'
+  return undefined
+}
+
+/** The browser's own state of a permission: "granted", "prompt" or "denied" ("prompt" when it cannot tell). */
+async function queryPermission(name: BrowserPermission): Promise<PermissionState> {
+  try {
+    if (!navigator.permissions?.query) return 'prompt'
+    return (await navigator.permissions.query({ name: name as PermissionName })).state
+  } catch {
+    return 'prompt'
+  }
+}
+
+/** Asks the stand-in geocoder (a setting) for the address of a position; none when it cannot answer. */
+async function reverseGeocode(latitude: number, longitude: number): Promise<GeoAddress | undefined> {
+  try {
+    const url = new URL(settings.geocoder)
+    url.searchParams.set('latitude', String(latitude))
+    url.searchParams.set('longitude', String(longitude))
+    const res = await fetch(url.href)
+    if (!res.ok) return undefined
+    const a = await res.json()
+    if (!a || typeof a !== 'object') return undefined
+    const text = (v: unknown) => (typeof v === 'string' ? v : '')
+    return { city: text(a.city), district: text(a.district), street: text(a.street), streetNum: text(a.streetNum) }
+  } catch {
+    return undefined
+  }
+}
+
 export const browserDevice: DeviceEdge = {
   systemInfo(): SystemInfo {
     const insets = measureInsets()
@@ -72,6 +112,38 @@ export const browserDevice: DeviceEdge = {
         (e) => reject(new Error(`getLocation:fail ${e.message}`)),
         { timeout: 15000 },
       )
+    })
+  },
+
+  async locate() {
+    const coords = await browserDevice.getPosition()
+    const address = await reverseGeocode(coords.latitude, coords.longitude)
+    return address ? { coords, address } : { coords }
+  },
+
+  async authorizationState(capability): Promise<AuthorizationState> {
+    const state = await queryPermission(CAPABILITY[capability])
+    return state === 'granted' ? 'authorized' : state === 'denied' ? 'denied' : 'not determined'
+  },
+
+  async requestPermissions(names) {
+    // A browser cannot ask for a permission on its own: it asks the user when the capability is
+    // first used. So "prompt" counts as granted here, and a refusal the browser keeps is one for good.
+    const answer: PermissionAnswer = { granted: [], deniedPresent: [], deniedAlways: [] }
+    for (const name of names) {
+      const permission = browserPermissionOf(name)
+      const state = permission ? await queryPermission(permission) : 'prompt'
+      ;(state === 'denied' ? answer.deniedAlways : answer.granted).push(name)
+    }
+    return answer
+  },
+
+  openAppSettings() {
+    // No page can open the browser's site settings: say where the switch is.
+    void edge('ui').modal({
+      title: '打开设置',
+      content: '浏览器不能从网页打开设置：请在浏览器地址栏左侧的网站设置中修改本站的权限。',
+      showCancel: false,
     })
   },
 

@@ -100,6 +100,34 @@ export interface GeoCoords {
   longitude: number
 }
 
+/** A reverse-geocoded address of a position. */
+export interface GeoAddress {
+  city?: string
+  district?: string
+  street?: string
+  streetNum?: string
+  [key: string]: unknown
+}
+
+/** The current position as the platform reports it: coordinates and, when it could resolve it, the address. */
+export interface DevicePosition {
+  coords: GeoCoords
+  address?: GeoAddress
+}
+
+/**
+ * The app's authorisation for a capability as the system keeps it: "authorized", "not determined"
+ * (the system asks the user on first use), "denied", or another state such as "restricted".
+ */
+export type AuthorizationState = 'authorized' | 'not determined' | 'denied' | (string & {})
+
+/** The answer to a runtime-permission request: the permissions granted, denied for now and denied for good. */
+export interface PermissionAnswer {
+  granted: string[]
+  deniedPresent: string[]
+  deniedAlways: string[]
+}
+
 export interface ShareRequest {
   /** "weixin-session", "weixin-timeline", "sinaweibo", "qq" or "system". */
   target: string
@@ -125,6 +153,14 @@ export interface PickedFile {
 export interface DeviceEdge {
   systemInfo(): SystemInfo
   getPosition(): Promise<GeoCoords>
+  /** The current position with its address; fails when the position cannot be had. */
+  locate(): Promise<DevicePosition>
+  /** The app's authorisation state for a capability (the iOS road). */
+  authorizationState(capability: 'location' | 'camera' | 'microphone'): Promise<AuthorizationState>
+  /** Asks the system for runtime permissions by name, e.g. "android.permission.ACCESS_FINE_LOCATION" (the Android road). */
+  requestPermissions(names: string[]): Promise<PermissionAnswer>
+  /** Opens the app's own page in the system settings. */
+  openAppSettings(): void
   makePhoneCall(number: string): void
   share(req: ShareRequest): Promise<void>
   /** Resolves when the payment went through, rejects when it was cancelled or failed. */

@@ -1,4 +1,14 @@
-import type { DeviceEdge, GeoCoords, PaymentRequest, PickedFile, ShareRequest, SystemInfo } from '../edges/types'
+import type {
+  AuthorizationState,
+  DeviceEdge,
+  GeoAddress,
+  GeoCoords,
+  PaymentRequest,
+  PermissionAnswer,
+  PickedFile,
+  ShareRequest,
+  SystemInfo,
+} from '../edges/types'
 
 export function phoneSystemInfo(change: Partial<SystemInfo> = {}): SystemInfo {
   return {
@@ -21,6 +31,14 @@ export class FakeDevice implements DeviceEdge {
   info: SystemInfo = phoneSystemInfo()
   /** The position getPosition answers with, or the error it fails with. */
   position: GeoCoords | Error = { latitude: 31.8206, longitude: 117.2272 }
+  /** The address locate gives the position (undefined: none resolved). */
+  address: GeoAddress | undefined = { city: '合肥市', district: '蜀山区', street: '长江西路', streetNum: '100号' }
+  /** The authorisation state per capability; "authorized" when not set. */
+  authorization: Record<string, AuthorizationState> = {}
+  /** How the next permission requests are answered: a fixed answer, or an error the request fails with. Unset: all granted. */
+  permissionAnswer: PermissionAnswer | Error | undefined
+  readonly permissionRequests: string[][] = []
+  settingsOpened = 0
   readonly calls: string[] = []
   readonly shares: ShareRequest[] = []
   shareFails = false
@@ -37,6 +55,22 @@ export class FakeDevice implements DeviceEdge {
   async getPosition() {
     if (this.position instanceof Error) throw this.position
     return this.position
+  }
+  async locate() {
+    const coords = await this.getPosition()
+    return this.address ? { coords: { ...coords }, address: { ...this.address } } : { coords: { ...coords } }
+  }
+  async authorizationState(capability: string) {
+    return this.authorization[capability] ?? 'authorized'
+  }
+  async requestPermissions(names: string[]) {
+    this.permissionRequests.push(names)
+    const a = this.permissionAnswer
+    if (a instanceof Error) throw a
+    return a ?? { granted: [...names], deniedPresent: [], deniedAlways: [] }
+  }
+  openAppSettings() {
+    this.settingsOpened++
   }
   makePhoneCall(number: string) {
     this.calls.push(number)

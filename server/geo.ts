@@ -1,0 +1,29 @@
+// A small reverse geocoder for the browser platform: the address (city, district, street, house
+// number) of a position, made up from the sample cities around the nearest city centre.
+import { cities, districtsOf, nearestCity } from './data/cities.ts'
+import { Router } from './router.ts'
+
+const STREETS = ['长江西路', '黄山路', '望江东路', '金寨路', '徽州大道', '人民路', '解放路', '中山路', '建设路', '和平路']
+
+/** The address of a position; the same position always gets the same address. */
+export function addressOf(latitude: number, longitude: number) {
+  const city = nearestCity(latitude, longitude)
+  const cell = Math.abs(Math.round(latitude * 1000) * 31 + Math.round(longitude * 1000))
+  const districts = districtsOf(city.id)
+  return {
+    city: city.cityName + '市',
+    district: districts[cell % districts.length].name,
+    street: STREETS[cell % STREETS.length],
+    streetNum: `${(cell % 300) + 1}号`,
+  }
+}
+
+export function geoApi(): Router {
+  return new Router().get('regeo', (req) => {
+    const lat = parseFloat(req.query.get('latitude') ?? '')
+    const lng = parseFloat(req.query.get('longitude') ?? '')
+    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180 || !cities.length)
+      return { status: 400, json: { message: '位置信息有误' } }
+    return { status: 200, json: addressOf(lat, lng) }
+  })
+}

@@ -1,0 +1,30 @@
+// What the app does when it starts, comes to the foreground and goes to the background.
+import { getConfig } from '../common/api/system'
+import { getLocation } from '../common/location'
+import { useAppStore } from '../common/store'
+import { getSystemInfo } from '../platform/system'
+
+/** Runs once per start, before the first page: system information and versions, then the update check. */
+export function appLaunch(): Promise<void> {
+  const store = useAppStore()
+  store.commit('set_sysinfo', getSystemInfo())
+  store.commit('onLoadInit')
+  // The update check is not needed for the first page: it loads on its own.
+  return import('../common/update').then((m) => m.checkUpdate())
+}
+
+/** Each time the app comes to the foreground: the position first, then the feature switch (item 18). */
+export async function appShow(): Promise<void> {
+  const store = useAppStore()
+  await getLocation()
+  try {
+    const res = await getConfig({ id: '18' })
+    store.commit('setDebug', res?.data?.data?.value === '1')
+  } catch {
+    // The request client has shown its toast; debug keeps its value.
+  }
+}
+
+export function appHide(): void {
+  console.log('[App] hide')
+}

@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakes } from '../../platform/fakes'
+import { openApp, type PageHarness } from '../../test/harness'
+
+afterEach(() => vi.useRealTimers())
+
+const HOME = '/pages/index/index/index'
+
+/** Swipes the intro's pager one slide on (dx < 0) or back (dx > 0). */
+async function swipe(app: PageHarness, dx: number) {
+  const track = app.topElement().querySelector('.van-swipe__track')!
+  const touch = (type: string, x: number) => {
+    const e = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[] }
+    Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: 300 }] })
+    track.dispatchEvent(e)
+  }
+  touch('touchstart', 200)
+  touch('touchmove', 200 + dx / 2)
+  touch('touchmove', 200 + dx)
+  touch('touchend', 200 + dx)
+  await app.settle()
+}
+
+const tapSlide = (app: PageHarness) => app.tap('.van-swipe-item')
+
+describe('launch page', () => {
+  it('shows the launch picture, then the intro on a first start', async () => {
+    vi.useFakeTimers()
+    const app = await openApp('/pages/guide/index')
+    expect(app.topElement().querySelector('img')?.getAttribute('src')).toMatch(/static\/boot\/launch\.png$/)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.stack()).toEqual(['/pages/guide/index'])
+    await vi.advanceTimersByTimeAsync(300)
+    await app.settle()
+    expect(app.stack()).toEqual(['/pages/guide/list'])
+  })
+
+  it('goes straight on to the home tab once the intro has been seen', async () => {
+    vi.useFakeTimers()
+    fakes().storage.set('launchFlag', true)
+    const app = await openApp('/pages/guide/index')
+    await vi.advanceTimersByTimeAsync(1300)
+    await app.settle()
+    expect(app.stack()).toEqual([HOME])
+  })
+})
+
+describe('intro page', () => {
+  it('shows the five slides in order', async () => {
+    const app = await openApp('/pages/guide/list')
+    const srcs = [...app.topElement().querySelectorAll('.van-swipe-item img')].map((i) => i.getAttribute('src'))
+    expect(srcs).toEqual([1, 2, 3, 4, 5].map((n) => `/static/boot/guide_${n}.9.png`))
+  })
+
+  it('does nothing on the first four slides, and on the fifth stores launchFlag and switches to the home tab', async () => {
+    const app = await openApp('/pages/guide/list')
+    for (let i = 0; i < 4; i++) {
+      await tapSlide(app)
+      expect(app.stack()).toEqual(['/pages/guide/list'])
+      await swipe(app, -300)
+    }
+    expect(app.storage.get('launchFlag')).toBeUndefined()
+    await tapSlide(app)
+    expect(app.storage.get('launchFlag')).toBe(true)
+    expect(app.stack()).toEqual([HOME])
+  })
+
+  it('does nothing after swiping back from the fifth slide to the fourth', async () => {
+    const app = await openApp('/pages/guide/list')
+    for (let i = 0; i < 4; i++) await swipe(app, -300)
+    await swipe(app, 300)
+    await tapSlide(app)
+    expect(app.stack()).toEqual(['/pages/guide/list'])
+    expect(app.storage.get('launchFlag')).toBeUndefined()
+  })
+
+  it('stays on the last slide when launchFlag cannot be written, and a later tap tries again', async () => {
+    const app = await openApp('/pages/guide/list')
+    for (let i = 0; i < 4; i++) await swipe(app, -300)
+    app.storage.failing.add('launchFlag')
+    await tapSlide(app)
+    expect(app.stack()).toEqual(['/pages/guide/list'])
+    expect(app.ui.toasts).toEqual([])
+    app.storage.failing.delete('launchFlag')
+    await tapSlide(app)
+    expect(app.stack()).toEqual([HOME])
+  })
+})

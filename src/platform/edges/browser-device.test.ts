@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '../../app/settings'
+import { fakes } from '../fakes'
+import { browserDevice } from './browser-device'
+
+const FINE = 'android.permission.ACCESS_FINE_LOCATION'
+
+function permissions(states: Record<string, PermissionState> | 'missing') {
+  const value = states === 'missing' ? undefined : { query: vi.fn(async ({ name }: { name: string }) => ({ state: states[name] ?? 'prompt' })) }
+  Object.defineProperty(navigator, 'permissions', { configurable: true, value })
+  return value
+}
+
+function geolocation(result: { latitude: number; longitude: number } | Error) {
+  Object.defineProperty(navigator, 'geolocation', {
+    configurable: true,
+    value: {
+      getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) =>
+        result instanceof Error ? fail({ code: 1, message: result.message } as GeolocationPositionError) : ok({ coords: result } as GeolocationPosition),
+    },
+  })
+}
+
+afterEach(() => {
+  delete (navigator as any).permissions
+  delete (navigator as any).geolocation
+  vi.unstubAllGlobals()
+})
+
+describe('browser device: permissions', () => {
+  it.each([
+    ['granted', 'authorized'],
+    ['prompt', 'not determined'],
+    ['denied', 'denied'],
+  ] as const)('reports the browser state "%s" as "%s"', async (state, expected) => {
+    permissions({ geolocation: state })
+    expect(await browserDevice.authorizationState('location')).toBe(expected)
+  })
+
+  it('reports "not determined" where the browser has no Permissions API', async () => {
+    permissions('missing')
+    expect(await browserDevice.authorizationState('location')).toBe('not determined')
+  })
+
+  it.each([
+    ['granted', { granted: [FINE], deniedPresent: [], deniedAlways: [] }],
+    // The browser asks the user itself when the position is first requested.
+    ['prompt', { granted: [FINE], deniedPresent: [], deniedAlways: [] }],
+    ['denied', { granted: [], deniedPresent: [], deniedAlways: [FINE] }],
+  ] as const)('answers a location permission request from the browser state "%s"', async (state, answer) => {
+    const api = permissions({ geolocation: state })
+    expect(await browserDevice.requestPermissions([FINE])).toEqual(answer)
+    expect(api!.query).toHaveBeenCalledWith({ name: 'geolocation' })
+  })
+
+  it('hands "open settings" over to the user in a dialog', async () => {
+    browserDevice.openAppSettings()
+    expect(fakes().ui.modals.map((m) => m.opts.title)).toEqual(['打开设置'])
+  })
+})
+
+describe('browser device: position with address', () => {
+  it('gives the position the address the geocoder answers for its coordinates', async () => {
+    geolocation({ latitude: 32.06, longitude: 118.8 })
+    const fetch = vi.fn(async () => new Response(JSON.stringify({ city: '南京市', district: '玄武区', street: '中山路', streetNum: '8号' })))
+    vi.stubGlobal('fetch', fetch)
+    expect(await browserDevice.locate()).toEqual({
+      coords: { latitude: 32.06, longitude: 118.8 },
+      address: { city: '南京市', district: '玄武区', street: '中山路', streetNum: '8号' },
+    })
+    const url = new URL(String((fetch.mock.calls[0] as unknown[])[0]))
+    expect(url.origin + url.pathname).toBe(settings.geocoder)
+    expect(Object.fromEntries(url.searchParams)).toEqual({ latitude: '32.06', longitude: '118.8' })
+  })
+
+  it('keeps the coordinates without an address when the geocoder fails, and fails when the browser has no position', async () => {
+    geolocation({ latitude: 1, longitude: 2 })
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 500 })))
+    expect(await browserDevice.locate()).toEqual({ coords: { latitude: 1, longitude: 2 } })
+    geolocation(new Error('User denied Geolocation'))
+    await expect(browserDevice.locate()).rejects.toThrow('getLocation:fail')
+  })
+})
