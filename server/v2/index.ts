@@ -4,6 +4,8 @@ import * as oss from '../oss.ts'
 import * as setting from './setting.ts'
 import * as system from './system.ts'
 import * as user from './user.ts'
+import * as company from './company.ts'
+import * as mall from './mall.ts'
 
 export function v2Api(): Router {
   const r = new Router()
@@ -11,5 +13,7 @@ export function v2Api(): Router {
   oss.register(r)
   user.register(r)
   setting.register(r)
+  company.register(r)
+  mall.register(r)
   return r
 }
