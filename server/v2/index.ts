@@ -2,6 +2,7 @@
 import { Router } from '../router.ts'
 import * as oss from '../oss.ts'
 import * as setting from './setting.ts'
+import * as plan from './plan.ts'
 import * as system from './system.ts'
 import * as user from './user.ts'
 import * as company from './company.ts'
@@ -15,5 +16,6 @@ export function v2Api(): Router {
   setting.register(r)
   company.register(r)
   mall.register(r)
+  plan.register(r)
   return r
 }

@@ -42,6 +42,8 @@ export const settings = {
     cases: env.VITE_SHARE_CASES ?? here('/share/cases/'),
     live: env.VITE_SHARE_LIVE ?? here('/share/live/'),
   },
+  /** Where the renderings list finds its card pictures: the default image host, kept apart from the stored one. */
+  renderingImageBase: env.VITE_RENDERING_IMAGE_BASE ?? env.VITE_IMAGE_HOST ?? here('/img/'),
   /** The customer-service phone number the dialler is handed. */
   serviceTel: env.VITE_SERVICE_TEL ?? '400-860-8019',
   /** The store that every home banner opens. */

@@ -155,8 +155,15 @@ export const browserDevice: DeviceEdge = {
   async share(req) {
     // The browser reaches no WeChat, Weibo or QQ client; only the system share sheet exists here.
     if (req.target !== 'system') throw new Error('share:fail 客户端未安装')
-    if (!navigator.share) throw new Error('share:fail unsupported')
-    await navigator.share({ title: req.title, text: req.summary, url: req.href })
+    const data: ShareData = req.text !== undefined ? { text: req.text } : { title: req.title, text: req.summary, url: req.href }
+    if (typeof navigator.share === 'function' && (!navigator.canShare || navigator.canShare(data))) {
+      await navigator.share(data)
+      return
+    }
+    // Without Web Share the user is shown what would have been shared and may copy it.
+    const content = [data.title, data.text, data.url].filter(Boolean).join('\n')
+    const copy = await edge('ui').modal({ title: '此浏览器无法调起系统分享', content, confirmText: '复制', cancelText: '关闭' })
+    if (copy && (await edge('ui').setClipboard(content))) edge('ui').toast({ title: '已复制', icon: 'success' })
   },
 
   async requestPayment({ provider, orderInfo }) {

@@ -135,6 +135,8 @@ export interface ShareRequest {
   title?: string
   summary?: string
   imageUrl?: string
+  /** Plain text content (the system share). */
+  text?: string
 }
 
 export interface PaymentRequest {

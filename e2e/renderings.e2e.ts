@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test'
+import { loginAs } from './support'
+
+const visible = '.page-host:visible'
+
+test('renderings: list, details, follow and comment, then back to the list', async ({ page }) => {
+  await loginAs(page)
+  await page.goto('/#/pages/index/rendering/rendering')
+  await expect(page.locator(`${visible} .title-bar__button`)).toHaveText(['美图', '3D'])
+  const cards = page.locator(`${visible} .plan-card`)
+  await expect(cards).toHaveCount(10)
+  await expect(page.locator(`${visible} .renderings__footer`)).toHaveText('点击加载更多')
+
+  const name = (await cards.first().locator('.plan-card__name').textContent())!.trim()
+  await cards.first().locator('.plan-card__picture').tap()
+  await expect(page.locator(`${visible} .title-bar__title`)).toHaveText('装修美图')
+  await expect(page.locator(`${visible} .plan-detail__name`)).toHaveText(name)
+  await expect(page.locator(`${visible} .plan-detail__facts`)).toContainText('合肥/')
+
+  // The toast follows the star the page showed before the tap.
+  const follow = page.locator(`${visible} [data-action="follow"]`)
+  const wasFollowed = (await follow.locator('.van-icon-star').count()) > 0
+  await follow.tap()
+  await expect(page.locator('.van-toast').filter({ hasText: wasFollowed ? '取消收藏' : '收藏成功' })).toBeVisible()
+  await expect(follow.locator(wasFollowed ? '.van-icon-star-o' : '.van-icon-star')).toBeVisible()
+
+  const text = '厨房的配色很喜欢 ' + Date.now()
+  await page.locator(`${visible} .plan-bar__input`).fill(text)
+  await page.locator(`${visible} .plan-bar__send`).tap()
+  await expect(page.locator('.van-toast').filter({ hasText: '评论成功' })).toBeVisible()
+  await expect(page.locator(`${visible} .plan-bar__input`)).toHaveValue('')
+  const first = page.locator(`${visible} .plan-comment`).first()
+  await expect(first).toContainText(text)
+  await expect(first).toContainText('装修小白')
+
+  // Liking the new comment counts it once.
+  await first.locator('.plan-comment__like').tap()
+  await expect(first.locator('.plan-comment__like')).toHaveText('1')
+
+  await page.locator(`${visible} .title-bar__back`).tap()
+  await expect(page).toHaveURL(/#\/pages\/index\/rendering\/rendering$/)
+  await expect(page.locator(`${visible} .plan-card`)).toHaveCount(10)
+})
+
+test('renderings: the share sheet copies the case link', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.goto('/#/pages/index/rendering/rederingIn?id=2')
+  await expect(page.locator(`${visible} .plan-detail__name`)).toHaveText('<b>北欧</b>风温馨两居室')
+  await page.locator(`${visible} .title-bar__button`).tap()
+  await page.locator(`${visible} [data-target="copy"]`).tap()
+  await expect(page.locator('.van-toast').filter({ hasText: '已复制到剪贴板' })).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/share\/cases\/cases\/show\/p\/2$/)
+  await page.locator(`${visible} [data-target="weixin"]`).tap()
+  await expect(page.locator('.van-toast').filter({ hasText: '客户端未安装' })).toBeVisible()
+  await page.getByText('取消分享').tap()
+  await expect(page.locator(`${visible} .share-sheet`)).toBeHidden()
+})
