@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { loginAs } from './support'
 
 const tabBar = '.tab-bar'
 
@@ -15,6 +16,8 @@ test('boots on the entry page and keeps the top route across a reload', async ({
 })
 
 test('the tab bar shows five entries in the app colours and switches tabs', async ({ page }) => {
+  // The message tab asks for the user's conversations: without a login it would open the login page.
+  await loginAs(page)
   await page.goto('/#/pages/index/index/index')
   const items = page.locator(`${tabBar} .tab-bar__item`)
   await expect(items).toHaveText(['首页', '发现', '装修', '消息', '我的'])
@@ -30,6 +33,7 @@ test('the tab bar shows five entries in the app colours and switches tabs', asyn
 })
 
 test('a page opened on top shows its title and the browser back button closes it', async ({ page }) => {
+  await loginAs(page)
   await page.goto('/#/pages/message/index')
   await expect(page.locator('.page-host:visible .title-bar__title')).toHaveText('消息中心')
   // The page runtime's own open, as a page calls it.

@@ -1,4 +1,8 @@
+import type { EventEmitter } from 'node:events'
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
 import type { Connect, Plugin } from 'vite'
+import { acceptChatSocket } from './chat-socket.ts'
 import { devApi } from './dev.ts'
 import { geoApi } from './geo.ts'
 import { imageHost } from './images.ts'
@@ -17,7 +21,31 @@ export const SERVICES = {
   bucket: '/oss/',
   site: '/site/',
   geocoder: '/geo/',
+  chatSocket: '/ws/im',
 } as const
+
+type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void
+
+/** The stand-in sockets, each at its own path. */
+const sockets: Record<string, UpgradeHandler> = {
+  [SERVICES.chatSocket]: acceptChatSocket,
+}
+
+/**
+ * Answers socket upgrades for the stand-in paths on an HTTP server; other upgrades (the dev
+ * server's own) are left to their listeners. Returns what ends the sockets it took.
+ */
+export function attachSockets(server: EventEmitter): () => void {
+  const taken = new Set<Duplex>()
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const handler = sockets[new URL(req.url ?? '/', 'http://stand-in').pathname]
+    if (!handler) return
+    taken.add(socket)
+    socket.on('close', () => taken.delete(socket))
+    handler(req, socket, head)
+  })
+  return () => taken.forEach((s) => s.destroy())
+}
 
 /** The stand-in servers as one middleware: every service at its own path of one address. */
 export function standIn(): Connect.NextHandleFunction[] {
@@ -39,9 +67,11 @@ export function standInPlugin(): Plugin {
     name: 'stand-in-servers',
     configureServer(server) {
       install((h) => server.middlewares.use(h))
+      if (server.httpServer) attachSockets(server.httpServer)
     },
     configurePreviewServer(server) {
       install((h) => server.middlewares.use(h))
+      attachSockets(server.httpServer)
     },
   }
 }

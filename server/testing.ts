@@ -1,7 +1,8 @@
-// Starts the stand-in servers on a free local port, for tests that talk to them over HTTP.
+// Starts the stand-in servers on a free local port, for tests that talk to them over HTTP and
+// their sockets.
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { standIn } from './index.ts'
+import { attachSockets, standIn } from './index.ts'
 
 export async function startStandIn(): Promise<{ url: string; server: Server; close(): Promise<void> }> {
   const handlers = standIn()
@@ -17,7 +18,16 @@ export async function startStandIn(): Promise<{ url: string; server: Server; clo
     }
     next()
   })
+  const endSockets = attachSockets(server)
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
-  return { url: `http://127.0.0.1:${port}`, server, close: () => new Promise((r) => server.close(() => r())) }
+  return {
+    url: `http://127.0.0.1:${port}`,
+    server,
+    close: () =>
+      new Promise((r) => {
+        endSockets()
+        server.close(() => r())
+      }),
+  }
 }

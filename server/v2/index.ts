@@ -3,6 +3,7 @@ import { Router } from '../router.ts'
 import * as oss from '../oss.ts'
 import * as setting from './setting.ts'
 import * as plan from './plan.ts'
+import * as im from './im.ts'
 import * as system from './system.ts'
 import * as user from './user.ts'
 import * as company from './company.ts'
@@ -17,5 +18,6 @@ export function v2Api(): Router {
   company.register(r)
   mall.register(r)
   plan.register(r)
+  im.register(r)
   return r
 }

@@ -1,0 +1,60 @@
+import { devices, expect, test, type Page } from '@playwright/test'
+import { loginAs } from './support'
+
+const visible = '.page-host:visible'
+
+/** Opens a route in a fresh load, so the app starts from the stored login. */
+async function openFresh(page: Page, route: string) {
+  await page.goto('/#' + route)
+  await page.reload()
+}
+
+async function send(page: Page, text: string) {
+  await page.locator(`${visible} textarea`).fill(text)
+  await page.locator(`${visible} .send-bar__button`).tap()
+}
+
+test('two users chat both ways through the stand-in, and the message tab shows the newest message', async ({ browser }) => {
+  const phone = { ...devices['Pixel 7'], baseURL: test.info().project.use.baseURL }
+  const a = await browser.newContext(phone)
+  const b = await browser.newContext(phone)
+  const me = await a.newPage()
+  const lily = await b.newPage()
+  await loginAs(me, 1001)
+  await loginAs(lily, 1002)
+  const stamp = String(Date.now()).slice(-6)
+
+  // Lily waits in the conversation; her socket is bound before anyone writes.
+  const lilyBound = lily.waitForResponse((r) => r.url().includes('/im/bind-user') && r.status() === 200)
+  await openFresh(lily, '/pages/engagement/chat/index?tid=1001')
+  await lilyBound
+  await expect(lily.locator(`${visible} .title-bar__title`)).toHaveText('装修小白')
+
+  // I open the conversation from the message tab.
+  await openFresh(me, '/pages/message/index')
+  await expect(me.locator(`${visible} .title-bar__title`)).toHaveText('消息中心')
+  const meBound = me.waitForResponse((r) => r.url().includes('/im/bind-user') && r.status() === 200)
+  await me.locator(`${visible} .conversation`, { hasText: '莉莉的家' }).tap()
+  await meBound
+  await expect(me.locator(`${visible} .title-bar__title`)).toHaveText('莉莉的家')
+  await expect(me.locator(`${visible} .chat-row`).first()).toContainText('你好，看到你发的旧房翻新需求了')
+
+  await send(me, `周六下午三点到 ${stamp}`)
+  await expect(me.locator(`${visible} .chat-row--end`).last()).toHaveText(`周六下午三点到 ${stamp}`)
+  await expect(lily.locator(`${visible} .chat-row--start`).last()).toHaveText(`周六下午三点到 ${stamp}`)
+
+  await send(lily, `好的，小区门口见 ${stamp}`)
+  await expect(me.locator(`${visible} .chat-row--start`).last()).toHaveText(`好的，小区门口见 ${stamp}`)
+  await expect(me.locator(`${visible} textarea`)).toHaveValue('')
+
+  // An empty text is refused and nothing is sent.
+  await me.locator(`${visible} .send-bar__button`).tap()
+  await expect(me.getByText('内容不能为空')).toBeVisible()
+
+  // Back on the tab the list is reloaded with the newest message on top.
+  await me.locator(`${visible} .title-bar__back`).tap()
+  await expect(me.locator(`${visible} .conversation`).first()).toContainText(`好的，小区门口见 ${stamp}`)
+
+  await a.close()
+  await b.close()
+})
