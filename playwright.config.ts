@@ -13,6 +13,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'off',
+    // The phone stands in 合肥 (the default city) with its position allowed, so no page asks about it.
+    geolocation: { latitude: 31.82, longitude: 117.23 },
+    permissions: ['geolocation'],
   },
   projects: [
     {
@@ -28,7 +31,8 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    // --bypass-lock: a developer may have `npm start` or another preview running for this project.
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60000,

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { loginAs } from './support'
+import { loginAs, skipFirstRunPopup } from './support'
 
 const tabBar = '.tab-bar'
 
@@ -17,6 +17,7 @@ test('boots on the entry page and keeps the top route across a reload', async ({
 
 test('the tab bar shows five entries in the app colours and switches tabs', async ({ page }) => {
   // The message tab asks for the user's conversations: without a login it would open the login page.
+  await skipFirstRunPopup(page)
   await loginAs(page)
   await page.goto('/#/pages/index/index/index')
   const items = page.locator(`${tabBar} .tab-bar__item`)

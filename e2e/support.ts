@@ -1,9 +1,12 @@
 // What several browser tests need: a logged-in session seeded into the stored state record.
 import type { Page } from '@playwright/test'
 
-/** Logs the sample user in through the stand-in and stores the session as the app would. */
+/**
+ * Logs the sample user in through the stand-in and stores the session as the app would, then
+ * reloads so that the running app starts from that stored state.
+ */
 export async function loginAs(page: Page, uid = 1001) {
-  await page.goto('/#/pages/guide/index')
+  await page.goto('/#/pages/user/account/about')
   const user = await page.evaluate(async (id) => {
     const res = await fetch('/api/dev/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid: id }) })
     return (await res.json()).data
@@ -25,5 +28,11 @@ export async function loginAs(page: Page, uid = 1001) {
     Object.assign(record, { hasLogin: true, userInfo: u, token: u.access_token })
     localStorage.setItem(key, JSON.stringify(JSON.stringify(record)))
   }, user)
+  await page.reload()
   return user as { uid: number; access_token: string; nickname: string }
+}
+
+/** Marks the first-run red-packet popup as shown, so it does not cover the home page. */
+export async function skipFirstRunPopup(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('hongbao', JSON.stringify('1')))
 }

@@ -107,9 +107,15 @@ export function fireHook(page: PageInstance | undefined, name: HookName, arg?: u
   return results
 }
 
+/** Counts stack resets: an operation that began before one must not touch the new stack. */
+let epoch = 0
+class StaleOperation extends Error {}
+
 async function createPage(url: string, route: RouteEntry): Promise<PageInstance> {
   const { path, query } = parseUrl(url)
+  const started = epoch
   const component = await loadComponent(path)
+  if (started !== epoch) throw new StaleOperation()
   return {
     id: nextId++,
     route,
@@ -138,7 +144,8 @@ function unload(page: PageInstance) {
 let queue: Promise<unknown> = Promise.resolve()
 /** Stack operations run one at a time, in the order they were asked for. */
 function serial<T>(op: () => Promise<T>): Promise<T> {
-  const run = queue.then(op, op)
+  const guarded = () => op().catch((e) => (e instanceof StaleOperation ? (false as T) : Promise.reject(e)))
+  const run = queue.then(guarded, guarded)
   queue = run.catch(() => undefined)
   return run.then((v) => {
     for (const fn of listeners) fn()
@@ -248,6 +255,7 @@ export async function pressBack(): Promise<boolean> {
 
 /** For tests: forget every page as if the app had just started. */
 export function resetStack() {
+  epoch++
   stack.splice(0, stack.length)
   tabPages.clear()
   queue = Promise.resolve()
