@@ -13,6 +13,10 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'off',
+    // A position the browser gives without asking: a refused one makes the app put its
+    // location-settings prompt over whatever page a test is on.
+    geolocation: { latitude: 31.82, longitude: 117.23 },
+    permissions: ['geolocation'],
   },
   projects: [
     {

@@ -3,10 +3,6 @@ import { loginAs } from './support'
 
 const shown = '.page-host:visible'
 
-// The app asks for the position when it comes to the foreground; a refused one would put its
-// settings prompt over the page.
-test.use({ geolocation: { latitude: 31.82, longitude: 117.23 }, permissions: ['geolocation'] })
-
 test('an unpaid order paid through the hand-off moves from "待付款" to "待发货"', async ({ page }) => {
   await loginAs(page, 1002)
   await page.goto('/#/pages/user/orders/index')

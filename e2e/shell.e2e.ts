@@ -25,6 +25,9 @@ test('the tab bar shows five entries in the app colours and switches tabs', asyn
   await expect(items.nth(1)).toHaveCSS('color', 'rgb(205, 205, 205)')
   await expect(page.locator(tabBar)).toHaveCSS('height', '50px')
 
+  // The first visit of the home page covers the screen with its red packet until it is closed.
+  await page.getByAltText('红包').tap()
+  await page.getByAltText('关闭').tap()
   await items.nth(3).tap()
   await expect(page).toHaveURL(/#\/pages\/message\/index$/)
   await expect(page.locator('.page-host:visible .title-bar__title')).toHaveText('消息中心')
