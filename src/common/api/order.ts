@@ -8,7 +8,7 @@ export interface ShopOrderLine {
   /** Image key on the image host. */
   img_url: string
   name: string
-  /** The chosen variant; its name is the specification. */
+  /** The chosen variant; its name is shown after "规格：". */
   goods: { name?: string } | null
   /** Unit price, shown as sent. */
   price: number | string

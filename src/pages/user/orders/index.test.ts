@@ -29,7 +29,7 @@ describe('my orders', () => {
     expect(badges).toEqual([String(counters.unPay), null, String(counters.Exp), null, String(counters.refund)])
   })
 
-  it('draws a card: number, state, lines with their specification, the total and the buttons', async () => {
+  it('draws a card: number, state, lines with their variant, the total and the buttons', async () => {
     const o = order(7, { status: 0, price: '356.00', AllNum: 3 })
     o.cart.push({ img_url: 'sample/mall/goods-2.jpg', name: '无规格商品', goods: { name: '' }, price: 157, num: 1 })
     serveOrders(fakes().http, [[o]])
@@ -37,7 +37,7 @@ describe('my orders', () => {
     const text = card(app, 7).textContent!.replace(/\s+/g, ' ')
     expect(text).toContain('订单号: JLL7')
     expect(text).toContain('待付款')
-    expect(texts(app, '.order-card__spec')).toEqual(['规格：米白色'])
+    expect(texts(app, '.order-card__variant')).toEqual(['规格：米白色'])
     expect(texts(app, '.order-card__price')).toEqual(['¥99.5x2', '¥157x1'])
     expect(texts(app, '.order-card__total')).toEqual(['共计3件，实收￥ 356.00（含邮费￥ 0.00）'])
     expect(buttons(app, 7)).toEqual(['取消订单', '立即付款'])
