@@ -7,6 +7,7 @@ import { devApi } from './dev.ts'
 import { geoApi } from './geo.ts'
 import { imageHost } from './images.ts'
 import { bucket } from './oss.ts'
+import { paymentApi } from './payment.ts'
 import { mount } from './router.ts'
 import { siteApi } from './site.ts'
 import { v1Api } from './v1/index.ts'
@@ -21,6 +22,7 @@ export const SERVICES = {
   bucket: '/oss/',
   site: '/site/',
   geocoder: '/geo/',
+  payment: '/pay/',
   chatSocket: '/ws/im',
 } as const
 
@@ -57,6 +59,7 @@ export function standIn(): Connect.NextHandleFunction[] {
     bucket(SERVICES.bucket),
     mount(SERVICES.site, siteApi()),
     mount(SERVICES.geocoder, geoApi()),
+    mount(SERVICES.payment, paymentApi()),
   ]
 }
 

@@ -1,7 +1,9 @@
 // The v1 API of the older pages: bodies are V1Reply records whatever happens.
 import { Router } from '../router.ts'
+import * as address from './address.ts'
 
 export function v1Api(): Router {
   const r = new Router()
+  address.register(r)
   return r
 }

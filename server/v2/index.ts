@@ -8,6 +8,7 @@ import * as system from './system.ts'
 import * as user from './user.ts'
 import * as company from './company.ts'
 import * as mall from './mall.ts'
+import * as order from './order.ts'
 
 export function v2Api(): Router {
   const r = new Router()
@@ -19,5 +20,6 @@ export function v2Api(): Router {
   mall.register(r)
   plan.register(r)
   im.register(r)
+  order.register(r)
   return r
 }

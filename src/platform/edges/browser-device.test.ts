@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '../../app/settings'
 import { fakes } from '../fakes'
-import { browserDevice } from './browser-device'
+import { browserDevice, describeOrderInfo } from './browser-device'
 
 const FINE = 'android.permission.ACCESS_FINE_LOCATION'
 
@@ -79,5 +79,57 @@ describe('browser device: position with address', () => {
     expect(await browserDevice.locate()).toEqual({ coords: { latitude: 1, longitude: 2 } })
     geolocation(new Error('User denied Geolocation'))
     await expect(browserDevice.locate()).rejects.toThrow('getLocation:fail')
+  })
+})
+
+describe('browser device: payment hand-off', () => {
+  const provider = (status: number, body: unknown = {}) => {
+    const fetch = vi.fn(async () => new Response(JSON.stringify(body), { status }))
+    vi.stubGlobal('fetch', fetch)
+    return fetch
+  }
+  const dialog = async (answer: boolean) => {
+    await vi.waitFor(() => expect(fakes().ui.modals).toHaveLength(1))
+    return fakes().ui.answerModal(answer)
+  }
+
+  it('shows the provider and the order information, and reports a completed payment to the provider', async () => {
+    const fetch = provider(200, { message: '支付成功' })
+    const info = { appid: 'wx1', prepayid: 'wx42', sign: 'abc' }
+    const paying = browserDevice.requestPayment({ provider: 'wxpay', orderInfo: info })
+    const shown = await dialog(true)
+    await expect(paying).resolves.toBeUndefined()
+    expect(shown).toMatchObject({ title: '微信支付（浏览器无法调起支付）', content: 'appid: wx1\nprepayid: wx42\nsign: abc', confirmText: '完成支付', cancelText: '取消' })
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toBe(settings.paymentProvider + 'complete')
+    expect(JSON.parse(String(init.body))).toEqual({ provider: 'wxpay', orderInfo: info })
+    expect(fakes().ui.toastTexts).toEqual([])
+  })
+
+  it('rejects on cancel without telling the provider anything', async () => {
+    const fetch = provider(200)
+    const paying = browserDevice.requestPayment({ provider: 'alipay', orderInfo: 'a=1' })
+    expect((await dialog(false)).title).toBe('支付宝（浏览器无法调起支付）')
+    await expect(paying).rejects.toThrow('requestPayment:fail cancel')
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['refuses the payment', () => provider(409, { message: '订单已关闭' }), '订单已关闭'],
+    ['cannot be reached', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline')))), '支付失败'],
+  ])('rejects and says so when the provider %s', async (_, setUp, toast) => {
+    setUp()
+    const paying = browserDevice.requestPayment({ provider: 'wxpay', orderInfo: {} })
+    await dialog(true)
+    await expect(paying).rejects.toThrow('requestPayment:fail')
+    expect(fakes().ui.toastTexts).toEqual([toast])
+  })
+
+  it.each([
+    ['a signed order string, decoded', 'app_id=1&biz_content=%7B%22total_amount%22%3A%2299.00%22%7D', 'app_id: 1\nbiz_content: {"total_amount":"99.00"}'],
+    ['plain text', 'token-xyz', 'token-xyz'],
+    ['a long text, cut', 'x'.repeat(500), 'x'.repeat(400) + '…'],
+  ])('shows %s', (_, info, text) => {
+    expect(describeOrderInfo(info)).toBe(text)
   })
 })

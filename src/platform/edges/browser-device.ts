@@ -2,6 +2,16 @@ import { settings } from '../../app/settings'
 import { edge } from './registry'
 import type { AuthorizationState, DeviceEdge, GeoAddress, PermissionAnswer, PickedFile, SystemInfo } from './types'
 
+/** Order information as the payment dialog shows it: one "name: value" line per field. */
+export function describeOrderInfo(info: unknown): string {
+  let fields: [string, string][]
+  if (typeof info === 'string') fields = info.includes('=') ? [...new URLSearchParams(info)] : [['', info]]
+  else if (info && typeof info === 'object') fields = Object.entries(info).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)])
+  else fields = [['', String(info ?? '')]]
+  const text = fields.map(([k, v]) => (k ? `${k}: ${v}` : v)).join('\n')
+  return text.length > 400 ? text.slice(0, 400) + '…' : text
+}
+
 /** The largest width the app takes on a wide screen: it is drawn centred at phone width. */
 export const MAX_APP_WIDTH = 430
 
@@ -167,16 +177,33 @@ export const browserDevice: DeviceEdge = {
   },
 
   async requestPayment({ provider, orderInfo }) {
-    // No payment SDK runs in a browser: the user sees what would be paid and decides by hand.
+    // No payment SDK runs in a browser: the user sees what would be paid and decides by hand. A
+    // completed payment goes to the provider, which tells the merchant's server, as on a phone.
     const name = provider === 'alipay' ? '支付宝' : provider === 'wxpay' ? '微信支付' : provider
-    const info = typeof orderInfo === 'string' ? orderInfo : JSON.stringify(orderInfo)
     const ok = await edge('ui').modal({
       title: `${name}（浏览器无法调起支付）`,
-      content: info.length > 200 ? info.slice(0, 200) + '…' : info,
+      content: describeOrderInfo(orderInfo),
       confirmText: '完成支付',
       cancelText: '取消',
     })
     if (!ok) throw new Error('requestPayment:fail cancel')
+    let reply: Response | undefined
+    try {
+      reply = await fetch(settings.paymentProvider + 'complete', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ provider, orderInfo }),
+      })
+    } catch {
+      reply = undefined
+    }
+    if (reply?.ok) return
+    const message = await reply
+      ?.json()
+      .then((b) => (typeof b?.message === 'string' ? b.message : ''))
+      .catch(() => '')
+    edge('ui').toast({ title: message || '支付失败', icon: 'none' })
+    throw new Error('requestPayment:fail ' + (message || 'provider unreachable'))
   },
 
   chooseImage: (opts) => pickFile('image/*', opts?.sourceType?.length === 1 && opts.sourceType[0] === 'camera'),
