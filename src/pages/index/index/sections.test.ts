@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '../../../app/settings'
-import { fakes, type FakeHttp, type FakeReply } from '../../../platform/fakes'
+import { fakes, type FakeHttp } from '../../../platform/fakes'
+import type { FakeReply } from '../../../platform/fakes/http'
 import { fireHook } from '../../../platform/router'
 import { openApp, type PageHarness } from '../../../test/harness'
 
