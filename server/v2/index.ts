@@ -8,6 +8,8 @@ import * as system from './system.ts'
 import * as user from './user.ts'
 import * as company from './company.ts'
 import * as mall from './mall.ts'
+import * as indexApi from './index-api.ts'
+import * as housing from './housing.ts'
 
 export function v2Api(): Router {
   const r = new Router()
@@ -19,5 +21,7 @@ export function v2Api(): Router {
   mall.register(r)
   plan.register(r)
   im.register(r)
+  indexApi.register(r)
+  housing.register(r)
   return r
 }
