@@ -5,6 +5,7 @@ import type { Router, StandInRequest } from '../router.ts'
 import { areaItem, areas, rentals, sales } from '../data/housing.ts'
 
 type Row = Record<string, unknown>
+const at = (r: object, key: string) => (r as Row)[key]
 
 /** A band "a,b", "<,b" or ">,a" as a test of a number; undefined for anything else. */
 function band(text: string): ((n: number) => boolean) | undefined {
@@ -21,7 +22,7 @@ function band(text: string): ((n: number) => boolean) | undefined {
  * Applies the numeric parameters: a band filters, 1 or -1 sorts on that field (one at a time).
  * `age` is a band of years since `year`.
  */
-function numeric<T extends Row>(req: StandInRequest, list: T[], fields: string[]): T[] {
+function numeric<T extends { id: number }>(req: StandInRequest, list: T[], fields: string[]): T[] {
   let out = list
   let sort: { key: string; dir: number } | undefined
   for (const key of fields) {
@@ -30,35 +31,39 @@ function numeric<T extends Row>(req: StandInRequest, list: T[], fields: string[]
     else if (v) {
       const test = band(v)
       if (!test) continue
-      const value = key === 'age' ? (r: T) => 2026 - Number(r.year) : (r: T) => (key === 'add_time' ? Date.parse(String(r[key])) : Number(r[key]))
+      const value = key === 'age' ? (r: T) => new Date().getFullYear() - Number(at(r, 'year')) : (r: T) => Number(at(r, key))
       out = out.filter((r) => test(value(r)))
     }
   }
   if (sort) {
     const { key, dir } = sort
-    const value = (r: T) => (key === 'add_time' ? Date.parse(String(r[key])) : Number(r[key]))
+    const value = (r: T) => (key === 'add_time' ? Date.parse(String(at(r, key))) : Number(at(r, key)))
     out = [...out].sort((a, b) => (value(a) - value(b)) * dir || Number(a.id) - Number(b.id))
   }
   return out
 }
 
 /** Exact matches of the text parameters; `room` 5 stands for five rooms or more. */
-function exact<T extends Row>(req: StandInRequest, list: T[], fields: string[]): T[] {
-  return fields.reduce((out, key) => {
+function exact<T extends object>(req: StandInRequest, list: T[], fields: string[]): T[] {
+  return fields.reduce((out: T[], key) => {
     const v = field(req, key)
     if (!v) return out
-    if (key === 'room') return out.filter((r) => (v === '5' ? Number(r.room) >= 5 : String(r.room) === v))
-    if (key === 'area') return out.filter((r) => String(r.area_id) === v)
-    return out.filter((r) => (Array.isArray(r[key]) ? (r[key] as string[]).includes(v) : String(r[key]) === v))
+    if (key === 'room') return out.filter((r) => (v === '5' ? Number(at(r, 'room')) >= 5 : String(at(r, 'room')) === v))
+    if (key === 'area') return out.filter((r) => String(at(r, 'area_id')) === v)
+    return out.filter((r) => {
+      const got = at(r, key)
+      return Array.isArray(got) ? got.includes(v) : String(got) === v
+    })
   }, list)
 }
 
-const containing = (req: StandInRequest, name: string, text: (r: Row) => string) => {
+/** Items whose text field holds the search text, or all without one. */
+const containing = (req: StandInRequest, name: string, prop: string) => {
   const key = field(req, name).trim()
-  return (r: Row) => !key || text(r).includes(key)
+  return (r: object) => !key || String(at(r, prop)).includes(key)
 }
 
-const without = <T extends Row>(r: T) => {
+const without = <T extends { city_id: number; area_id: number }>(r: T) => {
   const { city_id: _c, area_id: _a, ...rest } = r
   return rest
 }
@@ -66,7 +71,7 @@ const without = <T extends Row>(r: T) => {
 export function register(r: Router) {
   r.get('residential-areas', (req) => {
     const city = cityOf(req)
-    let list = areas.filter((a) => a.city_id === city).filter(containing(req, 'name', (a) => String(a.name)))
+    let list = areas.filter((a) => a.city_id === city).filter(containing(req, 'name', 'name'))
     list = exact(req, list, ['area', 'type'])
     list = numeric(req, list, ['price', 'age'])
     const page = paged(list, req)
@@ -76,7 +81,7 @@ export function register(r: Router) {
 
   r.get('housings', (req) => {
     const city = cityOf(req)
-    let list = sales.filter((s) => s.city_id === city).filter(containing(req, 'title', (s) => String(s.title)))
+    let list = sales.filter((s) => s.city_id === city).filter(containing(req, 'title', 'title'))
     list = exact(req, list, ['area', 'room', 'orientations', 'decorating', 'type', 'residential_area'])
     list = numeric(req, list, ['all_price', 'price', 'house_area', 'age', 'floor', 'add_time'])
     const page = paged(list, req)
@@ -85,7 +90,7 @@ export function register(r: Router) {
 
   r.get('renting-houses', (req) => {
     const city = cityOf(req)
-    let list = rentals.filter((s) => s.city_id === city).filter(containing(req, 'title', (s) => String(s.title)))
+    let list = rentals.filter((s) => s.city_id === city).filter(containing(req, 'title', 'title'))
     list = exact(req, list, ['area', 'room', 'highlights', 'requirement', 'residential_area'])
     list = numeric(req, list, ['rent', 'floor', 'house_area', 'add_time'])
     const page = paged(list, req)
