@@ -220,6 +220,6 @@ describe('search page', () => {
   ])('places its own top bar under a status bar of %i px at %s once the first reply is in', async (height, top) => {
     fakes().device.info = phoneSystemInfo({ statusBarHeight: height })
     const app = await open()
-    expect(app.topElement().querySelector<HTMLElement>('.search__head')!.style.top).toBe(top)
+    expect(app.topElement().querySelector<HTMLElement>('.search__head')!.style.paddingTop).toBe(top)
   })
 })
