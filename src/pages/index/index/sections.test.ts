@@ -4,6 +4,7 @@ import { fakes, type FakeHttp } from '../../../platform/fakes'
 import type { FakeReply } from '../../../platform/fakes/http'
 import { fireHook } from '../../../platform/router'
 import { openApp, type PageHarness } from '../../../test/harness'
+import { homeReplies } from './fixtures'
 
 const HOME = '/pages/index/index/index'
 const paged = (items: unknown[]) => ({ items, _meta: { currentPage: 1, pageCount: 1, totalCount: items.length } })
@@ -31,7 +32,7 @@ const fixtures = {
 type Endpoint = keyof typeof fixtures
 
 function serve(http: FakeHttp, change: Partial<Record<Endpoint, unknown>> = {}) {
-  http.replyData('config/get-auto-live', 0).replyData('system/check-city', { id: 1, cityName: '合肥' })
+  homeReplies(http)
   for (const [path, payload] of Object.entries({ ...fixtures, ...change })) http.replyData(path, payload)
 }
 
