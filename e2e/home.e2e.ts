@@ -13,9 +13,8 @@ async function drawn(picture: Locator) {
 }
 
 async function openHome(page: Page) {
-  await page.goto('/#/pages/guide/index')
   // The first-run red packets have been seen already.
-  await page.evaluate(() => localStorage.setItem('hongbao', JSON.stringify('1')))
+  await page.addInitScript(() => localStorage.setItem('hongbao', JSON.stringify('1')))
   await page.goto('/#/pages/index/index/index')
 }
 
