@@ -57,6 +57,8 @@ export function standIn(): Connect.NextHandleFunction[] {
     mount(SERVICES.v1, v1Api()),
     mount(SERVICES.dev, devApi()),
     bucket(SERVICES.bucket),
+    // The bucket's objects can be read back, as from the image host (fixed pictures live there too).
+    mount(SERVICES.bucket, imageHost()),
     mount(SERVICES.site, siteApi()),
     mount(SERVICES.geocoder, geoApi()),
     mount(SERVICES.payment, paymentApi()),

@@ -9,6 +9,8 @@ import * as user from './user.ts'
 import * as company from './company.ts'
 import * as mall from './mall.ts'
 import * as order from './order.ts'
+import * as indexApi from './index-api.ts'
+import * as housing from './housing.ts'
 
 export function v2Api(): Router {
   const r = new Router()
@@ -21,5 +23,7 @@ export function v2Api(): Router {
   plan.register(r)
   im.register(r)
   order.register(r)
+  indexApi.register(r)
+  housing.register(r)
   return r
 }

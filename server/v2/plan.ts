@@ -55,7 +55,7 @@ const toggle = (set: Set<number>, uid: number) => (set.has(uid) ? set.delete(uid
 const flag = (on: boolean) => (on ? 1 : 0)
 
 /** The user of a public read, when a valid token came along. */
-function viewer(req: StandInRequest): Account | undefined {
+export function viewer(req: StandInRequest): Account | undefined {
   const header = String(req.headers['authorization'] ?? '')
   return header.startsWith('Bearer ') ? accountOfToken(header.slice(7)) : undefined
 }
@@ -84,7 +84,7 @@ function followCount(p: SamplePlan): number | null {
   return p.follow === null && n === 0 ? null : (p.follow ?? 0) + n
 }
 
-function listItem(p: SamplePlan, user: Account | undefined) {
+export function listItem(p: SamplePlan, user: Account | undefined) {
   const d = designers.find((x) => x.id === p.designer)
   return {
     id: p.id,

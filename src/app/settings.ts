@@ -50,4 +50,6 @@ export const settings = {
   serviceTel: env.VITE_SERVICE_TEL ?? '400-860-8019',
   /** The store that every home banner opens. */
   bannerStoreId: env.VITE_BANNER_STORE_ID ?? '1',
+  /** The picture of a rental listing that has none, in the object-storage bucket. */
+  rentPlaceholder: env.VITE_RENT_PLACEHOLDER ?? (env.VITE_OSS_UPLOAD ?? here('/oss/')) + 'app/1060.jpg',
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { STATE_KEY, useAppStore } from '../../common/store'
 import { fakes } from '../../platform/fakes'
 import { openApp, type PageHarness } from '../../test/harness'
+import { homeReplies } from '../index/index/fixtures'
 
 afterEach(() => vi.useRealTimers())
 
@@ -172,7 +173,7 @@ describe('login page SMS code', () => {
 describe('the road to the login page', () => {
   it('lands here when a later page meets a 401, and back on the "我的" tab after logging in', async () => {
     // What the home page asks for itself when it opens.
-    fakes().http.replyData('config/get-auto-live', 0).replyData('system/check-city', { id: 1, cityName: '合肥', py: 'hefei' })
+    homeReplies(fakes().http)
     const app = await openApp('/pages/index/index/index')
     useAppStore().commit('userLogin', { access_token: 'expired' })
     await app.open('/pages/user/account/suggestion')

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { STATE_KEY, defaultState, useAppStore } from '../../../common/store'
 import { fakes } from '../../../platform/fakes'
 import { openApp } from '../../../test/harness'
+import { homeReplies } from './fixtures'
 
 const HOME = '/pages/index/index/index'
 const HEFEI = { id: 1, cityName: '合肥', py: 'hefei' }
@@ -10,7 +11,7 @@ const NANJING = { id: 2, cityName: '南京', py: 'nanjing' }
 /** Opens the home page with what it asks for on its own: the live switch and the located city. */
 async function home({ live = 0 as unknown, located = HEFEI as unknown, hongbao = '1' as unknown | null, stored = undefined as string | undefined } = {}) {
   const f = fakes()
-  f.http.replyData('config/get-auto-live', live).replyData('system/check-city', located)
+  homeReplies(f.http, { live, located })
   if (hongbao !== null) f.storage.set('hongbao', hongbao)
   if (stored) f.storage.set(STATE_KEY, stored)
   return openApp(HOME)

@@ -1,0 +1,278 @@
+// Sample residential areas and the homes for sale and for rent in them, for the first cities,
+// made the same way on every start.
+import { cities, districtsOf } from './cities.ts'
+import { seeded } from './companies.ts'
+
+export interface SampleArea {
+  id: number
+  city_id: number
+  name: string
+  img_url: string[]
+  /** District id and name. */
+  area_id: number
+  area: string
+  building_type: string
+  type: string
+  year: number
+  price: number
+  all_price: number
+  address: string
+  deal: number
+  building_number: number
+  house_number: number
+  lat: number
+  lng: number
+  metro: string
+  drive: string
+}
+
+export interface SampleSale {
+  id: number
+  city_id: number
+  area_id: number
+  area: string
+  residential_area: string
+  status: number
+  title: string
+  img_url: string[]
+  all_price: number
+  price: number
+  room: number
+  hall: number
+  toilet: number
+  house_area: number
+  orientations: string
+  highlights: string[]
+  floor: number
+  all_floor: number
+  building_type: string
+  elevator: number
+  park: number
+  decorating: string
+  year: number
+  type: string
+  ownership: string
+  introduce: string
+  metro: string
+  drive: string
+  core_selling_points: string
+  introduction_of_house: string
+  taxation: string
+  sales_details: string
+  homeowners_recommendation: string
+  name: string
+  phone: string
+  add_time: string
+}
+
+export interface SampleRental {
+  id: number
+  city_id: number
+  area_id: number
+  area: string
+  residential_area: string
+  status: number
+  title: string
+  /** Missing on a few listings that were published without pictures. */
+  img_url?: string[]
+  rent: number
+  rent_type: string
+  room: number
+  hall: number
+  toilet: number
+  house_area: number
+  highlights: string[]
+  requirement: string[]
+  floor: number
+  all_floor: number
+  elevator: number
+  gas: number
+  park: string
+  water: string
+  electric: string
+  warm: string
+  lease_term: number
+  look_house: string
+  check_in: number
+  metro: string
+  drive: string
+  equipment: string[]
+  highlights_introduce: string
+  introduce: string
+  name: string
+  phone: string
+  add_time: string
+}
+
+const areaNames = ['滨湖世纪城', '万科城市之光', '绿地中央广场', '保利香槟国际', '融创玖樟台', '金地艺境', '华润悦府', '中海城', '碧桂园天玺', '龙湖天璞', '招商雍华府', '旭辉江山', '政务新城', '天鹅湖畔', '翡翠湖苑', '南艳湖花园']
+const buildingTypes = ['板楼', '塔楼', '板塔结合']
+const areaTypes = ['住宅', '别墅', '商品房', '办公', '公寓']
+const orientations = ['东', '南', '西', '北', '南北', '东西', '东南', '西南', '东北', '西北']
+const houseTypes = ['普通住宅', '公寓', '别墅', '平房', '四合院', '其他']
+const decorations = ['毛坯', '简装', '精装']
+const saleHighlights = ['满五唯一', '近地铁', '南北通透', '学区房', '带车位']
+const rentHighlights = ['南北通透', '近地铁', '有阳台', '商业区', '首次出租', '朝南']
+const requirements = ['男生可租', '女生可租', '一家人', '禁止养宠物', '情侣/夫妻可租', '休息正常', '租户稳定', '禁烟', '半年起租']
+const rentTypes = ['押一付三', '押一付一', '押一付年', '押三付一']
+const equipment = ['电视', '冰箱', '洗衣机', '空调', '床', '暖气', '宽带', '衣柜', '热水器', '天然气']
+const contacts = ['王先生', '李女士', '张经理', '刘女士', '陈先生']
+const roomWords = ['', '一', '二', '三', '四', '五']
+
+const pick = <T>(rnd: (n: number) => number, list: T[]) => list[rnd(list.length)]
+const some = <T>(rnd: (n: number) => number, list: T[], most: number) => list.filter(() => rnd(list.length) < most)
+const time = (daysAgo: number) => {
+  const t = new Date(Date.UTC(2026, 0, 20, 2) - daysAgo * 86400_000 + 8 * 3600_000)
+  return t.toISOString().slice(0, 19).replace('T', ' ')
+}
+
+function areasOf(cityId: number, count: number, firstId: number): SampleArea[] {
+  const city = cities.find((c) => c.id === cityId)!
+  const districts = districtsOf(cityId)
+  const rnd = seeded(cityId * 6151)
+  return Array.from({ length: count }, (_, i) => {
+    const id = firstId + i
+    const district = districts[rnd(districts.length)]
+    const price = 12000 + rnd(40) * 800
+    return {
+      id,
+      city_id: cityId,
+      name: areaNames[(i + cityId) % areaNames.length] + (i >= areaNames.length ? '二期' : ''),
+      img_url: [1, 2, 3].map((k) => `sample/house/area-${id}-${k}.jpg`),
+      area_id: district.id,
+      area: district.name,
+      building_type: pick(rnd, buildingTypes),
+      type: pick(rnd, areaTypes),
+      year: 1998 + rnd(26),
+      price,
+      all_price: Math.round((price * (80 + rnd(80))) / 10000),
+      address: `${city.cityName}${district.name}${['长江西路', '望江东路', '金寨路', '习友路', '繁华大道'][rnd(5)]}${10 + rnd(900)}号`,
+      deal: rnd(200),
+      building_number: 8 + rnd(40),
+      house_number: 600 + rnd(3000),
+      lat: city.lat + (rnd(200) - 100) / 2000,
+      lng: city.lng + (rnd(200) - 100) / 2000,
+      metro: `距地铁${1 + rnd(5)}号线${['站', '东站', '西站'][rnd(3)]}约${300 + rnd(1200)}米`,
+      drive: `距市中心驾车约${10 + rnd(30)}分钟`,
+    }
+  })
+}
+
+export const areas: SampleArea[] = cities.slice(0, 5).flatMap((c, i) => areasOf(c.id, c.id === 1 ? 24 : 8, 1 + i * 100))
+
+function salesOf(list: SampleArea[], firstId: number): SampleSale[] {
+  const rnd = seeded(firstId * 7)
+  return list.flatMap((a, i) =>
+    Array.from({ length: 1 + (i % 3) }, (_, k) => {
+      const id = firstId + i * 3 + k
+      const room = 1 + rnd(4)
+      const house_area = 45 + room * 20 + rnd(30)
+      const price = a.price + (rnd(20) - 10) * 200
+      const all_floor = 6 + rnd(28)
+      return {
+        id,
+        city_id: a.city_id,
+        area_id: a.area_id,
+        area: a.area,
+        residential_area: a.name,
+        status: 1,
+        title: `${a.name} ${roomWords[room]}室${pick(rnd, ['精装修', '南北通透', '采光好', '满五唯一', '拎包入住'])}`,
+        img_url: [1, 2, 3, 4].map((p) => `sample/house/sale-${id}-${p}.jpg`),
+        all_price: Math.round((price * house_area) / 10000),
+        price,
+        room,
+        hall: 1 + rnd(2),
+        toilet: 1 + rnd(2),
+        house_area,
+        orientations: pick(rnd, orientations),
+        highlights: some(rnd, saleHighlights, 2),
+        floor: 1 + rnd(all_floor),
+        all_floor,
+        building_type: a.building_type,
+        elevator: all_floor > 7 ? 1 : 0,
+        park: rnd(2),
+        decorating: pick(rnd, decorations),
+        year: a.year,
+        type: pick(rnd, houseTypes.slice(0, 3)),
+        ownership: '商品房',
+        introduce: '房东诚心出售，看房方便。',
+        metro: a.metro,
+        drive: a.drive,
+        core_selling_points: '户型方正，动静分区，采光充足。',
+        introduction_of_house: `${room}室朝${pick(rnd, orientations)}，客厅连接阳台，视野开阔。`,
+        taxation: '满五唯一，税费低。',
+        sales_details: '业主换房，价格可谈。',
+        homeowners_recommendation: '小区环境安静，物业负责，周边配套齐全。',
+        name: pick(rnd, contacts),
+        phone: `1380551${String(1000 + (id % 9000)).padStart(4, '0')}`,
+        add_time: time(i * 2 + k),
+      }
+    }),
+  )
+}
+
+function rentalsOf(list: SampleArea[], firstId: number): SampleRental[] {
+  const rnd = seeded(firstId * 11)
+  return list.flatMap((a, i) =>
+    Array.from({ length: 2 - (i % 2) }, (_, k) => {
+      const id = firstId + i * 2 + k
+      const room = 1 + rnd(3)
+      const all_floor = 6 + rnd(28)
+      const rental: SampleRental = {
+        id,
+        city_id: a.city_id,
+        area_id: a.area_id,
+        area: a.area,
+        residential_area: a.name,
+        status: 1,
+        title: `${pick(rnd, ['整租', '合租'])}·${a.name} ${roomWords[room]}室${pick(rnd, ['近地铁', '拎包入住', '家电齐全', '朝南'])}`,
+        img_url: [1, 2, 3].map((p) => `sample/house/rent-${id}-${p}.jpg`),
+        rent: 800 + room * 600 + rnd(20) * 50,
+        rent_type: pick(rnd, rentTypes),
+        room,
+        hall: rnd(2) + 1,
+        toilet: 1,
+        house_area: 30 + room * 22 + rnd(20),
+        highlights: some(rnd, rentHighlights, 2),
+        requirement: some(rnd, requirements, 2),
+        floor: 1 + rnd(all_floor),
+        all_floor,
+        elevator: all_floor > 7 ? 1 : 0,
+        gas: 1,
+        park: pick(rnd, ['无', '自带车位', '租用车位']),
+        water: '居民用水',
+        electric: '居民用电',
+        warm: pick(rnd, ['无', '单独供暖', '集中供暖']),
+        lease_term: 1 + rnd(3),
+        look_house: pick(rnd, ['无需预约', '需提前预约']),
+        check_in: rnd(2),
+        metro: a.metro,
+        drive: a.drive,
+        equipment: some(rnd, equipment, 6),
+        highlights_introduce: '采光好，楼下就是公交站。',
+        introduce: '房间干净整洁，家具家电齐全，随时可以看房。',
+        name: pick(rnd, contacts),
+        phone: `1390551${String(1000 + (id % 9000)).padStart(4, '0')}`,
+        add_time: time(i + k),
+      }
+      return rental
+    }),
+  )
+}
+
+export const sales: SampleSale[] = cities.slice(0, 5).flatMap((c, i) => salesOf(areas.filter((a) => a.city_id === c.id), 1 + i * 1000))
+
+export const rentals: SampleRental[] = (() => {
+  const list = cities.slice(0, 5).flatMap((c, i) => rentalsOf(areas.filter((a) => a.city_id === c.id), 1 + i * 1000))
+  // As real listings come: one published without pictures, one whose pictures were all removed,
+  // one whose rent is still to be agreed.
+  delete list[2].img_url
+  list[5].img_url = []
+  list[7].rent = 0
+  return list
+})()
+
+/** An area as a list item. */
+export const areaItem = (a: SampleArea, selling: number, renting: number) => {
+  const { id, name, img_url, area, building_type, year, price, all_price } = a
+  return { id, name, img_url, area, building_type, year, price, selling, renting, all_price }
+}
