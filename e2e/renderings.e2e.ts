@@ -4,7 +4,8 @@ import { loginAs } from './support'
 const visible = '.page-host:visible'
 
 test('renderings: list, details, follow and comment, then back to the list', async ({ page }) => {
-  await loginAs(page)
+  // A user of its own: browser tests run side by side on one stand-in, and follows are per user.
+  await loginAs(page, 1002)
   await page.goto('/#/pages/index/rendering/rendering')
   await expect(page.locator(`${visible} .title-bar__button`)).toHaveText(['美图', '3D'])
   const cards = page.locator(`${visible} .plan-card`)
@@ -31,7 +32,7 @@ test('renderings: list, details, follow and comment, then back to the list', asy
   await expect(page.locator(`${visible} .plan-bar__input`)).toHaveValue('')
   const first = page.locator(`${visible} .plan-comment`).first()
   await expect(first).toContainText(text)
-  await expect(first).toContainText('装修小白')
+  await expect(first).toContainText('莉莉的家')
 
   // Liking the new comment counts it once.
   await first.locator('.plan-comment__like').tap()
