@@ -8,6 +8,7 @@ import * as system from './system.ts'
 import * as user from './user.ts'
 import * as company from './company.ts'
 import * as mall from './mall.ts'
+import * as v3d from './v3d.ts'
 
 export function v2Api(): Router {
   const r = new Router()
@@ -18,6 +19,7 @@ export function v2Api(): Router {
   company.register(r)
   mall.register(r)
   plan.register(r)
+  v3d.register(r)
   im.register(r)
   return r
 }
