@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto'
 import { hostedFiles } from './images.ts'
 import { field } from './kit.ts'
 import { Router } from './router.ts'
+import { vrPage } from './vr.ts'
 
 /** The answer the update service gives: "1" a resource package, "2" a new app version, anything else nothing. */
 export const updateAnswer: { status: string | number; ver: string; file: string } = { status: '0', ver: '', file: '' }
@@ -50,4 +51,5 @@ export function siteApi(): Router {
     })
     .get('app/down', () => page('下载匠邻邻', '安卓版安装包下载（演示站点）'))
     .get('app/ios', () => page('匠邻邻 App Store', 'App Store 中的匠邻邻（演示站点）'))
+    .get('vr/:id', (req) => vrPage(req.params.id))
 }

@@ -11,6 +11,7 @@ import * as mall from './mall.ts'
 import * as order from './order.ts'
 import * as indexApi from './index-api.ts'
 import * as housing from './housing.ts'
+import * as v3d from './v3d.ts'
 
 export function v2Api(): Router {
   const r = new Router()
@@ -21,6 +22,7 @@ export function v2Api(): Router {
   company.register(r)
   mall.register(r)
   plan.register(r)
+  v3d.register(r)
   im.register(r)
   order.register(r)
   indexApi.register(r)

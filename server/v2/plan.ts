@@ -61,11 +61,12 @@ export function viewer(req: StandInRequest): Account | undefined {
 }
 
 /** Complete picture addresses on this stand-in's image host. */
-const pictureAddress = (req: StandInRequest, key: string) => `http://${req.headers.host ?? '127.0.0.1'}/img/${key}`
+export const pictureAddress = (req: StandInRequest, key: string) => `http://${req.headers.host ?? '127.0.0.1'}/img/${key}`
 
-const intId = (text: string) => (/^\d+$/.test(text) ? parseInt(text, 10) : NaN)
+export const intId = (text: string) => (/^\d+$/.test(text) ? parseInt(text, 10) : NaN)
 
-function commentsOf(type: TargetType, id: number, user: Account | undefined) {
+/** The comments on a target, newest first, with the likes of the user who asks. */
+export function commentsOf(type: TargetType, id: number, user: Account | undefined) {
   return comments
     .filter((c) => c.type === type && c.target === id)
     .map((c) => ({
@@ -78,6 +79,9 @@ function commentsOf(type: TargetType, id: number, user: Account | undefined) {
       click: flag(!!user && c.likedBy.has(user.uid)),
     }))
 }
+
+/** Whether the user follows the target. */
+export const isFollowing = (type: TargetType, id: number, user: Account | undefined) => !!user && followersOf(type, id).has(user.uid)
 
 function followCount(p: SamplePlan): number | null {
   const n = followersOf('plan', p.id).size

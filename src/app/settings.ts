@@ -23,6 +23,8 @@ export const settings = {
   chatSocket: env.VITE_CHAT_SOCKET ?? socketHere('/ws/im'),
   /** The object-storage bucket that takes signed form uploads. */
   ossUpload: env.VITE_OSS_UPLOAD ?? here('/oss/'),
+  /** The object-storage bucket's own host, where a few fixed pictures (the default portrait) live. */
+  bucketHost: env.VITE_BUCKET_HOST ?? env.VITE_IMAGE_HOST ?? here('/img/'),
   /** The app's web site: the update service, the download page and the App Store page hang off it. */
   site: env.VITE_SITE ?? here('/site/'),
   /** The update service, asked at every launch. */

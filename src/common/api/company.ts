@@ -2,6 +2,7 @@
 // and the consultation messages written on its page.
 import { request } from '../request'
 import type { PagedList } from '../types'
+import type { DesignPlanCase, OptionItem } from './plan'
 
 type Data = Record<string, unknown>
 
@@ -38,10 +39,10 @@ export interface DecorationCompanyDetail extends Omit<DecorationCompany, 'plans'
   middleNumber?: string
   extNumber?: string
   planNum: number
-  plans: { id: number; name: string; img_url: string; area: number; apartment: { name: string } | null; style: { name: string } | null }[]
-  designer: { id: number; name: string; img_url: string }[]
+  plans: DesignPlanCase[]
+  designer: Pick<Designer, 'id' | 'name' | 'img_url'>[]
   diaryNum: number
-  diary: { id: number; name: string; img_url: string; kind: { name: string } | null; style: { name: string } | null; area: number }[]
+  diary: Pick<SiteDiary, 'id' | 'name' | 'img_url' | 'kind' | 'style' | 'area'>[]
   comment: CompanyMessage[]
   introduction: string
   style: string
@@ -50,6 +51,64 @@ export interface DecorationCompanyDetail extends Omit<DecorationCompany, 'plans'
   /** 2 means certified: only then is the business licence shown. */
   certify: number
   business_img: string
+}
+
+/** A work of a team designer: a design plan. */
+export interface DesignerWork {
+  id: number | string
+  img_url: string
+  name: string
+}
+
+/**
+ * A designer of a company's design team (not the designer of a rendering). The team list carries
+ * `plans`, the designer's own reply `concept` and `planList`.
+ */
+export interface Designer {
+  id: number | string
+  name: string
+  /** Portrait; may be empty. */
+  img_url: string
+  concept?: string
+  /** The work count; null when not given. */
+  plan?: { planNum: number } | null
+  plans?: DesignerWork[]
+  planList?: DesignerWork[]
+}
+
+/**
+ * A company's construction site. The list carries no cover picture, only the diary reply carries
+ * the company; `content` holds complete photo addresses.
+ */
+export interface SiteDiary {
+  id: number | string
+  name: string
+  img_url?: string
+  /** Contracting kind. */
+  kind: { name: string } | null
+  style: { name: string } | null
+  /** The stage reached. */
+  progress?: { name: string } | null
+  /** Square metres; 0 when not given. */
+  area: number
+  content?: string[]
+  company?: { id: number | string; logo: string; name: string }
+}
+
+/** The site filters; the kind list comes as `king`. */
+export interface SiteScreen {
+  king: OptionItem[]
+  style: OptionItem[]
+  progress: OptionItem[]
+}
+
+/** What the site list asks for: a filter left out is no restriction. */
+export interface SiteListQuery {
+  page: number
+  companyId: number | string
+  kind?: number | string
+  style?: number | string
+  progress?: number | string
 }
 
 /**
@@ -71,22 +130,22 @@ export const getCompanyInfo = (data: { id: number | string }, showLoading = fals
 export const getCompanyType = (_data: Data = {}, showLoading = false) =>
   request<CompanyTypes>({ url: 'config/get-company-types', method: 'GET', showLoading })
 
-export const getDesigner = (data: Data, showLoading = false) =>
-  request<PagedList<any>>({ url: 'company/designer-list', method: 'GET', data, showLoading })
+export const getDesigner = (data: { page: number; companyId: number | string }, showLoading = false) =>
+  request<PagedList<Designer>>({ url: 'company/designer-list', method: 'GET', data, showLoading })
 
 export const getDesignerInfo = (data: { id: number | string }, showLoading = false) =>
-  request({ url: 'company/designer-info', method: 'POST', data, showLoading })
+  request<Designer>({ url: 'company/designer-info', method: 'POST', data, showLoading })
 
 export const getDiaryInfo = (data: { id: number | string }, showLoading = false) =>
-  request({ url: 'company/diary-info', method: 'POST', data, showLoading })
+  request<SiteDiary>({ url: 'company/diary-info', method: 'POST', data, showLoading })
 
-export const getDiaryList = (data: Data, showLoading = false) =>
-  request<PagedList<any>>({ url: 'company/diary-list', method: 'GET', data, showLoading })
+export const getDiaryList = (data: SiteListQuery, showLoading = false) =>
+  request<PagedList<SiteDiary>>({ url: 'company/diary-list', method: 'GET', data: { ...data }, showLoading })
 
-export const getPlanList = (data: Data, showLoading = false) =>
-  request<PagedList<any>>({ url: 'company/plan-list', method: 'GET', data, showLoading })
+export const getPlanList = (data: { page: number; companyId: number | string }, showLoading = false) =>
+  request<PagedList<DesignPlanCase>>({ url: 'company/plan-list', method: 'GET', data, showLoading })
 
-export const getScreen = (showLoading = false) => request({ url: 'company/screen', method: 'GET', showLoading })
+export const getScreen = (showLoading = false) => request<SiteScreen>({ url: 'company/screen', method: 'GET', showLoading })
 
 export const setComment = (data: { companyId: number | string; content: string }, showLoading = false) =>
   request({ url: 'company/comment', method: 'POST', data, showLoading })
