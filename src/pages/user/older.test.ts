@@ -18,7 +18,7 @@ describe('older user-centre pages', () => {
 
   it('shows the home profile with its fixed texts whatever was picked before', async () => {
     const app = await openApp('/pages/user/myhome')
-    const values = () => texts(app, '.myhome__value')
+    const values = () => texts(app, '.setting-row--link .setting-row__value')
     expect(values()).toEqual(['拆改', '现代', '二房', '毛坯新房'])
     await app.tap('.myhome__type')
     const columns = [...document.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent)
