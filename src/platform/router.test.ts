@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { routeTable } from '../app/routes'
+import { defaultState, STATE_KEY } from '../common/store'
 import { openApp } from '../test/harness'
+import { fakes } from './fakes'
 import { onBackPress, onPageHide, onPageLoad, onPageShow, onPageUnload, onPullDownRefresh, onReachBottom, onTitleButtonTap, usePage } from './hooks'
 import { MAX_STACK_DEPTH, usePageComponent } from './router'
 
@@ -183,6 +185,8 @@ describe('title bar', () => {
   })
 
   it('opens every route of the app at its address with its declared kind of title bar', async () => {
+    // Logged in, so that no page sends the user on to the login page over itself.
+    fakes().storage.set(STATE_KEY, JSON.stringify({ ...defaultState(), hasLogin: true, token: 'tok-1', userInfo: { uid: 1001 } }))
     const app = await openApp('/pages/guide/index')
     for (const r of routeTable) {
       expect(await app.relaunch(r.route)).toBe(true)
