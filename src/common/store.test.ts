@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../platform/fakes'
+import { idle } from '../platform/router'
 import { openApp } from '../test/harness'
 import { STATE_KEY, useAppStore } from './store'
 
@@ -42,7 +43,7 @@ describe('app state store', () => {
     expect(useAppStore().cityName).toBe('合肥')
   })
 
-  it('writes the whole record but the socket handle, and values of earlier non-persisting mutations with it', () => {
+  it('writes the whole record but the socket handle, and values of earlier non-persisting mutations with it', async () => {
     const s = useAppStore()
     s.commit('setSocketTask', { send() {} })
     s.commit('set_history', '/pages/shopping/cart')
@@ -52,6 +53,8 @@ describe('app state store', () => {
     const text = stored()
     expect(text).toMatchObject({ city: '7', cityName: '南京', history: '/pages/shopping/cart', socket: true })
     expect('socketTask' in text).toBe(false)
+    // The switch to the home tab must land in this test, not in the next one's page stack.
+    await idle()
   })
 
   it('changes nothing for a name it does not define', () => {
