@@ -18,6 +18,8 @@ test('boots on the entry page and keeps the top route across a reload', async ({
 test('the tab bar shows five entries in the app colours and switches tabs', async ({ page }) => {
   // The message tab asks for the user's conversations: without a login it would open the login page.
   await loginAs(page)
+  // Not a first run: the home page's red-packet popups were seen and would cover the tab bar.
+  await page.evaluate(() => localStorage.setItem('hongbao', JSON.stringify('1')))
   await page.goto('/#/pages/index/index/index')
   const items = page.locator(`${tabBar} .tab-bar__item`)
   await expect(items).toHaveText(['首页', '发现', '装修', '消息', '我的'])

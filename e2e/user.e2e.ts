@@ -8,9 +8,6 @@ const PNG = Buffer.from(
   'base64',
 )
 
-// A phone that lets the app know where it is asks nothing about the position on showing.
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 31.82, longitude: 117.23 } })
-
 test('a user uploads a new avatar on the profile page, saves it, and the "我的" tab shows it', async ({ page }) => {
   // The company account: other browser tests show the sample users' profiles as they were seeded.
   await loginAs(page, 1003)
