@@ -184,6 +184,7 @@ describe('title bar', () => {
     expect(app.titleBar()).toEqual({ title: '渲染', buttons: ['改了', '3D'] })
   })
 
+  // Every one of the app's pages is loaded and laid out in turn: more pages, more time.
   it('opens every route of the app at its address with its declared kind of title bar', async () => {
     // Logged in, so that no page sends the user on to the login page over itself.
     fakes().storage.set(STATE_KEY, JSON.stringify({ ...defaultState(), hasLogin: true, token: 'tok-1', userInfo: { uid: 1001 } }))
@@ -196,7 +197,7 @@ describe('title bar', () => {
       )
       expect(!!app.wrapper.find('.tab-bar').exists(), r.route).toBe(!!r.tab)
     }
-  })
+  }, 30_000)
 })
 
 describe('pull-down and reach-bottom', () => {
