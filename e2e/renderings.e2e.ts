@@ -6,6 +6,8 @@ const visible = '.page-host:visible'
 test('renderings: list, details, follow and comment, then back to the list', async ({ page }) => {
   await loginAs(page)
   await page.goto('/#/pages/index/rendering/rendering')
+  // The session was stored after the app started: start it again on it.
+  await page.reload()
   await expect(page.locator(`${visible} .title-bar__button`)).toHaveText(['美图', '3D'])
   const cards = page.locator(`${visible} .plan-card`)
   await expect(cards).toHaveCount(10)

@@ -21,6 +21,8 @@ test('the tab bar shows five entries in the app colours and switches tabs', asyn
   // Not a first run: the home page's red-packet popups were seen and would cover the tab bar.
   await page.evaluate(() => localStorage.setItem('hongbao', JSON.stringify('1')))
   await page.goto('/#/pages/index/index/index')
+  // The session was stored after the app started: start it again on it.
+  await page.reload()
   const items = page.locator(`${tabBar} .tab-bar__item`)
   await expect(items).toHaveText(['首页', '发现', '装修', '消息', '我的'])
   await expect(items.nth(0)).toHaveCSS('color', 'rgb(255, 75, 75)')
@@ -37,6 +39,8 @@ test('the tab bar shows five entries in the app colours and switches tabs', asyn
 test('a page opened on top shows its title and the browser back button closes it', async ({ page }) => {
   await loginAs(page)
   await page.goto('/#/pages/message/index')
+  // The session was stored after the app started: start it again on it.
+  await page.reload()
   await expect(page.locator('.page-host:visible .title-bar__title')).toHaveText('消息中心')
   // The page runtime's own open, as a page calls it.
   await page.evaluate(() => (window as any).__pageRuntime.openPage('/pages/user/account/about'))
