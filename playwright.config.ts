@@ -23,6 +23,10 @@ export default defineConfig({
       use: {
         ...devices['Pixel 7'],
         browserName: 'chromium',
+        // A phone whose user allowed the app its position: headless Chromium refuses it otherwise,
+        // and the app's settings prompt would cover every page the tests tap.
+        permissions: ['geolocation'],
+        geolocation: { latitude: 31.82, longitude: 117.23 },
         launchOptions: {
           executablePath: process.env.CHROME_PATH,
           args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { uploadFields } from '../src/common/upload.ts'
+import { base64Text, signPolicy, uploadFields } from '../src/common/upload.ts'
 import { issueToken } from './kit.ts'
+import { checkForm } from './oss.ts'
 import { startStandIn } from './testing.ts'
 
 let base: string
@@ -40,5 +41,27 @@ describe('object-storage stand-in', () => {
   ])('refuses %s', async (_, change) => {
     const fields = change(uploadFields('upload/x/1.jpg', await credentials()))
     expect((await fetch(base + '/oss/', { method: 'POST', body: form(fields) })).status).toBe(403)
+  })
+})
+
+describe('object-storage form checks', () => {
+  it('refuses credentials past their short lifetime', async () => {
+    const fields = Object.fromEntries(uploadFields('upload/x/2.jpg', await credentials()))
+    expect(checkForm(fields)).toBeUndefined()
+    expect(checkForm(fields, Date.now() + 16 * 60_000)).toBe('InvalidAccessKeyId')
+  })
+
+  it('refuses a policy past its expiry, even with fresh credentials', async () => {
+    const fields = Object.fromEntries(uploadFields('upload/x/3.jpg', await credentials(), new Date(Date.now() - 3601_000)))
+    expect(checkForm(fields)).toBe('AccessDenied')
+  })
+  it('refuses a file larger than the policy allows', async () => {
+    const creds = await credentials()
+    const policy = base64Text(JSON.stringify({ expiration: new Date(Date.now() + 3600_000).toISOString(), conditions: [['content-length-range', 0, 5]] }))
+    const fields = uploadFields('upload/x/4.mp4', creds).map(([k, v]): [string, string] => [k, k === 'policy' ? policy : k === 'signature' ? signPolicy(policy, creds.AccessKeySecret) : v])
+    const res = await fetch(base + '/oss/', { method: 'POST', body: form(fields, 'more than five bytes') })
+    expect(res.status).toBe(400)
+    expect(await res.text()).toContain('EntityTooLarge')
+    expect((await fetch(base + '/img/upload/x/4.mp4')).status).not.toBe(200)
   })
 })

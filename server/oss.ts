@@ -14,7 +14,8 @@ interface Credentials {
 }
 
 const issued = new Map<string, Credentials>()
-const LIFETIME_MS = 3600_000
+/** Credentials are good for the few minutes an upload needs to start (the shortest lifetime the real service issues). */
+const LIFETIME_MS = 15 * 60_000
 /** What this stand-in holds in memory for one file; the policy itself allows up to 1 GiB. */
 const STAND_IN_MAX_BYTES = 200 * 1024 * 1024
 

@@ -1,9 +1,11 @@
 // The v1 API of the older pages: bodies are V1Reply records whatever happens.
 import { Router } from '../router.ts'
 import * as address from './address.ts'
+import * as agreement from './agreement.ts'
 
 export function v1Api(): Router {
   const r = new Router()
   address.register(r)
+  agreement.register(r)
   return r
 }

@@ -184,6 +184,7 @@ describe('title bar', () => {
     expect(app.titleBar()).toEqual({ title: '渲染', buttons: ['改了', '3D'] })
   })
 
+  // Every one of the app's pages is loaded and laid out in turn: more pages, more time.
   it('opens every route of the app at its address with its declared kind of title bar', async () => {
     // Logged in, so that pages which send a visitor elsewhere stay where they were opened.
     fakes().storage.set(STATE_KEY, JSON.stringify({ ...defaultState(), hasLogin: true, token: 'tok', userInfo: { uid: 1001, access_token: 'tok' } }))
@@ -196,7 +197,7 @@ describe('title bar', () => {
       )
       expect(!!app.wrapper.find('.tab-bar').exists(), r.route).toBe(!!r.tab)
     }
-  })
+  }, 30_000)
 })
 
 describe('pull-down and reach-bottom', () => {

@@ -82,6 +82,7 @@ describe('message tab', () => {
     fakes().http.replyData('im/get-user-list', conversations.slice(0, 1))
     const app = await openTab()
     fakes().http.reply('im/get-user-list', { statusCode: 500, data: { data: { message: '服务器开小差' } } })
+    fakes().http.replyData('user/info', {}).replyData('decoration/center/summary', {})
     await app.switchTab('/pages/user/index')
     await app.switchTab('/pages/message/index')
     expect(rows(app).map((r) => r.name)).toEqual(['莉莉的家'])

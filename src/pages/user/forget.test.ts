@@ -18,7 +18,7 @@ describe('forgotten password, step 1', () => {
   ])('refuses %j', async (fields, toastText) => {
     const app = await openApp(STEP1)
     await fill(app, fields)
-    await app.tap('.forget__next')
+    await app.tap('.code-step__next')
     expect(app.ui.toasts).toEqual([{ title: toastText, icon: 'none' }])
     expect(app.http.sent('user/verify-code')).toHaveLength(0)
   })
@@ -48,10 +48,10 @@ describe('forgotten password, step 1', () => {
     const app = await openApp(STEP1)
     app.http.reply('user/verify-code', { statusCode: 440, data: { data: { message: '验证码错误' } } })
     await fill(app, { account: '13800138000', code: '000000' })
-    await app.tap('.forget__next')
+    await app.tap('.code-step__next')
     expect(app.ui.toastTexts).toEqual(['验证码错误'])
     expect(app.stack()).toEqual([STEP1])
-    expect(app.topElement().querySelector<HTMLButtonElement>('.forget__next')!.disabled).toBe(false)
+    expect(app.topElement().querySelector<HTMLButtonElement>('.code-step__next')!.disabled).toBe(false)
     expect(app.topElement().querySelector<HTMLInputElement>('input[name="code"]')!.value).toBe('000000')
   })
 

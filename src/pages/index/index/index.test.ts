@@ -57,7 +57,8 @@ describe('home page', () => {
     expect(fakes().storage.get('hongbao')).toBe('1')
     await app.tap('.hongbao__first')
     await app.tap('.hongbao__second')
-    expect(app.stack()).toEqual(['/pages/user/index'])
+    // The tab sends a user who is not logged in on to the login page.
+    expect(app.stack()).toEqual(['/pages/user/index', '/pages/user/login'])
     await app.relaunch(HOME)
     expect(app.topElement().querySelector('.hongbao')).toBeNull()
   })
