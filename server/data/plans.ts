@@ -1,5 +1,6 @@
 // Sample design renderings ("plans") in several cities, their designers and comments.
 import { cities, districtsOf } from './cities.ts'
+import { companies as directory } from './companies.ts'
 
 export interface Option {
   id: number
@@ -36,13 +37,8 @@ export interface SampleCompany {
   logo: string
 }
 
-export const planCompanies: SampleCompany[] = [
-  { id: 1, name: '匠心装饰工程有限公司' },
-  { id: 2, name: '安居美家装饰' },
-  { id: 3, name: '东易日盛家居' },
-  { id: 4, name: '业之峰装饰' },
-  { id: 5, name: '名雕装饰设计' },
-].map((c) => ({ ...c, logo: `sample/company/${c.id}.png` }))
+/** The companies that made the renderings: the first companies of the directory, so a rendering's company page is that company. */
+export const planCompanies: SampleCompany[] = directory.slice(0, 5).map((c) => ({ id: c.id, name: c.name, logo: c.logo }))
 
 export interface SamplePlan {
   id: number
