@@ -184,6 +184,16 @@ describe('title bar', () => {
     expect(app.titleBar()).toEqual({ title: '渲染', buttons: ['改了', '3D'] })
   })
 
+  it('focuses an editable search input that its route asks to focus on opening, and no other', async () => {
+    const app = await openApp('/pages/user/set')
+    await app.open('/pages/shopping/product')
+    expect(document.activeElement?.classList.contains('title-bar__input')).toBe(false)
+    await app.open('/pages/price/search')
+    const input = app.topElement().querySelector('input.title-bar__input')
+    expect(input?.getAttribute('placeholder')).toBe('搜索你想要的商品名字或品牌')
+    expect(document.activeElement).toBe(input)
+  })
+
   // Every one of the app's pages is loaded and laid out in turn: more pages, more time.
   it('opens every route of the app at its address with its declared kind of title bar', async () => {
     // Logged in, so that pages which send a visitor elsewhere stay where they were opened.
