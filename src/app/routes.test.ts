@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { appConfig, findRoute, routeTable } from './routes'
 
@@ -40,6 +41,15 @@ describe('route table and app configuration', () => {
     ['/pages/price/search', { searchInput: { placeholder: '搜索你想要的商品名字或品牌', editable: true, focus: true } }],
   ])('%s carries its window settings', (route, settings) => {
     expect(findRoute(route)).toMatchObject(settings)
+  })
+
+  it('names only pictures the app ships: tab icons and title-bar pictures', () => {
+    const pictures = [
+      ...appConfig.tabBar.list.flatMap((t) => [t.icon, t.selectedIcon]),
+      ...routeTable.flatMap((r) => (r.buttons ?? []).flatMap((b) => (b.image ? [b.image] : []))),
+    ]
+    expect(pictures).toContain('static/hongbao_nav.png')
+    expect(pictures.filter((p) => !existsSync(`public/${p}`))).toEqual([])
   })
 
   it('finds nothing for a path the app does not have', () => {
