@@ -40,4 +40,17 @@ describe('browser address', () => {
     expect(app.stack()).toEqual(['/pages/user/set'])
     expect(window.location.hash).toBe('#/pages/user/set')
   })
+
+  it('opens a typed address even when another page finishes opening before the browser reports it', async () => {
+    window.history.replaceState(null, '', '/#/pages/user/set')
+    const app = await openApp(bindBrowserAddress(window))
+    // The user types an address; before its popstate arrives, a page the app was opening lands.
+    window.history.pushState(null, '', '#/pages/user/account/about')
+    await app.open('/pages/user/account/user')
+    expect(window.location.hash).toBe('#/pages/user/account/about')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await app.settle()
+    expect(app.stack()).toEqual(['/pages/user/account/about'])
+    expect(window.location.hash).toBe('#/pages/user/account/about')
+  })
 })

@@ -28,7 +28,9 @@ export function bindBrowserAddress(win: Window = window): string {
 
   onStackChange(() => {
     const top = topPage()
-    if (!top) return
+    // An entry without our mark is an address the user just typed and the runtime has not taken
+    // yet: writing over it now would make that navigation open the old page again.
+    if (!top || win.history.state === null) return
     if (win.location.hash !== '#' + top.url) win.history.replaceState(TOP, '', '#' + top.url)
     win.document.title = titleOf()
   })
