@@ -100,6 +100,22 @@ describe('my orders', () => {
     expect(listQueries(app.http)).toHaveLength(1)
   })
 
+  it('pages by the total count: a reply without pageCount still leads to the next page', async () => {
+    const all = many(20)
+    fakes().http.replyData('order/info', counters)
+    fakes().http.reply('orders', (req) => {
+      const page = Number(req.query.page)
+      return { statusCode: 200, data: { data: { items: all.slice((page - 1) * 15, page * 15), _meta: { currentPage: page, totalCount: 20 } } } }
+    })
+    const app = await openApp(PAGE)
+    fireHook(app.top(), 'reachBottom')
+    await app.settle()
+    fireHook(app.top(), 'reachBottom')
+    await app.settle()
+    expect(listQueries(app.http).map((q) => q.page)).toEqual(['1', '2'])
+    expect(cards(app)).toHaveLength(20)
+  })
+
   it('shows the first page of another tab after page 2 of one', async () => {
     serveOrders(fakes().http, [many(20), many(3, 500, { status: 1 })])
     const app = await openApp(PAGE)
