@@ -63,7 +63,8 @@ test('the home page shows every section with pictures, and its search finds and 
   const next = page.waitForRequest((r) => r.url().includes('/api/v2/plan/list') && r.url().includes('page=2'))
   await page.locator(`${shown} .search__more`).tap()
   await next
-  await expect(page.locator(`${shown} .water-card`)).toHaveCount(20)
+  // At least the second page; reaching the end of the page may already have asked for a third.
+  await expect.poll(() => page.locator(`${shown} .water-card`).count()).toBeGreaterThanOrEqual(20)
   const name = (await page.locator(`${shown} .water-card__name`).first().textContent())!.replace(/<[^>]+>/g, '')
   // Into the middle of the screen: at the top edge it would sit under the page's fixed bar.
   await page.locator(`${shown} .water-card`).first().evaluate((card) => card.scrollIntoView({ block: 'center' }))
