@@ -21,6 +21,7 @@ describe('server HTML', () => {
     ['<a href="javascript:alert(1)">x</a>', 'javascript'],
     ['<iframe src="https://evil.example"></iframe>', 'iframe'],
     ['<form action="/x"><input name="p"></form>', 'input'],
+    ['<img src="data:image/svg+xml;base64,PHN2Zz4=">', 'data:'],
   ])('removes what is active from %s', (html, gone) => {
     expect(sanitizeHtml(html)).not.toContain(gone)
   })

@@ -5,6 +5,15 @@ import type { RichNode } from '../platform/elements/RichText'
 
 const FORBID_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'svg', 'math']
 
+// Addresses of pictures and links are web addresses or relative ones only: the sanitiser would
+// otherwise let `data:` through on pictures and media.
+const OTHER_SCHEME = /^[a-z][a-z0-9+.-]*:/i
+DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+  if (data.attrName !== 'src' && data.attrName !== 'href') return
+  const value = data.attrValue.trim()
+  if (OTHER_SCHEME.test(value) && !/^https?:/i.test(value)) data.keepAttr = false
+})
+
 /** Server HTML with everything active removed: scripts, frames, forms, handlers, non-web addresses. */
 export function sanitizeHtml(html: string): string {
   if (!html) return ''
