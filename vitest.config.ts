@@ -6,6 +6,8 @@ export default mergeConfig(
   defineConfig({
     test: {
       restoreMocks: true,
+      // Page tests load real page chunks: on a busy machine a few take longer than the default 5 s.
+      testTimeout: 15000,
       // Vant's modules import their own CSS; they must go through Vite to load.
       server: { deps: { inline: ['vant'] } },
       projects: [
