@@ -17,10 +17,16 @@ export interface CompanyListOptions<T> {
 export function useCompanyList<T>(options: CompanyListOptions<T>) {
   const page = usePage()
   const companyId = ref('')
+  /** A new query whose first page has not come yet: the next load asks for page 1 again. */
+  let fromStart = false
   const list = usePagedList<T>({
     fetch: (n) => {
       if (options.stopOnSend) page.stopPullDownRefresh()
       return options.fetch(n, companyId.value)
+    },
+    replaces: ({ requestedPage, currentPage }) => {
+      if (requestedPage <= 1) fromStart = false
+      return requestedPage <= 1 || currentPage === 0
     },
     // Also after a failure, so the indicator never spins on.
     onSettled: () => page.stopPullDownRefresh(),
@@ -31,7 +37,17 @@ export function useCompanyList<T>(options: CompanyListOptions<T>) {
    * page past the last). Skipped while a load is on its way, so one page is never added twice.
    */
   function next() {
-    if (list.state.value !== 'loading') void list.loadNext()
+    if (list.state.value === 'loading') return
+    void (fromStart ? list.reload() : list.loadNext())
+  }
+
+  /**
+   * Page 1 of a new query. Until it has come, further loads ask for page 1 too, so the rows of
+   * the old query are never continued with later pages of the new one.
+   */
+  function restart() {
+    fromStart = true
+    return list.reload()
   }
 
   onPageLoad((q) => {
@@ -42,5 +58,5 @@ export function useCompanyList<T>(options: CompanyListOptions<T>) {
   onPullDownRefresh(() => void list.reload())
   onReachBottom(next)
 
-  return { ...list, companyId, next }
+  return { ...list, companyId, next, restart }
 }

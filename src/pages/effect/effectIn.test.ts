@@ -61,6 +61,8 @@ describe('company details', () => {
     expect(app.http.sent('company/12')[0].query).toEqual({})
     expect(app.titleBar()!.title).toBe('匠心装饰')
     expect(app.text()).toContain('案例：6 工地：5')
+    // A blank, a no-break space and a blank between the two counts.
+    expect(el(app, '.company__counts')!.textContent).toBe('案例：6 \u00a0 工地：5')
     expect(el(app, '.company__address-text')!.textContent).toBe('蜀山区长江西路100号')
     expect([...app.topElement().querySelectorAll('[data-kind="case"] .company-card__line')].map((e) => e.textContent)[0]).toBe('120㎡/三室两厅/现代')
     expect(el(app, '[data-kind="site"] .company-card__line')!.textContent).toBe('全包/北欧/90㎡')

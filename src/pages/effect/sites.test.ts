@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { SiteDiary } from '../../common/api/company'
 import { settings } from '../../app/settings'
 import { fakes, type SentRequest } from '../../platform/fakes'
+import { fireHook } from '../../platform/router'
 import { openApp, type PageHarness } from '../../test/harness'
 
 const screen = {
@@ -92,6 +93,23 @@ describe('construction sites', () => {
     waiting.forEach((release) => release(undefined))
     await app.settle()
     expect(names(app)).toEqual(['工地2'])
+  })
+
+  it('after a failed filtered load starts the chosen filter from page 1 instead of adding to the old rows', async () => {
+    sitesServer()
+    const app = await openApp('/pages/effect/plant?id=7')
+    expect(names(app)).toEqual(['工地1'])
+    app.http.reply('company/diary-list', { statusCode: 500, data: { data: { message: '服务器开小差了' } } })
+    await pick(app, 'kind', '半包')
+    expect(names(app)).toEqual(['工地1'])
+    sitesServer()
+    fireHook(app.top(), 'reachBottom')
+    await app.settle()
+    expect(app.http.sent('company/diary-list').at(-1)!.query).toEqual({ page: '1', companyId: '7', kind: '2' })
+    expect(names(app)).toEqual(['工地201'])
+    // From then on the new list pages on as usual.
+    await app.tap('点击加载更多')
+    expect(names(app)).toEqual(['工地201', '工地202'])
   })
 
   it('offers only "不限" when the options fail', async () => {

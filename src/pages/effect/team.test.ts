@@ -50,6 +50,19 @@ describe('company cases', () => {
     expect(app.topElement().querySelector('.list-footer__end')).not.toBeNull()
   })
 
+  it.each([
+    ['/pages/effect/case?id=7', 'company/plan-list'],
+    ['/pages/effect/designteam?id=7', 'company/designer-list'],
+    ['/pages/effect/plant?id=7', 'company/diary-list'],
+  ])('%s shows the end picture as the end of the list only: a tap on it opens nothing', async (url, path) => {
+    fakes().http.replyData('company/screen', { king: [], style: [], progress: [] })
+    fakes().http.replyData(path, { items: [], _meta: { currentPage: 1, pageCount: 0, totalCount: 0 } })
+    const app = await openApp(url)
+    const before = app.stack()
+    await app.tap('.list-footer__end')
+    expect(app.stack()).toEqual(before)
+  })
+
   it('appends pages from the footer and the end of the page, asks past the last, and starts again on pull-down', async () => {
     pagedReply('company/plan-list', 3, (id) => caseOf(id))
     const app = await openApp('/pages/effect/case?id=7')

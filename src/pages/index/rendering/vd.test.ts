@@ -67,6 +67,15 @@ describe('3D plan list', () => {
     expect(asked(app)).toEqual(['1:true', '2:false'])
   })
 
+  it('shows "已经到底了" before the first reply, since no page count is known yet, and asks nothing more', async () => {
+    fakes().http.reply('v3ds', () => new Promise(() => {}))
+    const app = await openApp('/pages/index/rendering/3d')
+    expect(app.topElement().querySelector('.vd-list__footer')!.textContent).toBe('已经到底了')
+    await app.tap('已经到底了')
+    await reachBottom(app)
+    expect(asked(app)).toEqual(['1:true'])
+  })
+
   it('keeps the list when it is shown again', async () => {
     listServer(2, 2)
     const app = await openApp('/pages/index/rendering/3d')
