@@ -41,3 +41,6 @@ export function maskPhone(text: string | null | undefined): string {
 export function isPhoneNumber(text: unknown): boolean {
   return typeof text === 'string' && /^1[2-9]\d{9}$/.test(text)
 }
+
+/** The image-host picture shown for a person or company that has none of its own. */
+export const DEFAULT_AVATAR_KEY = 'uploads/20190316/284c35b99cfbec6bbf00aaf8992c5842.png'
