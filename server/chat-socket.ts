@@ -6,6 +6,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer } from 'ws'
 import { accountOfToken } from './kit.ts'
+import { LIMITS } from './limits.ts'
 
 /** The subprotocol that says the next one carries the Authorization header in base64url. */
 const AUTH_PROTOCOL = 'authorization'
@@ -45,6 +46,8 @@ function refuse(socket: Duplex, status: string) {
 export function acceptChatSocket(req: IncomingMessage, socket: Duplex, head: Buffer) {
   const user = accountOfToken(tokenOfUpgrade(req))
   if (!user) return refuse(socket, '401 Unauthorized')
+  const open = [...connections.values()].filter((c) => c.uid === user.uid).length
+  if (open >= LIMITS.socketsPerUser) return refuse(socket, '429 Too Many Requests')
   wss.handleUpgrade(req, socket, head, (ws) => {
     const clientId = randomBytes(10).toString('hex')
     connections.set(clientId, { ws, uid: user.uid, bound: false })
