@@ -14,8 +14,9 @@ export function devApi(): Router {
     .get('sms', (req) => ok({ mobile: field(req, 'mobile'), code: lastCode(field(req, 'mobile')) ?? '' }))
     .post('config/:id', (req) => {
       const item = own(configItems, req.params.id)
-      if (item) item.value = field(req, 'value')
-      return ok(item ?? {})
+      if (!item) return fail('配置不存在')
+      item.value = field(req, 'value')
+      return ok(item)
     })
     // A logged-in session without going through the login page: the user record as the login
     // reply gives it, with a fresh token (browser tests put it in the stored state).
