@@ -251,9 +251,12 @@ export function clientOf(req: StandInRequest): string {
 
 const writes = new RateCounter(LIMITS.writesPerMinute, 60_000)
 
+/** Counts one write of a client against its rate; false once it is used up. */
+export const takeWrite = (client: string) => writes.take(client)
+
 /** Refuses a write beyond the client's rate (429, with the usual message record). */
 export function limitWrites(req: StandInRequest) {
-  if (!writes.take(clientOf(req))) throw new Answer({ status: 429, json: { data: { message: '操作太频繁，请稍后再试' } } })
+  if (!takeWrite(clientOf(req))) throw new Answer({ status: 429, json: { data: { message: '操作太频繁，请稍后再试' } } })
 }
 
 // ---- passwords ---------------------------------------------------------------------------------

@@ -4,7 +4,7 @@ import Busboy from 'busboy'
 import { createHmac, randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { hostedFiles } from './images.ts'
-import { ok, requireUser } from './kit.ts'
+import { ok, requireUser, takeWrite } from './kit.ts'
 import { LIMITS } from './limits.ts'
 import type { Router } from './router.ts'
 
@@ -125,6 +125,8 @@ export function bucket(prefix = '/oss/') {
     const path = new URL(req.url ?? '/', 'http://stand-in').pathname
     if (path !== prefix && path !== prefix.replace(/\/$/, '')) return next()
     if (req.method !== 'POST') return refuse(res, 405, 'MethodNotAllowed')
+    // A form upload carries no login: it counts against the address it came from.
+    if (!takeWrite(`addr:${req.socket.remoteAddress ?? ''}`)) return refuse(res, 429, 'SlowDown')
     let bb: ReturnType<typeof Busboy>
     try {
       bb = Busboy({ headers: req.headers, limits: { fileSize: STAND_IN_MAX_BYTES + 1, files: 1, fields: 32, fieldSize: 64 * 1024, parts: 40 } })

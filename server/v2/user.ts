@@ -4,7 +4,7 @@ import { LIMITS } from '../limits.ts'
 import { accounts, checkCode, checkPassword, fail, input, is, issueToken, newUid, ok, requireUser, revokeTokens, setPassword, tokenOf, type Account } from '../kit.ts'
 import type { Router } from '../router.ts'
 
-export const MOBILE = /^1[2-9]\d{9}$/
+const MOBILE = /^1[2-9]\d{9}$/
 const REGISTER_TYPES = ['1', '2', '3', '4'] as const
 
 /** What the account forms send: a number (or account name), a password of some length, a code. */
