@@ -32,7 +32,7 @@ function server(pages = 2) {
 }
 
 /** Holds the replies of an endpoint until the test lets each one go. */
-function hold(path: string) {
+function hold(path: (typeof LISTS)[keyof typeof LISTS]) {
   const waiting: (() => void)[] = []
   const http = fakes().http
   http.reply(path, (req: SentRequest) => {

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { usePagedList } from '@/common/paging'
 import type { PagedList, V2Response } from '@/common/types'
 
@@ -12,10 +12,10 @@ export function useHousingList<T, C extends Record<string, unknown>>(options: {
   criteria: () => C
   fetch: (criteria: C, page: number) => Promise<V2Response<PagedList<T>>>
 }) {
-  let criteria: C | null = null
+  const criteria = shallowRef<C | null>(null)
   /** A set was started and its first page has not come (still under way, or failed). */
   const starting = ref(false)
-  const list = usePagedList<T>({ fetch: (page) => options.fetch(criteria!, page) })
+  const list = usePagedList<T>({ fetch: (page) => options.fetch(criteria.value!, page) })
 
   /** Further pages exist: the shown set's pageCount exceeds its currentPage. */
   const more = computed(() => !starting.value && !!list.meta.value && list.meta.value.pageCount > list.meta.value.currentPage)
@@ -29,7 +29,7 @@ export function useHousingList<T, C extends Record<string, unknown>>(options: {
 
   /** A new set from page 1 with the criteria of the moment; the shown cards stay until it comes. */
   function start() {
-    criteria = options.criteria()
+    criteria.value = options.criteria()
     return fromPageOne()
   }
 
@@ -43,20 +43,20 @@ export function useHousingList<T, C extends Record<string, unknown>>(options: {
    * failed), else the next page while there is one.
    */
   function resume() {
-    if (criteria === null) return start()
+    if (criteria.value === null) return start()
     if (starting.value) return list.state.value === 'loading' ? Promise.resolve(false) : fromPageOne()
     return next()
   }
 
   /** Forgets the cards, the paging and anything under way. */
   function clear() {
-    criteria = null
+    criteria.value = null
     starting.value = false
     list.reset()
   }
 
   /** The criteria that produced the shown cards (or are producing them). */
-  const current = () => criteria
+  const current = () => criteria.value
 
   return { items: list.items, meta: list.meta, state: list.state, more, start, next, resume, clear, current }
 }
