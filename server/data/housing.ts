@@ -330,44 +330,6 @@ export const rentals: SampleRental[] = (() => {
   return list
 })()
 
-/** Provinces of the sample cities, by their administrative codes. */
-export const provinces: { id: number; name: string; cities: number[] }[] = [
-  { id: 11, name: '北京市', cities: [4] },
-  { id: 12, name: '天津市', cities: [15] },
-  { id: 13, name: '河北省', cities: [29] },
-  { id: 14, name: '山西省', cities: [30] },
-  { id: 15, name: '内蒙古自治区', cities: [41] },
-  { id: 21, name: '辽宁省', cities: [25, 26] },
-  { id: 22, name: '吉林省', cities: [28] },
-  { id: 23, name: '黑龙江省', cities: [27] },
-  { id: 31, name: '上海市', cities: [3] },
-  { id: 32, name: '江苏省', cities: [2, 6, 32, 33, 34] },
-  { id: 33, name: '浙江省', cities: [5, 31] },
-  { id: 34, name: '安徽省', cities: [1, 7, 8, 35, 36, 37, 38, 39] },
-  { id: 35, name: '福建省', cities: [20, 21] },
-  { id: 36, name: '江西省', cities: [24] },
-  { id: 37, name: '山东省', cities: [18, 19] },
-  { id: 41, name: '河南省', cities: [17] },
-  { id: 42, name: '湖北省', cities: [11] },
-  { id: 43, name: '湖南省', cities: [16] },
-  { id: 44, name: '广东省', cities: [9, 10, 48, 49, 50] },
-  { id: 45, name: '广西壮族自治区', cities: [43] },
-  { id: 46, name: '海南省', cities: [44] },
-  { id: 50, name: '重庆市', cities: [13] },
-  { id: 51, name: '四川省', cities: [12] },
-  { id: 52, name: '贵州省', cities: [23] },
-  { id: 53, name: '云南省', cities: [22] },
-  { id: 54, name: '西藏自治区', cities: [45] },
-  { id: 61, name: '陕西省', cities: [14] },
-  { id: 62, name: '甘肃省', cities: [42] },
-  { id: 63, name: '青海省', cities: [47] },
-  { id: 64, name: '宁夏回族自治区', cities: [46] },
-  { id: 65, name: '新疆维吾尔自治区', cities: [40] },
-]
-
-/** The province a city belongs to. */
-export const provinceOf = (cityId: number) => provinces.find((p) => p.cities.includes(cityId))
-
 /** An area as a list item. */
 export const areaItem = (a: SampleArea, selling: number, renting: number) => {
   const { id, name, img_url, area, building_type, year, price, all_price } = a

@@ -129,16 +129,20 @@ describe('stand-in housing filters and search', () => {
 describe('stand-in housing regions', () => {
   it('lists provinces, the cities of one and the districts of a city', async () => {
     const provinces = (await call('POST', 'residential-area/get-province', { body: {} })).body.data
-    expect(provinces).toContainEqual({ id: 34, name: '安徽省' })
-    const anhui = (await call('POST', 'residential-area/get-city', { body: { province: 34 } })).body.data
-    expect(anhui.map((c: any) => c.name)).toEqual(expect.arrayContaining(['合肥', '芜湖']))
-    const nanjing = (await call('POST', 'residential-area/get-area', { body: { city: 2 } })).body.data
+    expect(provinces).toContainEqual({ id: 340000, name: '安徽省' })
+    const anhui = (await call('POST', 'residential-area/get-city', { body: { province: 340000 } })).body.data
+    expect(anhui).toEqual(expect.arrayContaining([{ id: 340100, name: '合肥市' }, { id: 340200, name: '芜湖市' }]))
+    // The districts of a sample city are those its listings name, so a form's choice finds them.
+    const nanjing = (await call('POST', 'residential-area/get-area', { body: { city: 320100 } })).body.data
     expect(nanjing[0]).toEqual({ id: 201, name: '玄武区' })
+    const yangzhou = (await call('POST', 'residential-area/get-area', { body: { city: 321000 } })).body.data
+    expect(yangzhou.length).toBeGreaterThan(0)
+    expect((await call('POST', 'residential-area/get-area', { body: { city: 999999 } })).body.data).toEqual([])
   })
 
   it('without a value answers for the current city of the cityId header', async () => {
     expect((await call('POST', 'residential-area/get-area', { body: {}, cityId: '3' })).body.data.map((d: any) => d.name)).toContain('浦东新区')
-    expect((await call('POST', 'residential-area/get-city', { body: {}, cityId: '6' })).body.data.map((c: any) => c.name)).toContain('南京')
+    expect((await call('POST', 'residential-area/get-city', { body: {}, cityId: '6' })).body.data.map((c: any) => c.name)).toContain('南京市')
     expect((await call('POST', 'residential-area/get-city', { body: { province: 99 } })).body.data).toEqual([])
   })
 

@@ -4,7 +4,8 @@
 import { Answer, cityOf, fail, field, ok, paged, requireUser } from '../kit.ts'
 import type { Router, StandInRequest } from '../router.ts'
 import { cities, districtsOf } from '../data/cities.ts'
-import { areaItem, areas, provinceOf, provinces, rentals, sales } from '../data/housing.ts'
+import { areaItem, areas, rentals, sales } from '../data/housing.ts'
+import { citiesOfProvince, provinceOfCityName, provinces } from '../data/regions.ts'
 
 type Row = Record<string, unknown>
 const at = (r: object, key: string) => (r as Row)[key]
@@ -101,6 +102,8 @@ const listed = <T extends { city_id: number; area_id: number; owner?: number }>(
   return rest
 }
 
+const cityName = (id: number) => cities.find((c) => c.id === id)?.cityName ?? ''
+
 /** A region id of a request body: absent, or a whole number. */
 function regionId(req: StandInRequest, name: string): number | undefined {
   const v = field(req, name)
@@ -141,18 +144,24 @@ export function register(r: Router) {
     return ok({ ...page, items: page.items.map(listed) })
   })
 
-  r.post('residential-area/get-province', () => ok(provinces.map(({ id, name }) => ({ id, name }))))
+  r.post('residential-area/get-province', () => ok(provinces))
 
   // Without a province: the cities of the province of the app's current city.
   r.post('residential-area/get-city', (req) => {
-    const id = regionId(req, 'province') ?? provinceOf(cityOf(req))?.id
-    const province = provinces.find((p) => p.id === id)
-    return ok((province?.cities ?? []).map((c) => ({ id: c, name: cities.find((x) => x.id === c)!.cityName })))
+    const id = regionId(req, 'province') ?? provinceOfCityName(cityName(cityOf(req)))?.id
+    return ok(citiesOfProvince[String(id)] ?? [])
   })
 
-  // Without a city: the districts of the app's current city (the cityId header).
+  // Without a city: the districts of the app's current city (the cityId header). A city of the
+  // region table is the sample city of its name where there is one.
   r.post('residential-area/get-area', (req) => {
-    const city = regionId(req, 'city') ?? cityOf(req)
-    return ok(cities.some((c) => c.id === city) ? districtsOf(city) : [])
+    const id = regionId(req, 'city')
+    if (id === undefined) return ok(districtsOf(cityOf(req)))
+    const region = Object.values(citiesOfProvince)
+      .flat()
+      .find((c) => c.id === id)
+    if (!region) return ok([])
+    const sample = cities.find((c) => region.name === c.cityName || region.name === c.cityName + '市')
+    return ok(districtsOf(sample?.id ?? region.id))
   })
 }

@@ -50,7 +50,7 @@ describe('housing API', () => {
     ['qasCon', () => housingApi.qasCon({ type: 'problem', content: '停车方便吗', area_id: 7 }), ['POST', 'residential-area-qas', { type: 'problem', content: '停车方便吗', area_id: 7 }]],
     ['qaDetail', () => housingApi.qaDetail({ id: 4 }), ['GET', 'residential-area-qa/4', { id: '4' }]],
     ['getProvince', () => housingApi.getProvince(), ['POST', 'residential-area/get-province', {}]],
-    ['getCity', () => housingApi.getCity({ province: 34 }), ['POST', 'residential-area/get-city', { province: 34 }]],
+    ['getCity', () => housingApi.getCity({ province: 340000 }), ['POST', 'residential-area/get-city', { province: 340000 }]],
     ['getArea', () => housingApi.getArea(), ['POST', 'residential-area/get-area', {}]],
   ] as const)('%s sends %j', async (_, call, expected) => {
     await call()
