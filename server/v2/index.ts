@@ -12,6 +12,8 @@ import * as order from './order.ts'
 import * as indexApi from './index-api.ts'
 import * as housing from './housing.ts'
 import * as v3d from './v3d.ts'
+import * as marketplace from './marketplace.ts'
+import * as marketplaceMine from './marketplaceMine.ts'
 
 export function v2Api(): Router {
   const r = new Router()
@@ -27,5 +29,7 @@ export function v2Api(): Router {
   order.register(r)
   indexApi.register(r)
   housing.register(r)
+  marketplace.register(r)
+  marketplaceMine.register(r)
   return r
 }
