@@ -101,7 +101,7 @@ describe('evaluation screen', () => {
   })
 
   it('is inert while the review is on its way, and can send again after a failure', async () => {
-    let answer!: (r: unknown) => void
+    let answer!: (r: any) => void
     fakes().http.reply('serve-hall/add-comment', () => new Promise((r) => (answer = r)))
     const app = await openApp(PAGE)
     await scoreAll(app)
