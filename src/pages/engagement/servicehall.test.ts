@@ -245,6 +245,24 @@ describe('service cards', () => {
     expect(fakes().http.sent('give-gift')).toHaveLength(1)
   })
 
+  it('adds no failure text of its own when the login has run out', async () => {
+    serveHall(fakes().http)
+    fakes().http.replyData('appoint-reward/gift', (await import('./fixtures')).gifts)
+    wallet(100)
+    fakes().http.reply('appoint-reward/give-gift', { statusCode: 401, data: { data: { message: '请先登录' } } })
+    fakes().http.reply('my-appoint/remind', { statusCode: 401, data: { data: { message: '请先登录' } } })
+    const app = await openHall()
+    card(app, 1).querySelector<HTMLElement>('[data-action="remind"]')!.click()
+    await app.settle()
+    await app.relaunch(PAGE)
+    await openTip(app)
+    await tapGift(app, 1)
+    fakes().ui.answerModal(true)
+    await app.settle()
+    expect(fakes().ui.toastTexts).toEqual(['登陆失效', '登陆失效'])
+    expect(app.top().path).toBe('/pages/user/login')
+  })
+
   it('subscribes on every "上线提醒" tap and says when it failed', async () => {
     serveHall(fakes().http)
     fakes().http.replyData('my-appoint/remind', {})
