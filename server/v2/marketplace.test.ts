@@ -130,3 +130,41 @@ describe('stand-in reviews and own records', () => {
     expect(again.id).toBeGreaterThan(made.id)
   })
 })
+
+describe('stand-in demands', () => {
+  it('publishes a demand paid from the balance only when the balance covers it, and never a refused one', async () => {
+    const before = (await v2('GET', 'my-appoint/order', {}, 1003)).data.items.length
+    const refused = await v2('POST', 'demands', { type_id: 21, typeName: '水电维修', content: '厨房水槽下水慢', sex: '2', money: 400, pay_type: 3, ...HEFEI, address: '' }, 1003)
+    expect(refused.status).toBe(400)
+    expect((await v2('GET', 'my-appoint/order', {}, 1003)).data.items).toHaveLength(before)
+    const made = await v2('POST', 'demands', { type_id: 21, typeName: '水电维修', content: '厨房水槽下水慢', sex: '2', money: 10, pay_type: 3, ...HEFEI, address: '' }, 1003)
+    expect(made).toMatchObject({ status: 200, data: { id: expect.any(Number) } })
+    expect((await v2('GET', 'my-appoint/wallet', {}, 1003)).data.money).toBe('0.00')
+    const detail = (await v2('GET', `demand/${made.data.id}`, {}, 1003)).data
+    expect(detail).toMatchObject({ is_own: 1, faith_status: 2, money: 10, users: { uid: 1003 }, serveFid: { id: 21, name: '水电维修' }, order: [] })
+  })
+
+  it('hands a provider payment over with the new demand’s id, so a failed payment is paid again, not published again', async () => {
+    const made = await v2('POST', 'demands', { type_id: 11, typeName: '日常保洁', content: '三室两厅深度保洁', sex: '1', money: 50, pay_type: 2, ...HEFEI, address: '' })
+    expect(made.data).toMatchObject({ type: 'wxpay', demand_id: expect.any(Number), data: expect.objectContaining({ prepayid: expect.any(String) }) })
+    const again = await v2('POST', 'demand/pay-earnest', { demand_id: made.data.demand_id, money: 50, pay_type: 1 })
+    expect(again.data).toMatchObject({ type: 'alipay', demand_id: made.data.demand_id })
+    expect((await v2('POST', 'demand/pay-earnest', { demand_id: made.data.demand_id, money: 50, pay_type: 1 }, 1002)).status).toBe(400)
+  })
+
+  it('takes a demand up once, then the owner pays and confirms the deposit in that order', async () => {
+    const made = (await v2('POST', 'demands', { type_id: 21, typeName: '水电维修', content: '热水器不出热水', sex: '2', pay_type: 0, ...HEFEI, address: '' }, 1001)).data
+    expect((await v2('POST', 'demand/receive', { demand_id: made.id }, 1001)).status).toBe(400)
+    // boss publishes a service first, then takes the demand up.
+    await v2('POST', 'serve-halls', { type_id: 21, specialty: '热水器维修', provide: '燃气热水器、电热水器维修', img_urls: '["u/2.jpg"]', offline_price: '5', online_price: '', is_allot: 1, ...HEFEI }, 1003)
+    expect((await v2('POST', 'demand/receive', { demand_id: made.id }, 1003)).status).toBe(200)
+    expect((await v2('POST', 'demand/receive', { demand_id: made.id }, 1003)).status).toBe(400)
+    const order = (await v2('GET', `demand/${made.id}`, {}, 1001)).data.order[0]
+    expect(order).toMatchObject({ sid: 1003, pay_status: 0, serve: { uid: 1003, specialty: '热水器维修' }, offline_price: '5' })
+    expect((await v2('POST', 'demand/affirm-deposit', { record_id: order.id }, 1001)).status).toBe(400)
+    expect((await v2('POST', 'demand/pay-deposit', { record_id: order.id }, 1003)).status).toBe(400)
+    expect((await v2('POST', 'demand/pay-deposit', { record_id: order.id }, 1001)).data).toEqual({ demand_id: made.id })
+    expect((await v2('POST', 'demand/affirm-deposit', { record_id: order.id }, 1001)).data).toEqual({ demand_id: made.id })
+    expect((await v2('GET', `demand/${made.id}`, {}, 1001)).data).toMatchObject({ demand_status: 2, order: [{ pay_status: 2, deposit: 5 }] })
+  })
+})
