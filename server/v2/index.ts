@@ -13,6 +13,8 @@ import * as indexApi from './index-api.ts'
 import * as housing from './housing.ts'
 import * as v3d from './v3d.ts'
 import * as calculator from './calculator.ts'
+import * as marketplace from './marketplace.ts'
+import * as marketplaceMine from './marketplaceMine.ts'
 
 export function v2Api(): Router {
   const r = new Router()
@@ -29,5 +31,7 @@ export function v2Api(): Router {
   indexApi.register(r)
   housing.register(r)
   calculator.register(r)
+  marketplace.register(r)
+  marketplaceMine.register(r)
   return r
 }
