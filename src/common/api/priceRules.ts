@@ -2,7 +2,7 @@
 // sort, the merchant gate before publishing, the contact line and the storage hand-over keys.
 import { settings } from '../../app/settings'
 import { edge, openPage, showModal, showToast, storage } from '../../platform'
-import { verifyStore, type MerchantStatus } from './price'
+import { browse, verifyStore, type MerchantStatus } from './price'
 
 // ---- price bands ---------------------------------------------------------------------------
 
@@ -141,3 +141,15 @@ export function addToCompareList(id: number | string): number[] {
 }
 
 export const clearCompareList = () => storage.remove(STORAGE_KEYS.compare)
+
+// ---- opening a product -----------------------------------------------------------------------
+
+/** Records the view first; the detail opens only when the server took it. */
+export async function openProduct(id: number | string): Promise<boolean> {
+  try {
+    await browse({ product_id: id })
+  } catch {
+    return false
+  }
+  return openPage('/pages/price/productdetail?id=' + encodeURIComponent(String(id)))
+}
