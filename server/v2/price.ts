@@ -1,6 +1,6 @@
 // The building-material price comparison: products and prices of the city in the cityId header,
 // want-to-buy requests with their quotes, follows, browsing, comparison and the merchant check.
-import { Answer, cityOf, fail, field, ok, paged, requireUser, serverTime, type Account } from '../kit.ts'
+import { Answer, accountOfToken, cityOf, fail, field, ok, paged, requireUser, serverTime, type Account } from '../kit.ts'
 import type { Router, StandInRequest } from '../router.ts'
 import { cities, districtsOf } from '../data/cities.ts'
 import {
@@ -475,16 +475,10 @@ export function register(r: Router) {
     if (!/^\d+$/.test(req.params.id)) return fail('参数错误：id')
     const p = products.find((x) => x.id === id)
     if (!p) return fail('产品不存在')
+    // Anyone may read a product; a logged-in reader also learns whether they follow it.
     const header = String(req.headers['authorization'] ?? '')
-    let uid: number | undefined
-    if (header.startsWith('Bearer ') && header.length > 7) {
-      try {
-        uid = requireUser(req).uid
-      } catch {
-        uid = undefined
-      }
-    }
-    return ok(detailOf(p, uid))
+    const reader = accountOfToken(header.startsWith('Bearer ') ? header.slice(7) : undefined)
+    return ok(detailOf(p, reader?.uid))
   })
 
   r.add('PUT', 'compare-product/:id', (req) => {
