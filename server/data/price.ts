@@ -279,9 +279,6 @@ const wants: { name: string; type: number; standards: string; texture: string; n
   { name: '全屋防眩筒灯', type: 403, standards: '开孔75mm', texture: '铝材', num: '30个', budget: '35', explain: '4000K中性光' },
 ]
 
-/** Buyers of the sample requests: demo and lily post most, others come from outside the samples. */
-const buyers = [1001, 1002, 1001, 0, 1002, 0]
-
 export const buyRequests: SampleBuyRequest[] = (() => {
   const list: Omit<SampleBuyRequest, 'id'>[] = []
   for (const c of cities.slice(0, 5)) {
@@ -289,14 +286,16 @@ export const buyRequests: SampleBuyRequest[] = (() => {
     const districts = districtsOf(c.id)
     const count = c.id === 1 ? 12 : 5
     for (let i = 0; i < count; i++) {
-      const w = wants[(i + c.id) % wants.length]
+      // 7 and 12 share no factor: a city's requests all want different things.
+      const w = wants[(i * 7 + c.id * 3) % wants.length]
       const fid = parentOfType(w.type)
       const makers = brands.filter((b) => b.fids.includes(fid))
       const time = [30, 60, 180][rnd(3)]
       // The first requests of each city are still open for quotes; later ones have closed.
-      const added = now - (i < 4 ? rnd(20) : 60 * (i + 2)) * 60_000
+      const added = now - (i < 4 ? 1 + rnd(20) : 60 * (i + 2)) * 60_000
       list.push({
-        uid: buyers[(i + c.id) % buyers.length],
+        // demo and lily buy in 合肥; elsewhere the buyers are outside the samples.
+        uid: c.id === 1 ? [1001, 1002, 0][i % 3] : 0,
         name: w.name,
         brand_id: makers[rnd(makers.length)].id,
         type_id: w.type,
@@ -317,10 +316,41 @@ export const buyRequests: SampleBuyRequest[] = (() => {
   return list.map((r, i) => ({ ...r, id: i + 1 }))
 })()
 
-// A few of 合肥's products answer requests: the quotes their buyers see.
-for (const r of buyRequests.filter((x) => x.city_id === 1).slice(0, 6)) {
-  const answer = products.find((p) => p.city_id === 1 && p.type_id === r.type_id && !p.buy_id)
-  if (answer) answer.buy_id = r.id
+// 合肥's suppliers have quoted on its buyers' requests, the sample merchant on every other one:
+// each quote is a product of the wanted type near the budget, published in the quoting time.
+{
+  const hefei = stores.filter((x) => x.city_id === 1 && x.id !== BOSS_STORE_ID)
+  for (const [n, r] of buyRequests.filter((x) => x.city_id === 1 && x.uid).entries()) {
+    const rnd = seeded(r.id * 3371)
+    const type = tree[parentOfType(r.type_id)].find((t) => t.id === r.type_id)!
+    const g = type.goods[0]
+    const sellers = [...(n % 2 === 0 ? [storeById(BOSS_STORE_ID)!] : []), hefei[rnd(hefei.length)]]
+    const added = new Date(r.add_time.replace(' ', 'T') + '+08:00').getTime()
+    for (const [k, store] of sellers.entries()) {
+      const brand = brandById(r.brand_id)!
+      products.unshift({
+        id: products.length + 1,
+        name: `${brand.name}${g.name}`,
+        price: Math.max(1, Math.round(Number(r.budget) * (0.85 + rnd(30) / 100))),
+        img_urls: [`sample/price/quote-${r.id}-${k}.jpg`],
+        brand_id: brand.id,
+        type_id: r.type_id,
+        area_id: store.area_id,
+        city_id: 1,
+        store_id: store.id,
+        standards: r.standards || g.standards,
+        model: `${brand.letter}${String(1000 + rnd(9000))}`,
+        color: g.color,
+        texture: r.texture || g.texture,
+        power: g.power ?? '',
+        stock: 50 + rnd(300),
+        explain: `按求购要求报价：${r.num}，${store.name}可送货上门。`,
+        buy_id: r.id,
+        add_time: serverTime(new Date(Math.min(added + (k + 1) * 4 * 60_000, now))),
+      })
+    }
+  }
+  products.sort((a, b) => (a.add_time < b.add_time ? 1 : a.add_time > b.add_time ? -1 : b.id - a.id))
 }
 
 /** Products each user follows, by user id. */
