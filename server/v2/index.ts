@@ -15,6 +15,7 @@ import * as v3d from './v3d.ts'
 import * as calculator from './calculator.ts'
 import * as marketplace from './marketplace.ts'
 import * as marketplaceMine from './marketplaceMine.ts'
+import * as price from './price.ts'
 
 export function v2Api(): Router {
   const r = new Router()
@@ -33,5 +34,6 @@ export function v2Api(): Router {
   calculator.register(r)
   marketplace.register(r)
   marketplaceMine.register(r)
+  price.register(r)
   return r
 }
