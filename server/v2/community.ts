@@ -193,8 +193,22 @@ const nameOf = (options: Option[], id: number) => options.find((o) => o.id === i
 const newestFirst = <T extends { id: number }>(rows: T[]) => [...rows].sort((a, b) => b.id - a.id)
 
 const commentOut = (c: Comment, viewer: number) => ({ id: c.id, uid: c.uid, user: person(c.uid), add_time: c.add_time, content: c.content, likes: countOf(c.likes), is_like: liked(c.likes, viewer) })
-function newComment(uid: number, content: string): Comment {
-  return { id: 0, uid, content, add_time: serverTime(), likes: { base: 0, users: new Set() } }
+/** A page of comments on a guide, a diary or an entry, newest first. */
+function commentPage(req: StandInRequest, comments: Comment[]) {
+  const viewer = viewerOf(req)
+  return ok(paged(newestFirst(comments).map((c) => commentOut(c, viewer)), req, 10))
+}
+/** A new comment of the logged-in user (at most 200 characters, as the comment boxes limit it). */
+function newComment(req: StandInRequest, kind: string, what = '评论'): Comment {
+  const uid = requireUser(req).uid
+  const content = textOf(req, 'content', what, { required: true, max: 200 })
+  return { id: nextId(kind), uid, content, add_time: serverTime(), likes: { base: 0, users: new Set() } }
+}
+/** Flips the user's like of the comment named by `comment_id` among these. */
+function likeComment(req: StandInRequest, comments: Comment[]) {
+  const uid = requireUser(req).uid
+  const id = idOf(req, 'comment_id', '评论不正确')
+  return flip(found(comments.find((c) => c.id === id), '评论').likes, uid)
 }
 
 // Guides.
@@ -336,26 +350,17 @@ export function register(r: Router) {
     return ok({ id })
   })
 
-  r.get('decoration/strategy/comment-list', (req) => {
-    const s = strategyOf(idOf(req, 'strategy_id', '攻略不正确'))
-    const viewer = viewerOf(req)
-    return ok(paged(newestFirst(s.comments).map((c) => commentOut(c, viewer)), req, 10))
-  })
+  r.get('decoration/strategy/comment-list', (req) => commentPage(req, strategyOf(idOf(req, 'strategy_id', '攻略不正确')).comments))
   r.post('decoration/strategy/like', (req) => flip(strategyOf(idOf(req, 'id', '攻略不正确')).likes, requireUser(req).uid))
   r.post('decoration/strategy/collection', (req) => flip(strategyOf(idOf(req, 'id', '攻略不正确')).collections, requireUser(req).uid))
   r.post('decoration/strategy/comment', (req) => {
-    const user = requireUser(req)
+    requireUser(req)
     const s = strategyOf(idOf(req, 'strategy_id', '攻略不正确'))
-    const c = { ...newComment(user.uid, textOf(req, 'content', '评论', { required: true, max: 200 })), id: nextId('strategyComment') }
+    const c = newComment(req, 'strategyComment')
     s.comments.push(c)
     return ok({ id: c.id })
   })
-  r.post('decoration/strategy/comment-like', (req) => {
-    const uid = requireUser(req).uid
-    const id = idOf(req, 'comment_id', '评论不正确')
-    const c = found(strategies.flatMap((s) => s.comments).find((x) => x.id === id), '评论')
-    return flip(c.likes, uid)
-  })
+  r.post('decoration/strategy/comment-like', (req) => likeComment(req, strategies.flatMap((s) => s.comments)))
   r.get('decoration/strategy/my-strategy', (req) => {
     const user = requireUser(req)
     return ok(paged(newestFirst(strategies.filter((s) => s.uid === user.uid)).map(ownStrategyItem), req, 15))
@@ -484,37 +489,24 @@ export function register(r: Router) {
       content: d.entries.map((e) => entryOut(e, viewer)),
     })
   })
-  r.get('decoration/diary/comment-list', (req) => {
-    const d = diaryOf(idOf(req, 'diary_id', '日记不正确'))
-    const viewer = viewerOf(req)
-    return ok(paged(newestFirst(d.comments).map((c) => commentOut(c, viewer)), req, 10))
-  })
-  r.get('decoration/diary/content-comment-list', (req) => {
-    const { entry } = entryOf(idOf(req, 'content_id', '日记内容不正确'))
-    const viewer = viewerOf(req)
-    return ok(paged(newestFirst(entry.comments).map((c) => commentOut(c, viewer)), req, 10))
-  })
+  r.get('decoration/diary/comment-list', (req) => commentPage(req, diaryOf(idOf(req, 'diary_id', '日记不正确')).comments))
+  r.get('decoration/diary/content-comment-list', (req) => commentPage(req, entryOf(idOf(req, 'content_id', '日记内容不正确')).entry.comments))
   r.post('decoration/diary/like', (req) => flip(diaryOf(idOf(req, 'id', '日记不正确')).likes, requireUser(req).uid))
   r.post('decoration/diary/collection', (req) => flip(diaryOf(idOf(req, 'id', '日记不正确')).collections, requireUser(req).uid))
   r.post('decoration/diary/comment', (req) => {
-    const user = requireUser(req)
+    requireUser(req)
     const d = diaryOf(idOf(req, 'diary_id', '日记不正确'))
-    const c = { ...newComment(user.uid, textOf(req, 'content', '评论', { required: true, max: 200 })), id: nextId('diaryComment') }
+    const c = newComment(req, 'diaryComment')
     d.comments.push(c)
     return ok({ id: c.id })
   })
   // The diary's comments and its entries' comments share one id sequence.
-  r.post('decoration/diary/comment-like', (req) => {
-    const uid = requireUser(req).uid
-    const id = idOf(req, 'comment_id', '评论不正确')
-    const all = diaries.flatMap((d) => [...d.comments, ...d.entries.flatMap((e) => e.comments)])
-    return flip(found(all.find((c) => c.id === id), '评论').likes, uid)
-  })
+  r.post('decoration/diary/comment-like', (req) => likeComment(req, diaries.flatMap((d) => [...d.comments, ...d.entries.flatMap((e) => e.comments)])))
   r.post('decoration/diary/content-like', (req) => flip(entryOf(idOf(req, 'content_id', '日记内容不正确')).entry.likes, requireUser(req).uid))
   r.post('decoration/diary/content-comment', (req) => {
-    const user = requireUser(req)
+    requireUser(req)
     const { entry } = entryOf(idOf(req, 'content_id', '日记内容不正确'))
-    const c = { ...newComment(user.uid, textOf(req, 'content', '评论', { required: true, max: 200 })), id: nextId('diaryComment') }
+    const c = newComment(req, 'diaryComment')
     entry.comments.push(c)
     return ok({ id: c.id })
   })
@@ -639,9 +631,9 @@ export function register(r: Router) {
     return ok({})
   })
   r.post('decoration/qa/comment', (req) => {
-    const user = requireUser(req)
+    requireUser(req)
     const a = answerOf(idOf(req, 'answer_id', '回答不正确'))
-    const c: AnswerCommentRow = { ...newComment(user.uid, textOf(req, 'content', '评论', { required: true, max: 200 })), id: nextId('answerComment'), reply: null }
+    const c: AnswerCommentRow = { ...newComment(req, 'answerComment'), reply: null }
     a.comments.push(c)
     return ok({ id: c.id })
   })
@@ -791,18 +783,14 @@ export function register(r: Router) {
   r.post('decoration/forum/like', (req) => flip(postOf(idOf(req, 'id', '帖子不正确')).likes, requireUser(req).uid))
   r.post('decoration/forum/collection', (req) => flip(postOf(idOf(req, 'id', '帖子不正确')).collections, requireUser(req).uid))
   r.post('decoration/forum/comment', (req) => {
-    const user = requireUser(req)
+    requireUser(req)
     const post = postOf(idOf(req, 'forum_id', '帖子不正确'))
-    const content = textOf(req, 'content', '评论', { required: true, max: 200 })
     const order = Math.max(0, ...post.comments.map((c) => c.order)) + 1
-    const c: ForumCommentRow = { ...newComment(user.uid, content), id: nextId('forumComment'), order, replies: [] }
+    const c: ForumCommentRow = { ...newComment(req, 'forumComment'), order, replies: [] }
     post.comments.push(c)
     return ok({ id: c.id })
   })
-  r.post('decoration/forum/comment-like', (req) => {
-    const uid = requireUser(req).uid
-    return flip(found(findFloor(idOf(req, 'comment_id', '评论不正确')), '评论').comment.likes, uid)
-  })
+  r.post('decoration/forum/comment-like', (req) => likeComment(req, forumPosts.flatMap((p) => p.comments)))
   r.post('decoration/forum/reply', (req) => {
     const user = requireUser(req)
     const { comment } = found(findFloor(idOf(req, 'comment_id', '评论不正确')), '评论')
