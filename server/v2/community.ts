@@ -204,6 +204,12 @@ function newComment(req: StandInRequest, kind: string, what = '评论'): Comment
   const content = textOf(req, 'content', what, { required: true, max: 200 })
   return { id: nextId(kind), uid, content, add_time: serverTime(), likes: { base: 0, users: new Set() } }
 }
+/** Adds a new comment of the logged-in user to these comments. */
+function addComment(req: StandInRequest, comments: Comment[], kind: string) {
+  const c = newComment(req, kind)
+  comments.push(c)
+  return ok({ id: c.id })
+}
 /** Flips the user's like of the comment named by `comment_id` among these. */
 function likeComment(req: StandInRequest, comments: Comment[]) {
   const uid = requireUser(req).uid
@@ -353,13 +359,7 @@ export function register(r: Router) {
   r.get('decoration/strategy/comment-list', (req) => commentPage(req, strategyOf(idOf(req, 'strategy_id', '攻略不正确')).comments))
   r.post('decoration/strategy/like', (req) => flip(strategyOf(idOf(req, 'id', '攻略不正确')).likes, requireUser(req).uid))
   r.post('decoration/strategy/collection', (req) => flip(strategyOf(idOf(req, 'id', '攻略不正确')).collections, requireUser(req).uid))
-  r.post('decoration/strategy/comment', (req) => {
-    requireUser(req)
-    const s = strategyOf(idOf(req, 'strategy_id', '攻略不正确'))
-    const c = newComment(req, 'strategyComment')
-    s.comments.push(c)
-    return ok({ id: c.id })
-  })
+  r.post('decoration/strategy/comment', (req) => (requireUser(req), addComment(req, strategyOf(idOf(req, 'strategy_id', '攻略不正确')).comments, 'strategyComment')))
   r.post('decoration/strategy/comment-like', (req) => likeComment(req, strategies.flatMap((s) => s.comments)))
   r.get('decoration/strategy/my-strategy', (req) => {
     const user = requireUser(req)
@@ -493,23 +493,11 @@ export function register(r: Router) {
   r.get('decoration/diary/content-comment-list', (req) => commentPage(req, entryOf(idOf(req, 'content_id', '日记内容不正确')).entry.comments))
   r.post('decoration/diary/like', (req) => flip(diaryOf(idOf(req, 'id', '日记不正确')).likes, requireUser(req).uid))
   r.post('decoration/diary/collection', (req) => flip(diaryOf(idOf(req, 'id', '日记不正确')).collections, requireUser(req).uid))
-  r.post('decoration/diary/comment', (req) => {
-    requireUser(req)
-    const d = diaryOf(idOf(req, 'diary_id', '日记不正确'))
-    const c = newComment(req, 'diaryComment')
-    d.comments.push(c)
-    return ok({ id: c.id })
-  })
+  r.post('decoration/diary/comment', (req) => (requireUser(req), addComment(req, diaryOf(idOf(req, 'diary_id', '日记不正确')).comments, 'diaryComment')))
   // The diary's comments and its entries' comments share one id sequence.
   r.post('decoration/diary/comment-like', (req) => likeComment(req, diaries.flatMap((d) => [...d.comments, ...d.entries.flatMap((e) => e.comments)])))
   r.post('decoration/diary/content-like', (req) => flip(entryOf(idOf(req, 'content_id', '日记内容不正确')).entry.likes, requireUser(req).uid))
-  r.post('decoration/diary/content-comment', (req) => {
-    requireUser(req)
-    const { entry } = entryOf(idOf(req, 'content_id', '日记内容不正确'))
-    const c = newComment(req, 'diaryComment')
-    entry.comments.push(c)
-    return ok({ id: c.id })
-  })
+  r.post('decoration/diary/content-comment', (req) => (requireUser(req), addComment(req, entryOf(idOf(req, 'content_id', '日记内容不正确')).entry.comments, 'diaryComment')))
   r.get('decoration/diary/stage', () => ok(stages))
   r.get('decoration/diary/house-type', () => ok(houseTypes))
   r.get('decoration/diary/style', () => ok(styles))
