@@ -437,7 +437,7 @@ export function hasCompany(diary: { company_id?: unknown } | null | undefined): 
 export function renovationDiary(raw: unknown): RenovationDiary {
   const r = record(raw) ?? {}
   const company = record(r.company)
-  const named = hasCompany(r)
+  const served = hasCompany(r)
   return {
     ...r,
     id: id(r.id),
@@ -454,11 +454,11 @@ export function renovationDiary(raw: unknown): RenovationDiary {
     style_name: text(r.style_name),
     budget_id: id(r.budget_id),
     budget_name: text(r.budget_name),
-    company_id: named ? id(r.company_id) : '',
-    company_name: named ? text(r.company_name) : '',
+    company_id: served ? id(r.company_id) : '',
+    company_name: served ? text(r.company_name) : '',
     user: author(r.user),
     company:
-      named && company ? { logo: text(company.logo), name: text(company.name), caseCount: counter(company.caseCount), siteCount: counter(company.siteCount) } : null,
+      served && company ? { logo: text(company.logo), name: text(company.name), caseCount: counter(company.caseCount), siteCount: counter(company.siteCount) } : null,
     likes: counter(r.likes),
     is_like: flag(r.is_like),
     comments: counter(r.comments),
