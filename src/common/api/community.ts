@@ -16,7 +16,7 @@ const post = <T = Wire>(url: string, data?: Data): Reply<T> => request<T>({ url,
 /** GET of one item by id: the id goes into the path and nothing else is sent. */
 const readById = <T = Wire>(family: string) => (data: { id: unknown }): Reply<T> => get<T>(family + data.id)
 /** PUT of one item by id: the id goes into the path, and the whole record (id included) is the body. */
-const replaceById = (family: string) => (data: Data & { id: unknown }): Reply<Wire> => request({ url: family + data.id, method: 'PUT', data })
+const replaceById = (family: string) => (data: Data): Reply<Wire> => request({ url: family + data.id, method: 'PUT', data })
 /** DELETE of one item by id: nothing but the id in the path. */
 const deleteById = (family: string) => (data: { id: unknown }): Reply<Wire> => request({ url: family + data.id, method: 'DELETE', data: {} })
 
