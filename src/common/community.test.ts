@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
+  companyCardLine,
   contentComment,
   diaryEntry,
+  floorMark,
   forumComment,
   forumPost,
   forumType,
@@ -10,8 +12,10 @@ import {
   parseAnswerReply,
   parsePictures,
   qaAnswer,
+  qaAnswerComment,
   qaQuestion,
   renovationDiary,
+  replyHeading,
   strategyArticle,
   strategySummary,
 } from './community'
@@ -142,5 +146,24 @@ describe('records', () => {
     const comment = contentComment({ id: 1, likes: 5, is_like: 0, extra: 'kept' })
     expect(comment).toMatchObject({ id: 1, likes: 5, is_like: 0, extra: 'kept', user: null })
     expect(strategyArticle({ id: 1, content: { content: '摘要' }, custom: 3 })).toMatchObject({ custom: 3 })
+  })
+})
+
+describe('what the records show', () => {
+  it.each([
+    [1, '沙发'],
+    ['2', '板凳'],
+    [3, ''],
+    [0, ''],
+    [undefined, ''],
+  ])('floor %j is marked %j', (order, mark) => {
+    expect(floorMark(order)).toBe(mark)
+  })
+
+  it('reads the company line and the reply heading', () => {
+    expect(companyCardLine({ caseCount: 12, siteCount: 4 })).toBe('案例：12 工地：4')
+    const replied = qaAnswerComment({ user: { nickname: '装修小白' }, reply: '{"name":"李工长","content":"可以"}' })
+    expect(replyHeading(replied)).toBe('李工长回复装修小白:')
+    expect(replyHeading(qaAnswerComment({ user: { nickname: '装修小白' }, reply: '' }))).toBe('')
   })
 })

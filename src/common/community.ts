@@ -487,3 +487,21 @@ export function forumType(raw: unknown): ForumType {
 
 /** The items of a reply payload that should be a list; anything else is an empty list. */
 export const listOf = <T>(payload: unknown, normalise: (raw: unknown) => T): T[] => list(payload).map(normalise)
+
+// ---- what the records show --------------------------------------------------------------------
+
+/** The floor mark of a forum comment: "沙发" for the first, "板凳" for the second, none after. */
+export function floorMark(order: unknown): string {
+  const n = counter(order)
+  return n === 1 ? '沙发' : n === 2 ? '板凳' : ''
+}
+
+/** The line of a diary's company card: "案例：12 工地：4". */
+export function companyCardLine(card: Pick<DiaryCompanyCard, 'caseCount' | 'siteCount'>): string {
+  return `案例：${card.caseCount} 工地：${card.siteCount}`
+}
+
+/** The heading of an answer comment's reply: who replied, "回复", the commenter and a colon. */
+export function replyHeading(comment: Pick<QaAnswerComment, 'reply' | 'user'>): string {
+  return comment.reply ? `${comment.reply.name}回复${comment.user?.nickname ?? ''}:` : ''
+}
