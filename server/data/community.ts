@@ -282,7 +282,8 @@ export const strategies: StrategyRow[] = guideSeeds.map(([stage_id, title, block
     add_time: hoursAgo(30 + i * 17),
     likes: toggle(5 + rnd(80), i % 5 === 0 ? [1002] : []),
     collections: toggle(rnd(40), i % 6 === 0 ? [1001] : []),
-    blocks: blocks.map(([t, content], k) => ({
+    // One guide whose writer has not added its text yet: no blocks, so no summary in the list.
+    blocks: (i === 22 ? [] : blocks).map(([t, content], k) => ({
       id: nextId('strategyBlock'),
       strategy_id: id,
       title: k === 0 && i % 3 === 2 ? '' : t,

@@ -47,6 +47,8 @@ describe('stand-in community: reading', () => {
     const water = (await get('api/decoration/strategys?perPage=50&stage_id=3')).data.items
     expect(water.length).toBeGreaterThan(0)
     expect(water.every((s: { stage_id: number }) => s.stage_id === 3)).toBe(true)
+    const all = (await get('api/decoration/strategys?perPage=50')).data.items
+    expect(all.some((s: object) => !('content' in s))).toBe(true)
     // Some list items carry a summary block, none carries an empty one.
     expect(first.data.items.some((s: { content?: { content: string } }) => s.content?.content)).toBe(true)
 
