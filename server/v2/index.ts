@@ -16,6 +16,7 @@ import * as calculator from './calculator.ts'
 import * as marketplace from './marketplace.ts'
 import * as marketplaceMine from './marketplaceMine.ts'
 import * as price from './price.ts'
+import * as community from './community.ts'
 
 export function v2Api(): Router {
   const r = new Router()
@@ -35,5 +36,6 @@ export function v2Api(): Router {
   marketplace.register(r)
   marketplaceMine.register(r)
   price.register(r)
+  community.register(r)
   return r
 }

@@ -3,6 +3,7 @@
 import { LIMITS } from '../limits.ts'
 import { accounts, checkCode, checkPassword, fail, input, is, issueToken, newUid, ok, requireUser, revokeTokens, setPassword, tokenOf, type Account } from '../kit.ts'
 import type { Router } from '../router.ts'
+import { contentSummary } from '../data/community.ts'
 
 const MOBILE = /^1[2-9]\d{9}$/
 const REGISTER_TYPES = ['1', '2', '3', '4'] as const
@@ -20,11 +21,6 @@ export function userRecord(a: Account, token: string) {
   return { ...rest, access_token: token }
 }
 
-/** Counts of each user's own content; a new account has none. */
-const summaries = new Map<number, { strategy: number; qaQuestion: number; diary: number; forum: number }>([
-  [1001, { strategy: 3, qaQuestion: 5, diary: 2, forum: 7 }],
-  [1002, { strategy: 0, qaQuestion: 1, diary: 1, forum: 0 }],
-])
 
 const byMobile = (mobile: string) => accounts.find((a) => a.mobile === mobile)
 
@@ -83,7 +79,8 @@ export function register(r: Router) {
 
   r.post('user/info', (req) => ok(userRecord(requireUser(req), tokenOf(req))))
 
-  r.get('decoration/center/summary', (req) => ok(summaries.get(requireUser(req).uid) ?? { strategy: 0, qaQuestion: 0, diary: 0, forum: 0 }))
+  // Counted from the community's own records, so a new post or diary shows at once.
+  r.get('decoration/center/summary', (req) => ok(contentSummary(requireUser(req).uid)))
 
   // The user is the token's; the number is changed only by the phone change. A longer nickname
   // is cut to its first characters (not UTF-16 units, which could split one in two).

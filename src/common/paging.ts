@@ -3,33 +3,66 @@ import type { PageMeta, PagedList, V2Response } from './types'
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
 
+/**
+ * When a reply replaces the shown items instead of being appended to them:
+ * - `replyFirstPage`: the reply's own `currentPage` is 1, whatever started the load;
+ * - `emptyOnArrival`: the list stood at page 0 (nothing loaded yet, or started over) when the
+ *   reply arrived;
+ * - `emptyOnRequest`: the list stood at page 0 when the request was sent.
+ */
+export type ReplaceRule = 'replyFirstPage' | 'emptyOnArrival' | 'emptyOnRequest'
+
+export interface ReplaceInfo {
+  requestedPage: number
+  /** The page the list stood at when the reply arrived (0: nothing loaded, or started over). */
+  currentPage: number
+  /** The page the list stood at when the request was sent. */
+  sentAtPage: number
+  meta: PageMeta
+}
+
 export interface PagedListOptions<T> {
   /** Asks the server for one page of the list (page numbers count from 1). */
   fetch: (page: number) => Promise<V2Response<PagedList<T>>>
+  /** One of the named replace rules. */
+  replace?: ReplaceRule
   /**
-   * Whether a reply replaces the shown items rather than being appended. By default the first
-   * page replaces and every later page appends.
+   * Whether a reply replaces the shown items rather than being appended, for a list whose rule is
+   * not one of the named ones. By default (neither option) the first page replaces and every
+   * later page appends.
    */
-  replaces?: (info: { requestedPage: number; currentPage: number; meta: PageMeta }) => boolean
+  replaces?: (info: ReplaceInfo) => boolean
   /** Runs after every reply or failure (pages stop their pull-down indicator here). */
   onSettled?: () => void
+}
+
+const rules: Record<ReplaceRule, (info: ReplaceInfo) => boolean> = {
+  replyFirstPage: ({ meta }) => meta.currentPage === 1,
+  emptyOnArrival: ({ currentPage }) => currentPage === 0,
+  emptyOnRequest: ({ sentAtPage }) => sentAtPage === 0,
 }
 
 /**
  * One paged list: page numbers, `_meta`, append or replace, and replies that no longer answer the
  * latest request (another filter, tab or search) dropped rather than shown over the newer one.
+ * Starting again puts the list back at page 0 until the new first page has come, so a load
+ * after a failed restart asks for page 1 again rather than continuing the old pages.
  */
 export function usePagedList<T>(options: PagedListOptions<T>) {
   const items = shallowRef<T[]>([]) as Ref<T[]>
   const meta = ref<PageMeta | null>(null)
   const state = ref<ListState>('idle')
+  /** The page the list stands at: the last reply's, and 0 before the first and after a restart. */
+  const position = ref(0)
   let generation = 0
 
-  const currentPage = computed(() => meta.value?.currentPage ?? 0)
+  const currentPage = computed(() => position.value)
   /** There are further pages while pageCount exceeds currentPage. */
-  const hasMore = computed(() => !meta.value || meta.value.pageCount > meta.value.currentPage)
+  const hasMore = computed(() => !meta.value || meta.value.pageCount > position.value)
+  const replaces = options.replace ? rules[options.replace] : options.replaces
 
   async function load(page: number, gen = generation): Promise<boolean> {
+    const sentAtPage = position.value
     state.value = 'loading'
     try {
       const reply = await options.fetch(page)
@@ -37,11 +70,11 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       const payload = reply?.data?.data
       const list = Array.isArray(payload?.items) ? payload.items : []
       const m: PageMeta = payload?._meta ?? { currentPage: page, pageCount: page, totalCount: list.length }
-      const replace = options.replaces
-        ? options.replaces({ requestedPage: page, currentPage: currentPage.value, meta: m })
-        : page <= 1 || currentPage.value === 0
+      const info = { requestedPage: page, currentPage: position.value, sentAtPage, meta: m }
+      const replace = replaces ? replaces(info) : page <= 1 || position.value === 0
       items.value = replace ? list : [...items.value, ...list]
       meta.value = m
+      position.value = Number(m.currentPage) || 0
       state.value = m.pageCount > m.currentPage ? 'idle' : 'done'
       return true
     } catch {
@@ -59,16 +92,20 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     currentPage,
     hasMore,
     /** Starts again from page 1; an older request still under way is forgotten. */
-    reload: () => load(1, ++generation),
+    reload: () => {
+      position.value = 0
+      return load(1, ++generation)
+    },
     /** Asks for the page after the current one, while there is one and nothing is loading. */
-    loadMore: () => (hasMore.value && state.value !== 'loading' ? load(currentPage.value + 1) : Promise.resolve(false)),
+    loadMore: () => (hasMore.value && state.value !== 'loading' ? load(position.value + 1) : Promise.resolve(false)),
     /** Asks for the page after the current one whether or not the list says there is one. */
-    loadNext: () => load(currentPage.value + 1),
+    loadNext: () => load(position.value + 1),
     /** Forgets the items and any request under way. */
     reset() {
       generation++
       items.value = []
       meta.value = null
+      position.value = 0
       state.value = 'idle'
     },
   }
