@@ -8,7 +8,7 @@ import { geoApi } from './geo.ts'
 import { imageHost } from './images.ts'
 import { bucket } from './oss.ts'
 import { paymentApi } from './payment.ts'
-import { limitWrites } from './kit.ts'
+import { fail, limitWrites } from './kit.ts'
 import { addressGuard, guard, mount, type MountOptions } from './router.ts'
 import { siteApi } from './site.ts'
 import { v1Api } from './v1/index.ts'
@@ -81,7 +81,8 @@ export function standIn(): Connect.NextHandleFunction[] {
     // First of all, so that no request with a broken address reaches any server (Vite's included).
     addressGuard,
     mount(SERVICES.imageHost, imageHost()),
-    mount(SERVICES.v2, v2Api(), api),
+    // The app shows a v2 refusal's data.message, so a malformed body is answered in that envelope.
+    mount(SERVICES.v2, v2Api(), { ...api, badBody: fail('请求格式不正确') }),
     mount(SERVICES.v1, v1Api(), api),
     mount(SERVICES.dev, devApi()),
     guard(bucket(SERVICES.bucket)),

@@ -159,6 +159,8 @@ export const addressGuard = guard((req, _res, next) => {
 export interface MountOptions {
   /** Runs before a write (a POST) reaches its handler; throws an Answer to refuse it. */
   beforeWrite?: (req: StandInRequest) => void
+  /** The reply to a body that is not a JSON object, in the service's own envelope. */
+  badBody?: StandInReply
 }
 
 /** Parses a body by its content type: JSON must be an object; other types stay raw. */
@@ -190,7 +192,15 @@ export function mount(prefix: string, router: Router, options: MountOptions = {}
     const reading = method === 'GET' || method === 'HEAD'
     const request: StandInRequest = { method, path, params: hit.params, query: url.searchParams, headers: req.headers, body: {}, raw: req }
     if (!reading) options.beforeWrite?.(request)
-    if (!reading) request.body = parseBody(await readBody(req), String(req.headers['content-type'] ?? ''))
+    if (!reading) {
+      const raw = await readBody(req)
+      try {
+        request.body = parseBody(raw, String(req.headers['content-type'] ?? ''))
+      } catch (e) {
+        if (e instanceof Answer && e.reply.status === 400 && options.badBody) return send(res, options.badBody)
+        throw e
+      }
+    }
     send(res, await hit.handler(request))
   })
 }
