@@ -64,9 +64,9 @@ describe('rendering details', () => {
     expect(app.topElement().querySelector('.plan-detail__facts')!.textContent).toBe(line)
   })
 
-  it('shows a name that holds markup as plain text', async () => {
+  it('shows a name that holds markup without its tags', async () => {
     const app = await open(detail({ name: '北欧<img src=x onerror=alert(1)>两居' }))
-    expect(app.topElement().querySelector('.plan-detail__name')!.textContent).toBe('北欧<img src=x onerror=alert(1)>两居')
+    expect(app.topElement().querySelector('.plan-detail__name')!.textContent).toBe('北欧两居')
     expect(app.topElement().querySelector('.plan-detail__name img')).toBeNull()
   })
 
