@@ -8,7 +8,7 @@ import { cityName, planOptions, plans } from './data/plans.ts'
 import { cases3d } from './data/v3ds.ts'
 import { hostedFiles } from './images.ts'
 import { field } from './kit.ts'
-import { Router } from './router.ts'
+import { Router, type StandInReply } from './router.ts'
 import { vrPage } from './vr.ts'
 
 /** The answer the update service gives: "1" a resource package, "2" a new app version, anything else nothing. */
@@ -79,7 +79,7 @@ export interface SharedItem {
 }
 
 /** The page of one shared item, or the site's "not found" page. */
-export function sharePage(item: SharedItem | undefined) {
+export function sharePage(item: SharedItem | undefined): StandInReply {
   const head = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">`
   const style =
     `<style>body{margin:0;font-family:sans-serif;background:#f5f5f5;color:#333}main{max-width:480px;margin:0 auto;background:#fff;min-height:100vh}` +
