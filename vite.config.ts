@@ -2,6 +2,7 @@ import { defineConfig, type Plugin as VitePlugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { standInPlugin } from './server/index.ts'
 
@@ -13,6 +14,18 @@ const rpxUnits = {
   },
 }
 
+// Every dependency the dev server pre-bundles, named up front. Vant's components and their
+// per-component style modules are imported by the component resolver while pages are
+// transformed, which the dependency scan never sees: found only on a first visit, they would
+// make the dev server re-bundle and reload the page under the user. All of Vant's style modules
+// are listed, so a page that starts using another component does not bring the reload back.
+const vantFolder = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+const vantStyles = existsSync(vantFolder)
+  ? readdirSync(vantFolder)
+      .filter((name) => existsSync(`${vantFolder}${name}/style/index.mjs`))
+      .map((name) => `vant/es/${name}/style/index`)
+  : []
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -21,6 +34,9 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits] } },
+  optimizeDeps: {
+    include: ['vue', 'pinia', 'vant', 'vant/es', 'dompurify', '@noble/hashes/hmac.js', '@noble/hashes/legacy.js', '@vant/area-data', ...vantStyles],
+  },
   build: { target: 'es2022', manifest: true },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
