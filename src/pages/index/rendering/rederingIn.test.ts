@@ -191,7 +191,7 @@ describe('sharing a rendering', () => {
     expect(app.device.shares).toEqual([
       {
         ...sent,
-        href: expect.stringMatching(/\/share\/cases\/cases\/show\/p\/25$/),
+        href: expect.stringMatching(/\/share\/www\/cases\/show\/p\/25$/),
         title: name + '-匠邻邻',
         summary: '北欧风两居',
         imageUrl: expect.stringMatching(/\/img\/sample\/plan\/25\.jpg\?x-oss-process=style\/20_20$/),
