@@ -1,23 +1,27 @@
 // Switches for tests and a developer: read the SMS codes the stand-in "sent", change a
 // configuration item, choose the update service's answer. Only the stand-in has these; the
 // operator's servers do not.
-import { accounts, fail, field, issueToken, lastCode, ok } from './kit.ts'
+import { accounts, fail, field, issueToken, lastCode, ok, own } from './kit.ts'
 import { Router } from './router.ts'
 import { PACKAGE_FILE, publishPackage, updateAnswer, withdrawPackage } from './site.ts'
 import { configItems, liveSwitch } from './v2/system.ts'
+
+/** A body value kept as sent (text or a number), or undefined for anything else. */
+const scalarOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : undefined)
 
 export function devApi(): Router {
   return new Router()
     .get('sms', (req) => ok({ mobile: field(req, 'mobile'), code: lastCode(field(req, 'mobile')) ?? '' }))
     .post('config/:id', (req) => {
-      const item = configItems[req.params.id]
-      if (item) item.value = String(req.body?.value ?? '')
-      return ok(item ?? {})
+      const item = own(configItems, req.params.id)
+      if (!item) return fail('配置不存在')
+      item.value = field(req, 'value')
+      return ok(item)
     })
     // A logged-in session without going through the login page: the user record as the login
     // reply gives it, with a fresh token (browser tests put it in the stored state).
     .post('login', (req) => {
-      const a = accounts.find((x) => String(x.uid) === String(req.body?.uid ?? '1001'))
+      const a = accounts.find((x) => String(x.uid) === (field(req, 'uid') || '1001'))
       if (!a) return fail('no such user')
       const { password: _p, ...user } = a
       return ok({ ...user, access_token: issueToken(a.uid) })
@@ -26,9 +30,9 @@ export function devApi(): Router {
     // puts that package (and its digest) on the image host; "2" offers a new app version; any
     // other status offers nothing.
     .post('update', (req) => {
-      const status = req.body?.status ?? '0'
-      const ver = String(req.body?.ver ?? '')
-      const file = String(req.body?.file ?? '')
+      const status = scalarOf(req.body?.status) ?? '0'
+      const ver = field(req, 'ver')
+      const file = field(req, 'file')
       if (updateAnswer.file && PACKAGE_FILE.test(updateAnswer.file)) withdrawPackage(updateAnswer.file)
       if (String(status) === '1') {
         if (!PACKAGE_FILE.test(file)) return fail('bad package file name')
@@ -38,7 +42,7 @@ export function devApi(): Router {
       return ok({ ...updateAnswer })
     })
     .post('auto-live', (req) => {
-      liveSwitch.value = req.body?.value ?? 0
+      liveSwitch.value = scalarOf(req.body?.value) ?? 0
       return ok(liveSwitch.value)
     })
 }

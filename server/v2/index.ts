@@ -12,6 +12,7 @@ import * as order from './order.ts'
 import * as indexApi from './index-api.ts'
 import * as housing from './housing.ts'
 import * as v3d from './v3d.ts'
+import * as calculator from './calculator.ts'
 
 export function v2Api(): Router {
   const r = new Router()
@@ -27,5 +28,6 @@ export function v2Api(): Router {
   order.register(r)
   indexApi.register(r)
   housing.register(r)
+  calculator.register(r)
   return r
 }
