@@ -29,6 +29,8 @@ export interface SampleArea {
 export interface SampleSale {
   id: number
   city_id: number
+  /** The account that published it; the seeded directory's own listings have none. */
+  owner?: number
   area_id: number
   area: string
   residential_area: string
@@ -68,6 +70,7 @@ export interface SampleSale {
 export interface SampleRental {
   id: number
   city_id: number
+  owner?: number
   area_id: number
   area: string
   residential_area: string
@@ -261,15 +264,71 @@ function rentalsOf(list: SampleArea[], firstId: number): SampleRental[] {
   )
 }
 
-export const sales: SampleSale[] = cities.slice(0, 5).flatMap((c, i) => salesOf(areas.filter((a) => a.city_id === c.id), 1 + i * 1000))
+/**
+ * The first area of 合肥 (万科城市之光) is the one with many homes: seven on sale (one sold, one with five
+ * pictures and every highlight, one without pictures) and three for rent, published by the
+ * sample account 1001.
+ */
+function busyArea(list: SampleSale[], rents: SampleRental[]) {
+  const first = list[0]
+  const extraSales: SampleSale[] = [
+    { title: '三室两厅 南北通透 满五唯一', room: 3, hall: 2, toilet: 2, house_area: 128, price: 24800, floor: 12, all_floor: 33, highlights: ['满五唯一', '近地铁', '南北通透', '学区房', '带车位'], pictures: 5, decorating: '精装', orientations: '南北' },
+    { title: '两室 业主急售', room: 2, hall: 1, toilet: 1, house_area: 89, price: 23500, floor: 5, all_floor: 18, highlights: ['近地铁'], pictures: 0, decorating: '简装', orientations: '南' },
+    { title: '四室 大平层 视野开阔', room: 4, hall: 2, toilet: 2, house_area: 168, price: 26200, floor: 26, all_floor: 33, highlights: ['南北通透', '带车位'], pictures: 4, decorating: '精装', orientations: '南北' },
+    { title: '一室 小户型 低总价', room: 1, hall: 1, toilet: 1, house_area: 52, price: 22800, floor: 3, all_floor: 18, highlights: [], pictures: 3, decorating: '毛坯', orientations: '东' },
+    { title: '五室 复式 带露台', room: 5, hall: 2, toilet: 3, house_area: 215, price: 27500, floor: 32, all_floor: 33, highlights: ['学区房'], pictures: 4, decorating: '精装', orientations: '南' },
+    { title: '三室 已售 同户型可咨询', room: 3, hall: 2, toilet: 1, house_area: 118, price: 24000, floor: 9, all_floor: 33, highlights: ['满五唯一'], pictures: 3, decorating: '简装', orientations: '南北', status: 2 },
+  ].map(({ pictures, status = 1, title, ...x }, k) => ({
+    ...first,
+    ...x,
+    title: `${first.residential_area} ${title}`,
+    id: 901 + k,
+    owner: 1001,
+    status,
+    img_url: Array.from({ length: pictures }, (_, p) => `sample/house/sale-${901 + k}-${p + 1}.jpg`),
+    all_price: Math.round((x.price * x.house_area) / 10000),
+    elevator: 1,
+    phone: '13800138000',
+    name: '王先生',
+    add_time: time(k + 1),
+  }))
+  const firstRental = rents[0]
+  const extraRental: SampleRental = {
+    ...firstRental,
+    id: 901,
+    owner: 1001,
+    status: 2,
+    title: `整租·${firstRental.residential_area} 两室 已租出`,
+    img_url: [1, 2].map((p) => `sample/house/rent-901-${p}.jpg`),
+    rent: 2800,
+    room: 2,
+    house_area: 82,
+    phone: '13800138000',
+    name: '王先生',
+    add_time: time(3),
+  }
+  return { extraSales, extraRental }
+}
+
+const seededSales: SampleSale[] = cities.slice(0, 5).flatMap((c, i) => salesOf(areas.filter((a) => a.city_id === c.id), 1 + i * 1000))
+const seededRentals: SampleRental[] = cities.slice(0, 5).flatMap((c, i) => rentalsOf(areas.filter((a) => a.city_id === c.id), 1 + i * 1000))
+const busy = busyArea(seededSales, seededRentals)
+
+export const sales: SampleSale[] = (() => {
+  const list = [...seededSales, ...busy.extraSales]
+  // A few homes have been sold since they were listed.
+  for (const s of list) if (s.id % 7 === 3) s.status = 2
+  return list
+})()
 
 export const rentals: SampleRental[] = (() => {
-  const list = cities.slice(0, 5).flatMap((c, i) => rentalsOf(areas.filter((a) => a.city_id === c.id), 1 + i * 1000))
+  const list = [...seededRentals, busy.extraRental]
   // As real listings come: one published without pictures, one whose pictures were all removed,
-  // one whose rent is still to be agreed.
+  // one whose rent is still to be agreed, and a few let already.
   delete list[2].img_url
   list[5].img_url = []
   list[7].rent = 0
+  for (const r of list) if (r.id % 9 === 4) r.status = 2
   return list
 })()
 

@@ -13,6 +13,9 @@ import * as indexApi from './index-api.ts'
 import * as housing from './housing.ts'
 import * as v3d from './v3d.ts'
 import * as calculator from './calculator.ts'
+import * as marketplace from './marketplace.ts'
+import * as marketplaceMine from './marketplaceMine.ts'
+import * as price from './price.ts'
 
 export function v2Api(): Router {
   const r = new Router()
@@ -29,5 +32,8 @@ export function v2Api(): Router {
   indexApi.register(r)
   housing.register(r)
   calculator.register(r)
+  marketplace.register(r)
+  marketplaceMine.register(r)
+  price.register(r)
   return r
 }

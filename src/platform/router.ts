@@ -10,6 +10,7 @@ export type HookName =
   | 'unload'
   | 'pullDownRefresh'
   | 'reachBottom'
+  | 'pageScroll'
   | 'backPress'
   | 'titleButtonTap'
   | 'searchInputTap'

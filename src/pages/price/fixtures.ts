@@ -1,0 +1,74 @@
+// Small server replies for the price pages' tests.
+import type { FakeHttp, SentRequest } from '@/platform/fakes'
+
+export const headTypes = [
+  { id: 1, name: '主材' },
+  { id: 2, name: '软装' },
+  { id: 3, name: '电器' },
+  { id: 4, name: '灯饰' },
+  { id: 9, name: '五金' },
+]
+
+export const districts = [
+  { id: 101, name: '蜀山区' },
+  { id: 102, name: '庐阳区' },
+]
+
+export const hotBrands = [
+  { id: 1, name: '东鹏', img_url: 'sample/price/brand-1.png' },
+  { id: 4, name: '圣象', img_url: 'sample/price/brand-4.png' },
+]
+
+export const typeTree = [
+  { id: 1, name: '主材', img_url: 'sample/price/type-1.png', children: [{ id: 101, name: '瓷砖' }, { id: 102, name: '地板' }] },
+  { id: 3, name: '电器', img_url: 'sample/price/type-3.png', children: [{ id: 301, name: '厨电' }] },
+]
+
+/** The filters a request carried, as a short tag that the rows show ("无" for none). */
+export const filterTag = (q: Record<string, string>) =>
+  Object.entries(q)
+    .filter(([k]) => k !== 'page')
+    .map(([k, v]) => `${k}=${v}`)
+    .sort()
+    .join(',') || '无'
+
+/** A paged list of `pageCount` pages with one item a page, named after its page and filters. */
+export function pagesOf(make: (page: number, tag: string) => unknown, pageCount = 3) {
+  return (req: SentRequest) => {
+    const page = Number(req.query.page)
+    const items = page <= pageCount ? [make(page, filterTag(req.query))] : []
+    return { statusCode: 200, data: { data: { items, _meta: { currentPage: page, pageCount, totalCount: pageCount } } } }
+  }
+}
+
+export const product = (page: number, tag: string) => ({
+  id: page,
+  name: `东鹏瓷砖 第${page}页 ${tag}`,
+  price: 99 + page,
+  list_img: `sample/price/p-${page}.jpg`,
+  brand_name: '东鹏',
+  store_name: '合肥鑫源建材城店',
+})
+
+export const buyRequest = (page: number, tag: string) => ({
+  id: 500 + page,
+  name: `求购地板 第${page}页 ${tag}`,
+  num: '35平方米',
+  city_name: '合肥',
+  area_name: '蜀山区',
+  add_time: '2026-12-26 09:30:00',
+})
+
+/** Serves everything the price home page asks for; each list has `pageCount` pages. */
+export function priceReplies(http: FakeHttp, { pageCount = 3, status = 1 as unknown } = {}) {
+  http
+    .replyData('compare-product/head-type', headTypes)
+    .replyData('compare-product/area', districts)
+    .replyData('compare-product/brand', hotBrands)
+    .replyData('compare-product/type', typeTree)
+    .replyData('compare-product/browse', {})
+    .replyData('compare-my/verify-store', status)
+    .reply('compare-products', pagesOf(product, pageCount))
+    .reply('compare-product/buy-list', pagesOf(buyRequest, pageCount))
+  return http
+}
