@@ -57,20 +57,22 @@ test('renderings: the share sheet copies the case link', async ({ page, context 
   await expect(page.locator(`${visible} .share-sheet`)).toBeHidden()
 })
 
-test('shared links: share → copy → open the link → the item opens in the app', async ({ page, context }) => {
+test('shared links: share → copy → open the link → the item opens in the app', async ({ context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   for (const [from, name, detail] of [
     ['/#/pages/index/rendering/rederingIn?id=2', '北欧风温馨两居室', '.plan-detail__name'],
     ['/#/pages/index/rendering/vdIn?id=3', '新中式禅意三居 VR全景', '.vd__name'],
   ]) {
+    const page = await context.newPage()
     await page.goto(from)
     await expect(page.locator(`${visible} ${detail}`)).toHaveText(name)
     await page.locator(`${visible} .title-bar__button`).tap()
     await page.locator(`${visible} [data-target="copy"]`).tap()
     await expect(page.locator('.van-toast').filter({ hasText: '已复制到剪贴板' })).toBeVisible()
     const link = await page.evaluate(() => navigator.clipboard.readText())
+    await page.close()
 
-    // A friend opens the link in a browser: the share site's page of the item, in a fresh tab.
+    // A friend opens the link in a browser: the share site's page of the item.
     const friend = await context.newPage()
     await friend.goto(link)
     await expect(friend.locator('h1')).toHaveText(name)
