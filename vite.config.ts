@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin as VitePlugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { standInPlugin } from './server/index.ts'
 
@@ -12,6 +13,18 @@ const rpxUnits = {
     if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
   },
 }
+
+// Every dependency the dev server pre-bundles, named up front. Vant's components and their
+// per-component style modules are imported by the component resolver while pages are
+// transformed, which the dependency scan never sees: found only on a first visit, they would
+// make the dev server re-bundle and reload the page under the user. All of Vant's style modules
+// are listed, so a page that starts using another component does not bring the reload back.
+const vantFolder = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+const vantStyles = existsSync(vantFolder)
+  ? readdirSync(vantFolder)
+      .filter((name) => existsSync(`${vantFolder}${name}/style/index.mjs`))
+      .map((name) => `vant/es/${name}/style/index`)
+  : []
 
 /** The origins of the settings (env variables) that name them; unset ones are the app's own address. */
 function originsOf(env: Record<string, string>, names: string[]): string[] {
@@ -67,6 +80,9 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits] } },
+  optimizeDeps: {
+    include: ['vue', 'pinia', 'vant', 'vant/es', 'dompurify', '@noble/hashes/hmac.js', '@noble/hashes/legacy.js', '@vant/area-data', ...vantStyles],
+  },
   build: { target: 'es2022', manifest: true },
   // The dev server serves the development build; the preview the production one, with its settings.
   server: { host: '127.0.0.1', port: 5173, headers: pageHeaders('development') },

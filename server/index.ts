@@ -10,7 +10,7 @@ import { bucket } from './oss.ts'
 import { paymentApi } from './payment.ts'
 import { fail, limitWrites } from './kit.ts'
 import { addressGuard, guard, mount, type MountOptions } from './router.ts'
-import { siteApi } from './site.ts'
+import { shareSitesApi, siteApi } from './site.ts'
 import { v1Api } from './v1/index.ts'
 import { v2Api } from './v2/index.ts'
 
@@ -22,6 +22,8 @@ export const SERVICES = {
   dev: '/api/dev/',
   bucket: '/oss/',
   site: '/site/',
+  /** The four share sites, one folder each (see the share-site settings). */
+  share: '/share/',
   geocoder: '/geo/',
   payment: '/pay/',
   chatSocket: '/ws/im',
@@ -89,6 +91,7 @@ export function standIn(): Connect.NextHandleFunction[] {
     // The bucket's objects can be read back, as from the image host (fixed pictures live there too).
     mount(SERVICES.bucket, imageHost()),
     mount(SERVICES.site, siteApi()),
+    mount(SERVICES.share, shareSitesApi()),
     mount(SERVICES.geocoder, geoApi()),
     mount(SERVICES.payment, paymentApi(), api),
   ] as Connect.NextHandleFunction[]

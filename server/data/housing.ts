@@ -1,6 +1,6 @@
 // Sample residential areas and the homes for sale and for rent in them, for the first cities,
 // made the same way on every start.
-import { cities, districtsOf } from './cities.ts'
+import { cities, districtsOf, estatesOf, streetsOf } from './cities.ts'
 import { seeded } from './companies.ts'
 
 export interface SampleArea {
@@ -132,6 +132,8 @@ function areasOf(cityId: number, count: number, firstId: number): SampleArea[] {
   const city = cities.find((c) => c.id === cityId)!
   const districts = districtsOf(cityId)
   const rnd = seeded(cityId * 6151)
+  // The default city has the long list; elsewhere the city's own estates.
+  const names = cityId === 1 ? areaNames : estatesOf(cityId)
   return Array.from({ length: count }, (_, i) => {
     const id = firstId + i
     const district = districts[rnd(districts.length)]
@@ -139,7 +141,7 @@ function areasOf(cityId: number, count: number, firstId: number): SampleArea[] {
     return {
       id,
       city_id: cityId,
-      name: areaNames[(i + cityId) % areaNames.length] + (i >= areaNames.length ? '二期' : ''),
+      name: names[(i + cityId) % names.length] + (i >= names.length ? '二期' : ''),
       img_url: [1, 2, 3].map((k) => `sample/house/area-${id}-${k}.jpg`),
       area_id: district.id,
       area: district.name,
@@ -148,7 +150,7 @@ function areasOf(cityId: number, count: number, firstId: number): SampleArea[] {
       year: 1998 + rnd(26),
       price,
       all_price: Math.round((price * (80 + rnd(80))) / 10000),
-      address: `${city.cityName}${district.name}${['长江西路', '望江东路', '金寨路', '习友路', '繁华大道'][rnd(5)]}${10 + rnd(900)}号`,
+      address: `${city.cityName}${district.name}${pick(rnd, streetsOf(cityId))}${10 + rnd(900)}号`,
       deal: rnd(200),
       building_number: 8 + rnd(40),
       house_number: 600 + rnd(3000),

@@ -39,11 +39,15 @@ export const settings = {
   geocoder: env.VITE_GEOCODER ?? here('/geo/regeo'),
   /** The payment provider the browser's payment hand-off reports a completed payment to (POST `complete`). */
   paymentProvider: env.VITE_PAYMENT_PROVIDER ?? here('/pay/'),
-  /** The four web sites that shared links point at. */
+  /**
+   * The four web sites that shared links point at. Pages append their own paths (the cases site
+   * gets "cases/show/p/39", the newer mobile site "pages/effect/effectIn?id=12"), so no default
+   * ends in a folder that those paths repeat.
+   */
   shareSites: {
     oldMobile: env.VITE_SHARE_OLD_MOBILE ?? here('/share/m/'),
     newMobile: env.VITE_SHARE_NEW_MOBILE ?? here('/share/h5/'),
-    cases: env.VITE_SHARE_CASES ?? here('/share/cases/'),
+    cases: env.VITE_SHARE_CASES ?? here('/share/www/'),
     live: env.VITE_SHARE_LIVE ?? here('/share/live/'),
   },
   /** Where the renderings list finds its card pictures: the default image host, kept apart from the stored one. */

@@ -202,6 +202,6 @@ describe('3D plan page', () => {
         imageUrl: expect.stringMatching(/sample\/v3d\/25\.jpg\?x-oss-process=style\/20_20$/),
       },
     ])
-    expect(app.topElement().querySelector('.vd__name')!.textContent).toBe('新中式<b>禅意</b>三居')
+    expect(app.topElement().querySelector('.vd__name')!.textContent).toBe('新中式禅意三居')
   })
 })
