@@ -44,6 +44,8 @@ export interface PageControl {
   setTitleButton(index: number, change: Partial<TitleButton>): void
   startPullDownRefresh(): void
   stopPullDownRefresh(): void
+  /** Lets a transparent title bar turn white as the page is scrolled down. */
+  fadeTitleBarOnScroll(): void
 }
 
 /** What a page (or a component inside it) may do to its own window. */
@@ -63,5 +65,6 @@ export function usePage(): PageControl {
       fireHook(page, 'pullDownRefresh')
     },
     stopPullDownRefresh: () => (page.view.refreshing = false),
+    fadeTitleBarOnScroll: () => (page.bar.fadeOnScroll = true),
   }
 }

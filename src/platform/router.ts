@@ -39,8 +39,15 @@ export interface PageInstance {
   readonly component: Component
   readonly hooks: Map<HookName, Set<(arg?: any) => any>>
   /** What the page may change while it runs. */
-  readonly bar: { title: string | null; buttons: TitleButton[]; searchText: string }
-  readonly view: { refreshing: boolean; enter?: OpenAnimation }
+  readonly bar: {
+    title: string | null
+    buttons: TitleButton[]
+    searchText: string
+    /** A transparent bar that takes its white background as the page is scrolled. */
+    fadeOnScroll: boolean
+  }
+  /** `scrollTop` is kept only while the bar fades with the scroll. */
+  readonly view: { refreshing: boolean; enter?: OpenAnimation; scrollTop: number }
 }
 
 type PageModule = { default: Component }
@@ -124,8 +131,8 @@ async function createPage(url: string, route: RouteEntry): Promise<PageInstance>
     query,
     component,
     hooks: new Map(),
-    bar: reactive({ title: route.title, buttons: (route.buttons ?? []).map((b) => ({ ...b })), searchText: '' }),
-    view: reactive({ refreshing: false }),
+    bar: reactive({ title: route.title, buttons: (route.buttons ?? []).map((b) => ({ ...b })), searchText: '', fadeOnScroll: false }),
+    view: reactive({ refreshing: false, scrollTop: 0 }),
   }
 }
 
