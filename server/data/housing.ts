@@ -48,8 +48,9 @@ export interface SampleSale {
   floor: number
   all_floor: number
   building_type: string
-  elevator: number
-  park: number
+  /** 1 有, 0 无; a few listings carry the code as text or leave it empty, as older records do. */
+  elevator: number | string
+  park: number | string
   decorating: string
   year: number
   type: string
@@ -88,7 +89,7 @@ export interface SampleRental {
   requirement: string[]
   floor: number
   all_floor: number
-  elevator: number
+  elevator: number | string
   gas: number
   park: string
   water: string
@@ -96,7 +97,8 @@ export interface SampleRental {
   warm: string
   lease_term: number
   look_house: string
-  check_in: number
+  /** 1 any time, 0 by phone; "" as the rent-out form leaves it; missing on a few older records. */
+  check_in?: number | string
   metro: string
   drive: string
   equipment: string[]
@@ -318,6 +320,11 @@ export const sales: SampleSale[] = (() => {
   const list = [...seededSales, ...busy.extraSales]
   // A few homes have been sold since they were listed.
   for (const s of list) if (s.id % 7 === 3) s.status = 2
+  // Older records carry their codes as text, or not at all.
+  const text = list.find((s) => s.id === 902)
+  const empty = list.find((s) => s.id === 903)
+  if (text) text.elevator = '1'
+  if (empty) Object.assign(empty, { elevator: '', park: '' })
   return list
 })()
 
@@ -328,6 +335,13 @@ export const rentals: SampleRental[] = (() => {
   delete list[2].img_url
   list[5].img_url = []
   list[7].rent = 0
+  // The busy area's homes for rent show the detail's edge cases: named furnishings with one the
+  // grid does not know, a move-in left open by the form, and an older record without one.
+  const [first, second] = list.filter((r) => r.city_id === list[0].city_id && r.residential_area === list[0].residential_area && r.id !== 901)
+  first.equipment = ['冰箱', '空调', '宽带', '投影仪', '冰箱']
+  first.check_in = ''
+  first.elevator = ''
+  if (second) delete second.check_in
   for (const r of list) if (r.id % 9 === 4) r.status = 2
   return list
 })()
@@ -337,3 +351,17 @@ export const areaItem = (a: SampleArea, selling: number, renting: number) => {
   const { id, name, img_url, area, building_type, year, price, all_price } = a
   return { id, name, img_url, area, building_type, year, price, selling, renting, all_price }
 }
+
+/** One user's favourite: a sale listing (0), a rental listing (1) or a residential area (2). */
+export interface Favourite {
+  id: number
+  uid: number
+  demand_type: 0 | 1 | 2
+  house_id: number
+  add_time: string
+}
+
+/** Everyone's favourites, oldest first. Ids only grow: a removed favourite's id is never handed on. */
+export const favourites: Favourite[] = []
+let lastFavouriteId = 0
+export const newFavouriteId = () => ++lastFavouriteId

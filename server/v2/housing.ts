@@ -1,10 +1,10 @@
 // Housing lists: residential areas, homes for sale and homes for rent of the city in the cityId
 // header, with the list filters, the sort directions and the name and title search; and the
 // province, city and district lists of the housing pages and forms.
-import { Answer, cityOf, fail, field, ok, paged, requireUser } from '../kit.ts'
+import { accounts, accountOfToken, Answer, cityOf, fail, field, input, is, ok, paged, requireUser, serverTime, tokenOf } from '../kit.ts'
 import type { Router, StandInRequest } from '../router.ts'
 import { cities, districtsOf } from '../data/cities.ts'
-import { areaItem, areas, rentals, sales } from '../data/housing.ts'
+import { areaItem, areas, favourites, newFavouriteId, rentals, sales, type Favourite, type SampleArea, type SampleRental, type SampleSale } from '../data/housing.ts'
 import { citiesOfProvince, provinceOfCityName, provinces } from '../data/regions.ts'
 
 type Row = Record<string, unknown>
@@ -112,6 +112,109 @@ function regionId(req: StandInRequest, name: string): number | undefined {
   return Number(v)
 }
 
+// ---- details and favourites --------------------------------------------------------------------
+
+/** The most favourites one user keeps. */
+const FAVOURITES_MAX = 1000
+/** How many recommendations a sale detail carries of each kind. */
+const RECOMMENDED = 4
+
+type Kind = Favourite['demand_type']
+
+/** A listing's or an area's id in the path: a whole number of a record that exists. */
+function pathId(req: StandInRequest): number {
+  const id = req.params.id
+  if (!WHOLE.test(id) || id.length > 12) throw bad('参数id不正确')
+  // The app also sends the id in the query; when it does, the two must agree.
+  const again = field(req, 'id')
+  if (again && again !== id) throw bad('参数id不正确')
+  return Number(id)
+}
+
+/** Who is reading, when a valid login came with the request; a public read needs none. */
+const readerOf = (req: StandInRequest) => accountOfToken(tokenOf(req) || undefined)
+
+const isFavourite = (uid: number | undefined, kind: Kind, id: number) =>
+  uid !== undefined && favourites.some((f) => f.uid === uid && f.demand_type === kind && f.house_id === id)
+
+/** A listing lies a little off its area's centre, the same spot every time. */
+const spot = (area: SampleArea | undefined, id: number, kind: Kind) => ({
+  lat: area ? Number((area.lat + (((id * 37 + kind) % 21) - 10) / 4000).toFixed(6)) : 0,
+  lng: area ? Number((area.lng + (((id * 53 + kind) % 21) - 10) / 4000).toFixed(6)) : 0,
+})
+
+const areaOf = (l: { city_id: number; residential_area: string }) => areas.find((a) => a.city_id === l.city_id && a.name === l.residential_area)
+const sameArea = <T extends { id: number; city_id: number; residential_area: string }>(list: T[], of: { city_id: number; residential_area: string }, except?: number) =>
+  list.filter((x) => x.city_id === of.city_id && x.residential_area === of.residential_area && x.id !== except)
+
+/** The names of a listing's region: its city's province, the city and the district. */
+function regionNames(l: { city_id: number; area: string }) {
+  const city = cityName(l.city_id)
+  return { provinceName: provinceOfCityName(city)?.name ?? '', cityName: city, areaName: l.area }
+}
+
+/** The publisher as a detail shows them: the avatar of the account, none for the directory's own listings. */
+const publisher = (owner: number | undefined) => ({ head_img: accounts.find((a) => a.uid === owner)?.head_img ?? '' })
+
+function saleDetail(s: SampleSale, uid: number | undefined) {
+  const others = areas.filter((a) => a.city_id === s.city_id && a.name !== s.residential_area)
+  return {
+    ...listed(s),
+    ...spot(areaOf(s), s.id, 0),
+    house_collection: isFavourite(uid, 0, s.id) ? 1 : 0,
+    user_info: publisher(s.owner),
+    same_area_houses: sameArea(sales, s, s.id).map(listed),
+    renting_houses: sameArea(rentals, s).map(listed),
+    recommendHouses: sales
+      .filter((x) => x.city_id === s.city_id && x.residential_area !== s.residential_area && x.status === 1)
+      .slice(0, RECOMMENDED)
+      .map(listed),
+    recommendArea: others.slice(0, RECOMMENDED).map(({ id, img_url, name, year, price }) => ({ id, img_url, name, year, price })),
+    ...regionNames(s),
+  }
+}
+
+function rentalDetail(r: SampleRental, uid: number | undefined) {
+  return {
+    ...listed(r),
+    ...spot(areaOf(r), r.id, 1),
+    house_collection: isFavourite(uid, 1, r.id) ? 1 : 0,
+    user_info: publisher(r.owner),
+    sell_houses: sameArea(sales, r).map(listed),
+    renting_houses: sameArea(rentals, r, r.id).map(listed),
+    ...regionNames(r),
+  }
+}
+
+/** What a favourite points at, if it still exists. */
+function favouriteTarget(kind: Kind, id: number) {
+  if (kind === 0) return sales.find((s) => s.id === id)
+  if (kind === 1) return rentals.find((r) => r.id === id)
+  return areas.find((a) => a.id === id)
+}
+
+/** A favourite as the user's list shows it, with a summary of the listing. */
+function favouriteItem(f: Favourite) {
+  const l = favouriteTarget(f.demand_type, f.house_id) as (SampleSale & SampleRental) | undefined
+  const house_info = l
+    ? {
+        id: l.id,
+        title: l.title,
+        img_url: l.img_url ?? [],
+        status: l.status,
+        residential_area: l.residential_area,
+        area: l.area,
+        room: l.room,
+        hall: l.hall,
+        toilet: l.toilet,
+        house_area: l.house_area,
+        orientations: l.orientations,
+        ...(f.demand_type === 0 ? { all_price: l.all_price, price: l.price } : { rent: l.rent, rent_type: l.rent_type }),
+      }
+    : null
+  return { id: f.id, demand_type: f.demand_type, house_id: f.house_id, add_time: f.add_time, house_info }
+}
+
 export function register(r: Router) {
   r.get('residential-areas', (req) => {
     checkPage(req)
@@ -142,6 +245,51 @@ export function register(r: Router) {
     list = numeric(req, list, ['rent', 'floor'], ['rent', 'house_area', 'add_time'])
     const page = paged(list, req)
     return ok({ ...page, items: page.items.map(listed) })
+  })
+
+  r.get('housing/:id', (req) => {
+    const id = pathId(req)
+    const s = sales.find((x) => x.id === id)
+    if (!s) return fail('房源不存在')
+    return ok(saleDetail(s, readerOf(req)?.uid))
+  })
+
+  r.get('renting-house/:id', (req) => {
+    const id = pathId(req)
+    const x = rentals.find((y) => y.id === id)
+    if (!x) return fail('房源不存在')
+    return ok(rentalDetail(x, readerOf(req)?.uid))
+  })
+
+  // Adds the caller's favourite, or removes it when it is there: the app sends no direction.
+  r.post('house-collections', (req) => {
+    const user = requireUser(req)
+    const { house_id, demand_type } = input(req, {
+      house_id: is.int({ min: 1, required: '参数house_id不能为空', message: '参数house_id不正确' }),
+      demand_type: is.oneOf(['0', '1', '2'], '参数demand_type不正确', true),
+    })
+    const kind = Number(demand_type) as Kind
+    const id = house_id!
+    if (!favouriteTarget(kind, id)) return fail('收藏的房源不存在')
+    const at = favourites.findIndex((f) => f.uid === user.uid && f.demand_type === kind && f.house_id === id)
+    if (at >= 0) {
+      favourites.splice(at, 1)
+      return ok({ collected: 0 })
+    }
+    if (favourites.filter((f) => f.uid === user.uid).length >= FAVOURITES_MAX) return fail('收藏数量已达上限')
+    favourites.push({ id: newFavouriteId(), uid: user.uid, demand_type: kind, house_id: id, add_time: serverTime() })
+    return ok({ collected: 1 })
+  })
+
+  // The caller's own favourites of one kind, newest first.
+  r.get('house-collections', (req) => {
+    const user = requireUser(req)
+    checkPage(req)
+    const { demand_type } = input(req, { demand_type: is.oneOf(['0', '1'], '参数demand_type不正确', true) })
+    const kind = Number(demand_type) as Kind
+    const mine = favourites.filter((f) => f.uid === user.uid && f.demand_type === kind).reverse()
+    const page = paged(mine, req)
+    return ok({ ...page, items: page.items.map(favouriteItem) })
   })
 
   r.post('residential-area/get-province', () => ok(provinces))

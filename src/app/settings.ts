@@ -37,6 +37,8 @@ export const settings = {
   appStorePage: env.VITE_APP_STORE_PAGE ?? here('/site/app/ios'),
   /** The reverse geocoder that gives a browser position its address (GET with latitude and longitude). */
   geocoder: env.VITE_GEOCODER ?? here('/geo/regeo'),
+  /** The map web site the browser's map element links to: `?mlat=&mlon=#map=zoom/lat/lng` is appended. */
+  mapSite: env.VITE_MAP_SITE ?? 'https://www.openstreetmap.org/',
   /** The payment provider the browser's payment hand-off reports a completed payment to (POST `complete`). */
   paymentProvider: env.VITE_PAYMENT_PROVIDER ?? here('/pay/'),
   /**
