@@ -25,8 +25,8 @@ export const liveSocket = reactive({ state: 'closed' as LiveSocketState })
 let task: SocketTask | undefined
 let taskToken = ''
 const registrations: LiveRegistration[] = []
-/** One-off calls for the next time the connection opens. */
-let whenOpen: (() => void)[] = []
+/** Whether the next opening is announced (a chat input asked for it). */
+let announceOpen = false
 
 const latest = () => registrations.at(-1)
 const tokenNow = () => {
@@ -38,7 +38,7 @@ function forget(t: SocketTask) {
   if (task !== t) return
   task = undefined
   liveSocket.state = 'closed'
-  whenOpen = []
+  announceOpen = false
 }
 
 /**
@@ -60,9 +60,8 @@ export function connectLive(): void {
   t.onOpen(() => {
     if (task !== t) return
     liveSocket.state = 'open'
-    const once = whenOpen
-    whenOpen = []
-    once.forEach((f) => f())
+    if (announceOpen) showToast('WebSocket连接已打开！')
+    announceOpen = false
     latest()?.onOpen?.()
   })
   t.onMessage((data) => {
@@ -97,7 +96,7 @@ export async function sendLive(text: string): Promise<boolean> {
 export function connectForSend(): void {
   connectLive()
   showToast('网络连接中!!!!')
-  whenOpen.push(() => showToast('WebSocket连接已打开！'))
+  announceOpen = true
 }
 
 /** Registers a page's handlers; the function returned takes them back (once). */
