@@ -196,6 +196,21 @@ describe('watching page', () => {
   })
 })
 
+it('shares the live site with the title of each target, and copies its link', async () => {
+  loggedIn()
+  room()
+  const { app } = await openRoom()
+  await app.tap('.live-bottom__share')
+  await app.tap('朋友圈')
+  expect(fakes().device.shares.at(-1)).toMatchObject({ target: 'weixin-timeline', title: '匠邻邻@你 匠邻邻智能家装-在线直播会', summary: '匠邻邻智能家装-在线直播会' })
+  await app.tap('好友')
+  expect(fakes().device.shares.at(-1)).toMatchObject({ target: 'weixin-session', title: '匠邻邻@你' })
+  await app.tap('复制')
+  expect(app.ui.clipboard).toEqual([fakes().device.shares.at(-1)!.href])
+  expect(app.ui.clipboard[0]).toMatch(/\/share\/live\/$/)
+  expect(app.ui.lastToast).toMatchObject({ title: '已复制到剪贴板' })
+})
+
 describe('gifts and coins', () => {
   async function openGifts(capital: number | string, user: Record<string, unknown> | null = ME) {
     loggedIn(user)
