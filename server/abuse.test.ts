@@ -76,7 +76,7 @@ describe('malformed addresses and bodies', () => {
     ['an address that does not parse', 'GET //[ HTTP/1.1', '400'],
     ['a broken escape outside the services', 'GET /static/% HTTP/1.1', '400'],
     ['a socket upgrade to an address that does not parse', 'GET //[ HTTP/1.1\nConnection: Upgrade\nUpgrade: websocket\nSec-WebSocket-Version: 13\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==', '400'],
-    ['a socket upgrade to an unknown path', 'GET /ws/live HTTP/1.1\nConnection: Upgrade\nUpgrade: websocket\nSec-WebSocket-Version: 13\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==', '404'],
+    ['a socket upgrade to an unknown path', 'GET /ws/nothing HTTP/1.1\nConnection: Upgrade\nUpgrade: websocket\nSec-WebSocket-Version: 13\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==', '404'],
     ['a body announced over the limit', `POST /api/v2/user/login HTTP/1.1\nContent-Type: application/json\nContent-Length: ${LIMITS.bodyBytes + 1}`, '413'],
   ])('answers %s with %s', async (_, request, status) => {
     const closing = request.includes('Upgrade') ? '' : '\nConnection: close'

@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream'
 import type { Connect, Plugin } from 'vite'
 import { acceptChatSocket } from './chat-socket.ts'
 import { devApi } from './dev.ts'
+import { acceptLiveSocket } from './live-socket.ts'
 import { geoApi } from './geo.ts'
 import { imageHost } from './images.ts'
 import { bucket } from './oss.ts'
@@ -27,6 +28,7 @@ export const SERVICES = {
   geocoder: '/geo/',
   payment: '/pay/',
   chatSocket: '/ws/im',
+  liveSocket: '/ws/live',
 } as const
 
 type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void
@@ -34,6 +36,7 @@ type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => vo
 /** The stand-in sockets, each at its own path. */
 const sockets: Record<string, UpgradeHandler> = {
   [SERVICES.chatSocket]: acceptChatSocket,
+  [SERVICES.liveSocket]: acceptLiveSocket,
 }
 
 /** Upgrades Vite's own dev server answers (its hot-reload socket); in the preview nothing does. */
