@@ -108,6 +108,43 @@ describe('guide detail', () => {
   })
 })
 
+describe('loading a guide', () => {
+  it('asks for no comments when the guide itself fails, and keeps what it showed', async () => {
+    fakes().http.reply('decoration/strategy/7', { statusCode: 500, data: { data: { message: '服务器开小差了' } } }, 'GET')
+    const app = await openApp('/pages/study/strategydetail?id=7')
+    expect(app.ui.lastToast?.title).toBe('服务器开小差了')
+    expect(fakes().http.sent('comment-list')).toHaveLength(0)
+    expect(el(app, '.guide')).toBeNull()
+  })
+
+  it('drops an older reply that arrives after a newer one', async () => {
+    const { app, server } = await open()
+    // From here each ask is answered only when the test says so, with the guide as it was when asked.
+    const pending: (() => void)[] = []
+    fakes().http.reply(
+      'decoration/strategy/7',
+      () => {
+        const answer = { statusCode: 200, data: { data: server.article } }
+        return new Promise((r) => pending.push(() => r(answer)))
+      },
+      'GET',
+    )
+    fakes().http.replyData('decoration/strategy/like', {})
+    server.article = article({ title: '旧的标题' })
+    await app.tap('.guide__like')
+    server.article = article({ title: '新的标题' })
+    await app.open('/pages/calculator/budget')
+    await app.back()
+    expect(pending).toHaveLength(2)
+    pending[1]()
+    await app.settle()
+    pending[0]()
+    await app.settle()
+    expect(app.titleBar()?.title).toBe('新的标题')
+    expect(el(app, '.guide__title')!.textContent).toBe('新的标题')
+  })
+})
+
 describe('the action bar of a guide', () => {
   it('collects: "收藏" turns to "已收藏" once the server says so; a refusal shows its message and keeps "收藏"', async () => {
     const { app, server } = await open()
