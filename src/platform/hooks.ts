@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, nextTick, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { TitleButton } from '../app/routes'
 import type { PageQuery } from './query'
 import { fireHook, type HookName, type PageInstance, type TitleButtonTap } from './router'
@@ -46,6 +46,13 @@ export interface PageControl {
   setTitleButton(index: number, change: Partial<TitleButton>): void
   startPullDownRefresh(): void
   stopPullDownRefresh(): void
+  /** Sets the page's scroll offset (each call takes effect, the same offset twice included). */
+  pageScrollTo(top: number): void
+  /**
+   * The top edge of the page's element with this id, measured from the visible top of the page's
+   * scroll area once the current rendering is on screen; null when the page has no such element.
+   */
+  measureTop(elementId: string): Promise<number | null>
 }
 
 /** What a page (or a component inside it) may do to its own window. */
@@ -65,5 +72,10 @@ export function usePage(): PageControl {
       fireHook(page, 'pullDownRefresh')
     },
     stopPullDownRefresh: () => (page.view.refreshing = false),
+    pageScrollTo: (top) => page.view.body?.scrollTo(top),
+    measureTop: async (elementId) => {
+      await nextTick()
+      return page.view.body?.measure(elementId) ?? null
+    },
   }
 }

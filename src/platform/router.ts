@@ -41,7 +41,14 @@ export interface PageInstance {
   readonly hooks: Map<HookName, Set<(arg?: any) => any>>
   /** What the page may change while it runs. */
   readonly bar: { title: string | null; buttons: TitleButton[]; searchText: string }
-  readonly view: { refreshing: boolean; enter?: OpenAnimation }
+  readonly view: { refreshing: boolean; enter?: OpenAnimation; body?: PageBody }
+}
+
+/** The page's own scroll area, as its host renders it: set its offset, measure inside it. */
+export interface PageBody {
+  scrollTo(top: number): void
+  /** The top edge of the page's element with this id, from the visible top of the scroll area; null when absent. */
+  measure(elementId: string): number | null
 }
 
 type PageModule = { default: Component }
