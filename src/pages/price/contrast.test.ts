@@ -186,7 +186,7 @@ describe('add page', () => {
   })
 
   it('pull-down asks again and stops its indicator at once; a slower older reply is not shown over the newer', async () => {
-    let answer: ((v: unknown) => void) | undefined
+    let answer: ((v: { statusCode: number; data: unknown }) => void) | undefined
     const app = await addPage([record(4)])
     fakes().http.reply('compare-product/browse-list', () => new Promise((r) => (answer = r)))
     app.top().view.refreshing = true
