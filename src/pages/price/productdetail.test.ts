@@ -61,6 +61,12 @@ describe('product detail', () => {
     expect(app.text()).toContain('东鹏 通体大理石瓷砖')
   })
 
+  it('asks for nothing when opened without an id', async () => {
+    const app = await openApp(DETAIL)
+    expect(fakes().http.requests).toEqual([])
+    expect(app.ui.loadings).toEqual([])
+  })
+
   it('hides the shop row and the brand when the product has none', async () => {
     const app = await detail({ store: null, brand: null })
     expect(app.text()).not.toContain('商家')
