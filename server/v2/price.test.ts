@@ -141,4 +141,38 @@ describe('stand-in price comparison', () => {
     expect((await v2('POST', 'compare-product/buy', { name: '', num: '1', budget: '1', brand_id: 1, area_id: 103 }, { uid: 1002 })).status).toBe(400)
     expect((await v2('POST', 'compare-product/buy', { name: '地板', num: '1', budget: '1', brand_id: 1, area_id: 103, time: 45 }, { uid: 1002 })).status).toBe(400)
   })
+
+  it('answers a product detail to anyone, with its pictures as JSON text and the follow state of the reader', async () => {
+    const id = (await v2('GET', 'compare-products', { page: 1 }, { uid: null })).data.items[3].id
+    const anon = await v2('GET', 'compare-product/' + id, {}, { uid: null })
+    expect(anon.status).toBe(200)
+    expect(anon.data).toMatchObject({ id, is_follow: 0, brand: { name: expect.any(String) }, store: { name: expect.any(String), tel: expect.any(String) } })
+    expect(JSON.parse(anon.data.img_urls).length).toBeGreaterThan(0)
+    for (const bad of ['abc', '0', '1.5', '-2'])
+      expect(await v2('GET', 'compare-product/' + bad, {}, { uid: null })).toMatchObject({ status: 400, data: { message: expect.any(String) } })
+    expect(await v2('GET', 'compare-product/99999999', {}, { uid: null })).toMatchObject({ status: 400, data: { message: '产品不存在' } })
+  })
+
+  it.each([
+    [{}, '缺少参数：product_id'],
+    [{ product_id: 'x' }, '参数错误：product_id'],
+    [{ product_id: [1] }, '参数product_id格式不正确'],
+    [{ product_id: 99999999 }, '产品不存在'],
+  ])('refuses a follow of %j with "%s"', async (body, message) => {
+    expect(await v2('POST', 'compare-product/follow', body, { uid: 1002 })).toMatchObject({ status: 400, data: { message } })
+  })
+
+  it('compares the products asked for, in that order, each once, leaving out ids it does not have', async () => {
+    const [a, b] = (await v2('GET', 'compare-products', { page: 1 }, { uid: null })).data.items
+    const { status, data } = await v2('POST', 'compare-product/compare', { ids: [b.id, String(a.id), b.id, 99999999] }, { uid: null })
+    expect(status).toBe(200)
+    expect(data.map((p: any) => p.id)).toEqual([b.id, a.id])
+    expect(data[0]).toEqual({
+      id: b.id, name: b.name, price: b.price, img_urls: expect.any(String), brand: { name: expect.any(String) },
+      model: expect.any(String), texture: expect.any(String), color: expect.any(String), standards: expect.any(String), power: expect.any(String),
+      city_name: '合肥', area_name: expect.any(String),
+    })
+    for (const ids of [undefined, '1,2', [1.5], [[1]], [true], [0], Array.from({ length: 21 }, (_, i) => i + 1)])
+      expect((await v2('POST', 'compare-product/compare', { ids }, { uid: null })).status).toBe(400)
+  })
 })

@@ -1,6 +1,6 @@
 // The building-material price comparison: products and prices of the city in the cityId header,
 // want-to-buy requests with their quotes, follows, browsing, comparison and the merchant check.
-import { Answer, accountOfToken, cityOf, fail, field, ok, paged, requireUser, serverTime, type Account } from '../kit.ts'
+import { Answer, accountOfToken, cityOf, fail, field, input, is, ok, paged, requireUser, serverTime, tokenOf, type Account, type Rule } from '../kit.ts'
 import type { Router, StandInRequest } from '../router.ts'
 import { cities, districtsOf } from '../data/cities.ts'
 import {
@@ -23,6 +23,8 @@ import {
 } from '../data/price.ts'
 
 const PER_PAGE = 10
+/** A required positive id (with `required` set, the rule never reads "none"). */
+const idRule = (name: string) => is.int({ required: '缺少参数：' + name, min: 1, message: '参数错误：' + name }) as Rule<number>
 const bad = (message: string) => new Answer(fail(message))
 
 /** An optional whole-number field: undefined when not sent, a 400 when it is not a positive id. */
@@ -262,7 +264,7 @@ export function register(r: Router) {
 
   r.post('compare-product/follow', (req) => {
     const user = requireUser(req)
-    const id = requiredId(req, 'product_id')
+    const { product_id: id } = input(req, { product_id: idRule('product_id') })
     if (!products.some((p) => p.id === id)) return fail('产品不存在')
     const list = follows.get(user.uid) ?? []
     const followed = list.includes(id)
@@ -270,11 +272,14 @@ export function register(r: Router) {
     return ok({ is_follow: followed ? 0 : 1 })
   })
 
+  // Anyone may compare; the products come in the order asked, each once, and ids the server no
+  // longer has are left out.
   r.post('compare-product/compare', (req) => {
     const ids = req.body?.ids
-    if (!Array.isArray(ids) || !ids.every((x) => /^\d+$/.test(String(x)))) return fail('参数错误：ids')
+    const isId = (x: unknown) => (typeof x === 'number' && Number.isSafeInteger(x) && x > 0) || (typeof x === 'string' && /^[1-9]\d{0,14}$/.test(x))
+    if (!Array.isArray(ids) || !ids.every(isId)) return fail('参数错误：ids')
     if (ids.length > 20) return fail('一次最多对比20个产品')
-    const list = ids.map((id) => products.find((p) => p.id === Number(id))).filter((p): p is SampleProduct => !!p)
+    const list = [...new Set(ids.map(Number))].map((id) => products.find((p) => p.id === id)).filter((p): p is SampleProduct => !!p)
     return ok(list.map(compareItem))
   })
 
@@ -471,13 +476,11 @@ export function register(r: Router) {
 
   // The id routes come after every literal path under compare-product/.
   r.get('compare-product/:id', (req) => {
-    const id = Number(req.params.id)
-    if (!/^\d+$/.test(req.params.id)) return fail('参数错误：id')
+    const id = idRule('id')(req.params.id, req)
     const p = products.find((x) => x.id === id)
     if (!p) return fail('产品不存在')
     // Anyone may read a product; a logged-in reader also learns whether they follow it.
-    const header = String(req.headers['authorization'] ?? '')
-    const reader = accountOfToken(header.startsWith('Bearer ') ? header.slice(7) : undefined)
+    const reader = accountOfToken(tokenOf(req) || undefined)
     return ok(detailOf(p, reader?.uid))
   })
 

@@ -1,6 +1,7 @@
 // Rules every price page shares: the price bands of the filter panels, the three-state price
 // sort, the merchant gate before publishing, the contact line and the storage hand-over keys.
 import { settings } from '../../app/settings'
+import { parseJsonList } from '../format'
 import { edge, openPage, showModal, showToast, storage } from '../../platform'
 import { browse, verifyStore, type MerchantStatus } from './price'
 
@@ -106,11 +107,19 @@ export async function merchantGate(buyId?: number | string): Promise<boolean> {
 
 // ---- contact line --------------------------------------------------------------------------
 
-/** Offers to call the supplier, or the platform's hotline when the supplier left no phone. */
-export async function contactLine(tel: string | null | undefined): Promise<void> {
+/** The text of the contact line: the supplier's phone, or the platform's hotline when there is none. */
+export function contactText(tel: string | null | undefined): { content: string; number: string } {
   const phone = String(tel ?? '').trim()
-  const [content, number] = phone ? ['联系商家：' + phone, phone] : ['联系匠邻邻：' + settings.serviceTel, settings.serviceTel]
-  if (await showModal({ content, showCancel: true })) edge('device').makePhoneCall(number)
+  return phone ? { content: '联系商家：' + phone, number: phone } : { content: '联系匠邻邻：' + settings.serviceTel, number: settings.serviceTel }
+}
+
+/**
+ * Offers to call the supplier, or the platform's hotline when the supplier left no phone; the
+ * product detail gives the dialog its own title.
+ */
+export async function contactLine(tel: string | null | undefined, title?: string): Promise<void> {
+  const { content, number } = contactText(tel)
+  if (await showModal({ ...(title ? { title } : {}), content, showCancel: true })) edge('device').makePhoneCall(number)
 }
 
 // ---- storage keys --------------------------------------------------------------------------
@@ -141,6 +150,36 @@ export function addToCompareList(id: number | string): number[] {
 }
 
 export const clearCompareList = () => storage.remove(STORAGE_KEYS.compare)
+
+export const COMPARE_PAGE = '/pages/price/contrast'
+
+/** The add rule of every "比价" control: put the product on the list, then open the compare page. */
+export function compareProduct(id: number | string): Promise<boolean> {
+  addToCompareList(id)
+  return openPage(COMPARE_PAGE)
+}
+
+/**
+ * The product ids of the compare result's query (JSON text of a list). Text that does not parse,
+ * or is no list, gives none; items that are no product id are left out.
+ */
+export function parseCompareIds(text: unknown): number[] {
+  let list: unknown
+  try {
+    list = typeof text === 'string' ? JSON.parse(text) : text
+  } catch {
+    return []
+  }
+  if (!Array.isArray(list)) return []
+  const ids = list.map((x) => (typeof x === 'number' || (typeof x === 'string' && /^\d+$/.test(x)) ? Number(x) : NaN))
+  return ids.filter((n) => Number.isSafeInteger(n) && n > 0)
+}
+
+/** A product's picture on the compare pages: the first key of its `img_urls`, "" for none. */
+export const firstPicture = (imgUrls: unknown): string => {
+  const key = parseJsonList<unknown>(imgUrls)[0]
+  return typeof key === 'string' ? key : ''
+}
 
 // ---- opening a product -----------------------------------------------------------------------
 

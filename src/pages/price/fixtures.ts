@@ -72,3 +72,47 @@ export function priceReplies(http: FakeHttp, { pageCount = 3, status = 1 as unkn
     .reply('compare-product/buy-list', pagesOf(buyRequest, pageCount))
   return http
 }
+
+/** A product as the detail answers it: three pictures, a shop with a phone, not followed. */
+export const productDetail = (change: Record<string, unknown> = {}) => ({
+  id: 21,
+  name: '通体大理石瓷砖',
+  price: 128,
+  img_urls: JSON.stringify(['sample/price/product-1-0-0.jpg', 'sample/price/product-1-0-1.jpg', 'sample/price/product-1-0-2.jpg']),
+  brand: { id: 1, name: '东鹏' },
+  store: { name: '合肥鑫源建材城店', tel: '0551-65318866' },
+  standards: '800×800mm',
+  model: 'DP-8801',
+  color: '爵士白',
+  texture: '通体砖',
+  power: '',
+  stock: 320,
+  explain: '耐磨防滑，吸水率低于0.5%，适合客厅与餐厅铺贴。',
+  type_id: 101,
+  area_id: 101,
+  is_follow: 0,
+  ...change,
+})
+
+/** A product as the compare call answers it. */
+export const compareItem = (id: number, change: Record<string, unknown> = {}) => ({
+  id,
+  name: `产品${id} 客厅防滑地砖`,
+  price: 100 + id,
+  img_urls: JSON.stringify([`sample/price/c-${id}.jpg`]),
+  brand: { name: id % 2 ? '东鹏' : '马可波罗' },
+  model: `M-${id}`,
+  texture: '釉面砖',
+  color: '浅灰',
+  standards: '600×1200mm',
+  power: '',
+  city_name: '合肥',
+  area_name: '蜀山区',
+  ...change,
+})
+
+/** Answers the compare call with the stored products among `known`, in the order asked. */
+export const compareReplies = (known: Record<number, unknown>) => (req: SentRequest) => {
+  const ids = ((req.data as { ids?: unknown[] })?.ids ?? []).map(Number)
+  return { statusCode: 200, data: { data: ids.filter((id) => id in known).map((id) => known[id]) } }
+}
