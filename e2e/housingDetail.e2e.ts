@@ -33,7 +33,7 @@ test('housing detail: from the sale list to a listing, favourite it and back, th
   const head = page.locator(`${shown} .listing-head`)
   await expect(head.locator('.listing-head__title')).toHaveText(listTitle)
   const photoCount = detail.img_url.length
-  if (photoCount) await expect(page.locator(`${shown} .photo-swiper__counter`)).toHaveText(`1/${photoCount}`)
+  if (photoCount) await expect(page.locator(`${shown} .counted-swiper__counter`)).toHaveText(`1/${photoCount}`)
   await expect(page.locator(`${shown} .facts-grid__line`).first()).toHaveText(`单价：${detail.price}元/平`)
   await expect(page.locator(`${shown} .map-view`)).toContainText(detail.residential_area)
   await expect(page.locator(`${shown} .same-area__more`)).toHaveText(`同小区在售${detail.same_area_houses.length}套`)

@@ -86,7 +86,7 @@ describe('sale listing detail', () => {
     expect(order.indexOf('plans')).toBeGreaterThan(order.indexOf('902'))
     expect(http.sent('plans')[0].query).toEqual({})
 
-    expect(all(app, '.photo-swiper__counter')).toEqual(['1/5'])
+    expect(all(app, '.counted-swiper__counter')).toEqual(['1/5'])
     expect(app.text()).toContain('万科城市之光 两室 业主急售')
     expect(all(app, '.listing-head__figure')).toEqual(['209 万售价', '2室1厅1卫房型', '89 ㎡面积'])
     expect(all(app, '.listing-head__tag')).toEqual(['近地铁', '满五唯一'])
@@ -114,8 +114,8 @@ describe('sale listing detail', () => {
   it('a listing without photos shows an empty photo area without a counter; missing lists show no cards', async () => {
     server({ img_url: [], same_area_houses: undefined, renting_houses: null, recommendHouses: [], recommendArea: undefined, user_info: null })
     const app = await openApp(DETAIL)
-    expect(el(app, '.photo-swiper')).not.toBeNull()
-    expect(el(app, '.photo-swiper__counter')).toBeNull()
+    expect(el(app, '.counted-swiper')).not.toBeNull()
+    expect(el(app, '.counted-swiper__counter')).toBeNull()
     expect(all(app, '.same-area .detail-card')).toEqual([])
     expect(all(app, '.same-area__more')).toEqual(['同小区在售0套'])
     expect(app.text()).not.toContain('相关推荐')

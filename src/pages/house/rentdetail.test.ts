@@ -71,7 +71,7 @@ describe('rental listing detail', () => {
     const app = await openApp(DETAIL)
     expect(http.requests.map((r) => r.path)).toEqual([expect.stringMatching(/renting-house\/1$/)])
     expect(http.requests[0].query).toEqual({ id: '1' })
-    expect(all(app, '.photo-swiper__counter')).toEqual(['1/2'])
+    expect(all(app, '.counted-swiper__counter')).toEqual(['1/2'])
     expect(all(app, '.listing-head__figure')).toEqual(['800元/月房租（押一付三）', '1室1厅1卫户型', '45 ㎡面积'])
     expect(el(app, '.listing-head__figure')?.classList.contains('is-caption-first')).toBe(true)
     expect(all(app, '.facts-grid__line')).toEqual(
