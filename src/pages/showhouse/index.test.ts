@@ -47,7 +47,7 @@ describe('short-video feed', () => {
 
   it('shows the stored batch at once, then the fresh one when it comes', async () => {
     fakes().storage.set(VIDEO_DATA_KEY, batch([5, 6], 2))
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: { data: unknown }) => void = () => {}
     fakes().http.reply('show/index', () => new Promise((r) => (answer = r)))
     const app = await openApp(FEED)
     expect(playing()).toBe(OSS + 'sample/video/5.mp4')
