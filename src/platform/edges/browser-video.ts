@@ -10,8 +10,9 @@ export const browserVideo: VideoEdge = {
     let gone = false
     let stop = () => {}
     if (src && isStream(src) && !el.canPlayType('application/vnd.apple.mpegurl')) {
-      // Only a browser without its own HLS support loads the stream library, in a chunk of its own.
-      import('hls.js')
+      // Only a browser without its own HLS support loads the stream library (its light build: plain
+      // playback, no subtitles or DRM), in a chunk of its own.
+      import('hls.js/light')
         .then(({ default: Hls }) => {
           if (gone) return
           if (!Hls.isSupported()) return failed(el)
