@@ -59,7 +59,7 @@ export function imageHost(): Router {
   return new Router().get('*', ({ params, query }) => {
     const key = params['*'].replace(/^\/+/, '')
     // A video's snapshot is a picture: the stand-in draws the key's sample picture for it.
-    if (/^video\/snapshot\b/.test(query.get('x-oss-process') ?? '') && /\.(mp4|webm|mov|m3u8)$/i.test(key))
+    if (/^video\/snapshot\b/.test(query?.get('x-oss-process') ?? '') && /\.(mp4|webm|mov|m3u8)$/i.test(key))
       return { body: sampleOf(key), headers: { ...OBJECT_HEADERS, 'Content-Type': 'image/png' } }
     const hosted = hostedFiles.get(key)
     if (hosted) return { body: hosted.body, headers: { ...OBJECT_HEADERS, 'Content-Type': hosted.type } }
