@@ -21,10 +21,10 @@ async function swipe(page: Page, target: Locator, dx: number, dy: number) {
   )
 }
 
-/** The feed's video element is playing its source (the stand-in's sample clips). */
+/** The feed's video element is playing its source (the stand-in's sample clips, one a stream). */
 async function expectPlaying(page: Page) {
   const video = page.locator(`${shown} .feed__video video`)
-  await expect(video).toHaveAttribute('src', /\/img\/sample\/video\/\d\.mp4$|^blob:/)
+  await expect(video).toHaveAttribute('src', /\/img\/sample\/video\/\d\.(mp4|m3u8)$|^blob:/)
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2 && v.currentTime > 0)).toBe(true)
 }
 
