@@ -42,8 +42,12 @@ describe('single-video page', () => {
     loggedIn('tok-demo')
     fakes().storage.set(LEGACY_USER_KEY, { access_token: 'stale-token' })
     singles()
-    await openApp(PAGE + '?id=3')
+    fakes().http.reply('show/change_love', { data: { status: 1, love: '1', num: 1 } })
+    const app = await openApp(PAGE + '?id=3')
     expect(sent()).toEqual([{ id: 0, nid: '3', account: 'tok-demo' }])
+    await app.tap('.sv-single__love')
+    await app.tap('.sv-single__love')
+    expect(app.http.sent('show/change_love').map((r) => r.data.account)).toEqual(['tok-demo', 'tok-demo'])
   })
 
   it('moves on at a scroll of more than a pixel, once until a second after the reply or until the player starts', async () => {
