@@ -14,6 +14,9 @@ const TYPES: Record<string, string> = {
   '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.m4s': 'video/iso.segment',
 }
 
 /** Files put on the image host while the stand-in runs (uploads). */
@@ -53,8 +56,11 @@ export function fileOf(key: string): string | undefined {
 
 /** The image host: object keys map to pictures; image-processing styles in the query are accepted and ignored. */
 export function imageHost(): Router {
-  return new Router().get('*', ({ params }) => {
+  return new Router().get('*', ({ params, query }) => {
     const key = params['*'].replace(/^\/+/, '')
+    // A video's snapshot is a picture: the stand-in draws the key's sample picture for it.
+    if (/^video\/snapshot\b/.test(query?.get('x-oss-process') ?? '') && /\.(mp4|webm|mov|m3u8)$/i.test(key))
+      return { body: sampleOf(key), headers: { ...OBJECT_HEADERS, 'Content-Type': 'image/png' } }
     const hosted = hostedFiles.get(key)
     if (hosted) return { body: hosted.body, headers: { ...OBJECT_HEADERS, 'Content-Type': hosted.type } }
     const file = fileOf(key)

@@ -21,9 +21,23 @@ export interface ReplaceInfo {
   meta: PageMeta
 }
 
-export interface PagedListOptions<T> {
-  /** Asks the server for one page of the list (page numbers count from 1). */
-  fetch: (page: number) => Promise<V2Response<PagedList<T>>>
+/** What a reply of another form than the v2 list gives: its items and the page to ask for next. */
+export interface PageRead<T> {
+  items: T[]
+  next: number
+}
+
+export interface PagedListOptions<T, R = V2Response<PagedList<T>>> {
+  /** Asks the server for one page of the list (page numbers count from `firstPage`). */
+  fetch: (page: number) => Promise<R>
+  /**
+   * Reads a reply of another form than the v2 list (the older walls, whose replies name the page
+   * to ask for next): undefined when the reply changes nothing. Such a list ends at a page
+   * without items; the first page replaces, every later one appends.
+   */
+  read?: (reply: R, page: number) => PageRead<T> | undefined
+  /** The number of the first page: 1, or 0 for the older walls. */
+  firstPage?: number
   /** One of the named replace rules. */
   replace?: ReplaceRule
   /**
@@ -48,18 +62,35 @@ const rules: Record<ReplaceRule, (info: ReplaceInfo) => boolean> = {
  * Starting again puts the list back at page 0 until the new first page has come, so a load
  * after a failed restart asks for page 1 again rather than continuing the old pages.
  */
-export function usePagedList<T>(options: PagedListOptions<T>) {
+export function usePagedList<T, R = V2Response<PagedList<T>>>(options: PagedListOptions<T, R>) {
   const items = shallowRef<T[]>([]) as Ref<T[]>
   const meta = ref<PageMeta | null>(null)
   const state = ref<ListState>('idle')
   /** The page the list stands at: the last reply's, and 0 before the first and after a restart. */
   const position = ref(0)
+  const firstPage = options.firstPage ?? 1
+  /** The page a reply of another form named as the next one (undefined before the first). */
+  const named = ref<number>()
   let generation = 0
 
   const currentPage = computed(() => position.value)
-  /** There are further pages while pageCount exceeds currentPage. */
-  const hasMore = computed(() => !meta.value || meta.value.pageCount > position.value)
+  /** There are further pages while pageCount exceeds currentPage (or, for the older walls, until a page comes empty). */
+  const hasMore = computed(() => (options.read ? state.value !== 'done' : !meta.value || meta.value.pageCount > position.value))
   const replaces = options.replace ? rules[options.replace] : options.replaces
+  const nextPage = () => (options.read ? (named.value ?? firstPage) : position.value + 1)
+
+  function readOther(read: NonNullable<typeof options.read>, reply: R, page: number): boolean {
+    const got = read(reply, page)
+    if (!got) {
+      state.value = 'idle'
+      return false
+    }
+    const list = Array.isArray(got.items) ? got.items : []
+    items.value = page === firstPage || named.value === undefined ? list : [...items.value, ...list]
+    named.value = got.next
+    state.value = list.length ? 'idle' : 'done'
+    return true
+  }
 
   async function load(page: number, gen = generation): Promise<boolean> {
     const sentAtPage = position.value
@@ -67,7 +98,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     try {
       const reply = await options.fetch(page)
       if (gen !== generation) return false
-      const payload = reply?.data?.data
+      if (options.read) return readOther(options.read, reply, page)
+      const payload = (reply as V2Response<PagedList<T>> | undefined)?.data?.data
       const list = Array.isArray(payload?.items) ? payload.items : []
       const m: PageMeta = payload?._meta ?? { currentPage: page, pageCount: page, totalCount: list.length }
       const info = { requestedPage: page, currentPage: position.value, sentAtPage, meta: m }
@@ -91,21 +123,23 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     state,
     currentPage,
     hasMore,
-    /** Starts again from page 1; an older request still under way is forgotten. */
+    /** Starts again from the first page; an older request still under way is forgotten. */
     reload: () => {
       position.value = 0
-      return load(1, ++generation)
+      named.value = undefined
+      return load(firstPage, ++generation)
     },
     /** Asks for the page after the current one, while there is one and nothing is loading. */
-    loadMore: () => (hasMore.value && state.value !== 'loading' ? load(position.value + 1) : Promise.resolve(false)),
+    loadMore: () => (hasMore.value && state.value !== 'loading' ? load(nextPage()) : Promise.resolve(false)),
     /** Asks for the page after the current one whether or not the list says there is one. */
-    loadNext: () => load(position.value + 1),
+    loadNext: () => load(nextPage()),
     /** Forgets the items and any request under way. */
     reset() {
       generation++
       items.value = []
       meta.value = null
       position.value = 0
+      named.value = undefined
       state.value = 'idle'
     },
   }

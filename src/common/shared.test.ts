@@ -47,6 +47,43 @@ describe('paged list', () => {
     await list.loadMore()
     expect([list.items.value, list.state.value, settled]).toEqual([[1], 'error', 2])
   })
+
+  describe('of replies that name the next page (the older walls)', () => {
+    type Wall = { status: number; list: string[]; next: number }
+    const wallList = (answer: (p: number) => Wall, asked: number[] = []) =>
+      usePagedList<string, Wall>({
+        firstPage: 0,
+        fetch: async (p) => (asked.push(p), answer(p)),
+        read: (r) => (r.status === 1 ? { items: r.list, next: r.next } : undefined),
+      })
+
+    it('starts at page 0, asks for the page each reply names, and ends at an empty page', async () => {
+      const asked: number[] = []
+      const list = wallList((p) => ({ status: 1, list: p < 7 ? [`p${p}`] : [], next: p === 0 ? 5 : p + 2 }), asked)
+      await list.reload()
+      await list.loadMore()
+      await list.loadMore()
+      await list.loadMore()
+      expect(asked).toEqual([0, 5, 7])
+      expect(list.items.value).toEqual(['p0', 'p5'])
+      expect(list.state.value).toBe('done')
+      await list.reload()
+      expect([list.items.value, asked.at(-1)]).toEqual([['p0'], 0])
+    })
+
+    it('keeps the items and the next page when a reply is refused', async () => {
+      const asked: number[] = []
+      let refuse = false
+      const list = wallList((p) => ({ status: refuse ? 0 : 1, list: [`p${p}`], next: p + 1 }), asked)
+      await list.reload()
+      refuse = true
+      expect(await list.loadMore()).toBe(false)
+      refuse = false
+      await list.loadMore()
+      expect(asked).toEqual([0, 1, 1])
+      expect(list.items.value).toEqual(['p0', 'p1'])
+    })
+  })
 })
 
 describe('paged list replace rules', () => {
