@@ -149,6 +149,8 @@ describe('stand-in demands', () => {
     expect(made.data).toMatchObject({ type: 'wxpay', demand_id: expect.any(Number), data: expect.objectContaining({ prepayid: expect.any(String) }) })
     const again = await v2('POST', 'demand/pay-earnest', { demand_id: made.data.demand_id, money: 50, pay_type: 1 })
     expect(again.data).toMatchObject({ type: 'alipay', demand_id: made.data.demand_id })
+    // Not paid yet: the owner may still top the demand up.
+    expect((await v2('GET', `demand/${made.data.demand_id}`)).data).toMatchObject({ faith_status: 0 })
     expect((await v2('POST', 'demand/pay-earnest', { demand_id: made.data.demand_id, money: 50, pay_type: 1 }, 1002)).status).toBe(400)
   })
 

@@ -136,7 +136,8 @@ function chargeEarnest(d: SampleDemand, money: number, payType: number, uid: num
     return { id: d.id }
   }
   const provider = payProvider(payType)
-  d.faith_status = d.faith_status || 3
+  // Until the provider reports the money in, the demand has no earnest money: the app reads every
+  // non-zero state as paid, and its owner could not top up after a cancelled payment.
   const data = createTrade({
     provider,
     amount: money.toFixed(2),

@@ -303,10 +303,25 @@ export function daysLeft(serverTime: string | null | undefined, now = Date.now()
   return end ? Math.ceil((end.getTime() - now) / 86400000) : null
 }
 
+/** Days left as a card shows them: "n天后到期", "已到期" once the time has passed, nothing for no time. */
+export const daysLeftText = (day: number | null) => (day === null ? '' : day > 0 ? `${day}天后到期` : '已到期')
+
 /** Whether a server time (UTC+8) has passed. */
 export function hasExpired(serverTime: string | null | undefined, now = Date.now()): boolean {
   const end = parseServerTime(serverTime)
   return !!end && end.getTime() <= now
+}
+
+/**
+ * The hand-off of a pay reply when it carries order information (a provider and what that
+ * provider's payment takes), else null: a payment starts only from a complete one.
+ */
+export function paymentHandoffOf(payload: unknown): PaymentHandoff | null {
+  const h = payload as Partial<PaymentHandoff> | null
+  if (!h || typeof h !== 'object' || typeof h.type !== 'string' || !h.type) return null
+  const data = h.data
+  const carries = typeof data === 'string' ? data.trim() !== '' : !!data && typeof data === 'object' && Object.keys(data).length > 0
+  return carries ? { type: h.type, data } : null
 }
 
 // ---- distance ----------------------------------------------------------------------------------
