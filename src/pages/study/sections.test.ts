@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakes, phoneSystemInfo, type FakeHttp, type SentRequest } from '@/platform/fakes'
 import { fireHook } from '@/platform/router'
 import { openApp, type PageHarness } from '@/test/harness'
@@ -177,6 +177,26 @@ describe('发现 tab: guides by stage', () => {
     expect(strip(app)).toEqual(['全部', '*设计', '拆改'])
     // A stage choice brings the list back to its top.
     expect(body.scrollTop).toBe(0)
+  })
+
+  it('closes the loading indicator after 2000 ms when no reply has closed it', async () => {
+    const slow = held()
+    fakes().http.reply('decoration/diary/stage', slow.after(() => ({ statusCode: 200, data: { data: [] } })))
+    fakes().http.reply('api/decoration/strategys', slow.after(paged(guides(3))))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const app = await openApp(STRATEGY)
+      expect(app.ui.loading?.title).toBe('加载中')
+      vi.advanceTimersByTime(1999)
+      expect(app.ui.loading).not.toBeNull()
+      vi.advanceTimersByTime(1)
+      expect(app.ui.loading).toBeNull()
+      slow.release()
+      await app.settle()
+      expect(cardTexts(app, '.strategy-card')).toHaveLength(3)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a failed list keeps the shown guides; the write button opens the guide form', async () => {
