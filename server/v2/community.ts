@@ -190,7 +190,9 @@ function flip(t: Toggle, uid: number) {
 
 const jsonPictures = (keys: string[]) => (keys.length ? JSON.stringify(keys) : '')
 const nameOf = (options: Option[], id: number) => options.find((o) => o.id === id)?.name ?? ''
-const newestFirst = <T extends { id: number }>(rows: T[]) => [...rows].sort((a, b) => b.id - a.id)
+/** Newest first by the time a record was written ("YYYY-MM-DD HH:MM:SS" sorts as text), the later id first within one second. */
+const newestFirst = <T extends { id: number; add_time?: string }>(rows: T[]) =>
+  [...rows].sort((a, b) => (b.add_time ?? '').localeCompare(a.add_time ?? '') || b.id - a.id)
 
 const commentOut = (c: Comment, viewer: number) => ({ id: c.id, uid: c.uid, user: person(c.uid), add_time: c.add_time, content: c.content, likes: countOf(c.likes), is_like: liked(c.likes, viewer) })
 /** A page of comments on a guide, a diary or an entry, newest first. */
