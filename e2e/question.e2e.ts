@@ -13,7 +13,10 @@ test('a question → the comments of an answer → like, comment, and back to th
   // The asker adopts and does not answer.
   await expect(page.locator(`${shown} .qa-detail__answer`)).toHaveCount(0)
   await expect(page.locator(`${shown} button.qa-answer__adopt`)).toHaveCount(6)
-  await page.locator(`${shown} .list-footer__more`).tap()
+  // Reaching the bottom brings the last two (tapping "点击加载更多" scrolls there first, so the
+  // bottom alone would race the tap).
+  await expect(page.locator(`${shown} .list-footer__more`)).toBeVisible()
+  await page.locator(`${shown} .page-host__body`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(page.locator(`${shown} .qa-answer`)).toHaveCount(8)
 
   const answer = page.locator(`${shown} .qa-answer`).filter({ hasText: '查看更多评论' }).first()
