@@ -222,6 +222,30 @@ describe('the price lists', () => {
     expect(app.stack().at(-1)).toBe('/pages/price/productdetail')
   })
 
+  it('pins a working copy of the product list\'s bar past 165, and the title bar leads to the city, search and centre', async () => {
+    const app = await openList(PRICELIST)
+    const pinned = () => app.topElement().querySelector<HTMLElement>('.price-list__pinned')
+    fireHook(app.top(), 'pageScroll', { scrollTop: 166 })
+    await app.settle()
+    ;[...pinned()!.querySelectorAll<HTMLElement>('.filter-dropdown__item')].find((e) => e.textContent?.includes('价格'))!.click()
+    await app.settle()
+    expect(fakes().http.sent('compare-products').at(-1)!.query.price).toBe('budget')
+    expect(app.topElement().querySelectorAll('.sort-label__up.is-on')).toHaveLength(2)
+    fireHook(app.top(), 'pageScroll', { scrollTop: 165 })
+    await app.settle()
+    expect(pinned()).toBeNull()
+
+    expect(app.titleBar()?.buttons[0]).toBe('合肥')
+    await app.tap('[role=search]')
+    expect(app.stack()).toEqual([PRICELIST, '/pages/price/search'])
+    await app.back()
+    await app.tap('[aria-label="person"]')
+    expect(app.stack()).toEqual([PRICELIST, '/pages/price/center'])
+    await app.back()
+    await app.tap('.title-bar__button')
+    expect(app.stack()).toEqual(['/pages/location/location'])
+  })
+
   it('asks no type tree when the hot brands fail, and keeps the filter panel shut without districts', async () => {
     priceListReplies(fakes().http).fail('compare-product/brand')
     const app = await openApp(PRICELIST)
