@@ -116,3 +116,33 @@ export const compareReplies = (known: Record<number, unknown>) => (req: SentRequ
   const ids = ((req.data as { ids?: unknown[] })?.ids ?? []).map(Number)
   return { statusCode: 200, data: { data: ids.filter((id) => id in known).map((id) => known[id]) } }
 }
+
+/** One of the supplier's own products, with its pictures as JSON text. */
+export const myProductItem = (page: number, tag: string) => ({
+  id: 40 + page,
+  name: `岩板餐桌 第${page}页 ${tag}`,
+  img_urls: JSON.stringify([`sample/price/m-${page}-0.jpg`, `sample/price/m-${page}-1.jpg`, `sample/price/m-${page}-2.jpg`]),
+  standards: '1600×800mm',
+  model: 'YB-16',
+  color: '',
+  texture: '岩板',
+  power: '',
+  stock: 12,
+  price: 2680,
+})
+
+export const followedItem = (page: number, tag: string) => ({
+  product_id: 60 + page,
+  product_name: `圣象强化地板 第${page}页 ${tag}`,
+  brand_name: '圣象',
+  store_name: '庐阳区圣象地板专卖店',
+  price: 89,
+  list_img: `sample/price/f-${page}.jpg`,
+})
+
+/** Serves the price lists (the home page's replies, the supplier's products and the follows). */
+export function priceListReplies(http: FakeHttp, { pageCount = 3, status = 1 as unknown } = {}) {
+  return priceReplies(http, { pageCount, status })
+    .reply('compare-my/product', pagesOf(myProductItem, pageCount))
+    .reply('compare-my/follow', pagesOf(followedItem, pageCount))
+}
