@@ -45,6 +45,7 @@ test('publish a rental: the rent-out form sends it and it comes first in the hou
     floor: '8',
     all_floor: '18',
     address: '天鹅湖路88号',
+    // Outside the rent band the housing list test filters by, which may run beside this one.
     rent: '3200',
     metro: '距地铁1号线天鹅湖站约500米',
     drive: '距市中心驾车约15分钟',
