@@ -59,7 +59,10 @@ export function own<T>(record: Record<string, T>, name: string): T | undefined {
  * How one field is read: from the value as sent ("" when missing) to the value the handler
  * uses, or a thrown `Answer` (400 with the message) when it does not fit.
  */
-export type Rule<T> = (text: string, req: StandInRequest) => T
+export type Rule<T> = ((text: string, req: StandInRequest) => T) & {
+  /** Set on rules of list fields: they read the value as sent rather than its text. */
+  readsList?: (value: unknown, req: StandInRequest) => T
+}
 export type Schema = Record<string, Rule<unknown>>
 export type Fields<S extends Schema> = { [K in keyof S]: ReturnType<S[K]> }
 
@@ -96,6 +99,15 @@ export const is = {
       if (!Number.isSafeInteger(n) || n < (o.min ?? -Infinity) || n > (o.max ?? Infinity)) refuse(o.message ?? '数值不正确')
       return n
     },
+  /** A number written in digits, with at most two decimals, in a range; `undefined` when missing unless `required`. */
+  number:
+    (o: { min?: number; max?: number; required?: string; message?: string } = {}): Rule<number | undefined> =>
+    (t) => {
+      if (!t) return o.required ? refuse(o.required) : undefined
+      const n = /^-?\d{1,12}(\.\d{1,2})?$/.test(t.trim()) ? Number(t) : NaN
+      if (!Number.isFinite(n) || n < (o.min ?? -Infinity) || n > (o.max ?? Infinity)) refuse(o.message ?? '数值不正确')
+      return n
+    },
   /** One of a fixed set of values; "" when missing unless `required`. */
   oneOf:
     <T extends string>(values: readonly T[], message = '参数不正确', required = false): Rule<T | ''> =>
@@ -110,6 +122,23 @@ export const is = {
       if (t && !isOwnPicture(t, req)) refuse(message)
       return t
     },
+  /**
+   * A list field: a JSON list whose every entry (text or a number) fits `item`. A missing
+   * field, null and the empty text read as the empty list, which fails when `required`.
+   */
+  list: <T>(item: Rule<T>, o: { required?: string; max?: number; maxMessage?: string; message?: string } = {}): Rule<T[]> => {
+    const message = o.message ?? '列表格式不正确'
+    const read = (v: unknown, req: StandInRequest): T[] => {
+      if (v === undefined || v === null || v === '') return o.required ? refuse(o.required) : []
+      if (!Array.isArray(v)) return refuse(message)
+      if (o.max !== undefined && v.length > o.max) refuse(o.maxMessage ?? `最多${o.max}项`)
+      const out = v.map((x) => (typeof x === 'string' || typeof x === 'number' ? item(String(x), req) : refuse(message)))
+      if (!out.length && o.required) refuse(o.required)
+      return out
+    }
+    // As a text rule (a query parameter) it takes nothing but an absent field.
+    return Object.assign((t: string, req: StandInRequest) => (t ? refuse(message) : read(undefined, req)), { readsList: read })
+  },
 }
 
 /**
@@ -120,7 +149,10 @@ export const is = {
  */
 export function input<S extends Schema>(req: StandInRequest, schema: S): Fields<S> {
   const out: Record<string, unknown> = {}
-  for (const name of Object.keys(schema)) out[name] = schema[name](field(req, name), req)
+  for (const name of Object.keys(schema)) {
+    const rule = schema[name]
+    out[name] = rule.readsList ? rule.readsList(rawField(req, name), req) : rule(field(req, name), req)
+  }
   return out as Fields<S>
 }
 

@@ -66,6 +66,14 @@ export interface SampleSale {
   name: string
   phone: string
   add_time: string
+  /** What a listing published through the sale form carries beside the directory's fields. */
+  source?: 'householder' | 'broker'
+  prove_img?: string[]
+  age?: number
+  gender?: number
+  /** The region ids the form picked (the directory's listings are placed by `city_id` alone). */
+  province?: number
+  city?: number
 }
 
 export interface SampleRental {
@@ -107,6 +115,13 @@ export interface SampleRental {
   name: string
   phone: string
   add_time: string
+  /** What a listing published through the rent-out form carries beside the directory's fields. */
+  rent_content?: string[]
+  rent_pattern?: string
+  decorating?: string
+  gender?: number
+  province?: number
+  city?: number
 }
 
 const areaNames = ['滨湖世纪城', '万科城市之光', '绿地中央广场', '保利香槟国际', '融创玖樟台', '金地艺境', '华润悦府', '中海城', '碧桂园天玺', '龙湖天璞', '招商雍华府', '旭辉江山', '政务新城', '天鹅湖畔', '翡翠湖苑', '南艳湖花园']
@@ -365,3 +380,9 @@ export interface Favourite {
 export const favourites: Favourite[] = []
 let lastFavouriteId = 0
 export const newFavouriteId = () => ++lastFavouriteId
+
+// Ids of listings published through the forms follow every seeded one and only ever grow.
+let lastSaleId = Math.max(...sales.map((s) => s.id))
+let lastRentalId = Math.max(...rentals.map((r) => r.id))
+export const newSaleId = () => ++lastSaleId
+export const newRentalId = () => ++lastRentalId

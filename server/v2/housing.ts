@@ -1,10 +1,10 @@
 // Housing lists: residential areas, homes for sale and homes for rent of the city in the cityId
 // header, with the list filters, the sort directions and the name and title search; and the
 // province, city and district lists of the housing pages and forms.
-import { accounts, accountOfToken, Answer, cityOf, fail, field, input, is, ok, paged, requireUser, serverTime, tokenOf } from '../kit.ts'
+import { accounts, accountOfToken, Answer, cityOf, fail, field, input, is, ok, paged, requireUser, serverTime, tokenOf, type Account, type Rule } from '../kit.ts'
 import type { Router, StandInRequest } from '../router.ts'
 import { cities, districtsOf } from '../data/cities.ts'
-import { areaItem, areas, favourites, newFavouriteId, rentals, sales, type Favourite, type SampleArea, type SampleRental, type SampleSale } from '../data/housing.ts'
+import { areaItem, areas, favourites, newFavouriteId, newRentalId, newSaleId, rentals, sales, type Favourite, type SampleArea, type SampleRental, type SampleSale } from '../data/housing.ts'
 import { citiesOfProvince, provinceOfCityName, provinces } from '../data/regions.ts'
 
 type Row = Record<string, unknown>
@@ -147,10 +147,15 @@ const areaOf = (l: { city_id: number; residential_area: string }) => areas.find(
 const sameArea = <T extends { id: number; city_id: number; residential_area: string }>(list: T[], of: { city_id: number; residential_area: string }, except?: number) =>
   list.filter((x) => x.city_id === of.city_id && x.residential_area === of.residential_area && x.id !== except)
 
-/** The names of a listing's region: its city's province, the city and the district. */
-function regionNames(l: { city_id: number; area: string }) {
-  const city = cityName(l.city_id)
-  return { provinceName: provinceOfCityName(city)?.name ?? '', cityName: city, areaName: l.area }
+/**
+ * A listing's region: the ids of its province and city in the region lists (as the forms send
+ * them back on edit) and the names of province, city and district.
+ */
+function regionNames(l: { city_id: number; area: string; province?: number; city?: number }) {
+  const province = l.province !== undefined ? provinces.find((p) => p.id === l.province) : provinceOfCityName(cityName(l.city_id))
+  const name = cityName(l.city_id)
+  const city = (citiesOfProvince[String(province?.id)] ?? []).find((c) => (l.city !== undefined ? c.id === l.city : c.name === name || c.name === name + '市'))
+  return { province: province?.id ?? '', city: city?.id ?? '', provinceName: province?.name ?? '', cityName: name || (city?.name ?? ''), areaName: l.area }
 }
 
 /** The publisher as a detail shows them: the avatar of the account, none for the directory's own listings. */
@@ -215,7 +220,221 @@ function favouriteItem(f: Favourite) {
   return { id: f.id, demand_type: f.demand_type, house_id: f.house_id, add_time: f.add_time, house_info }
 }
 
+// ---- publishing ---------------------------------------------------------------------------------
+
+/** The most listings of each kind one account keeps. */
+const LISTINGS_MAX = 100
+/** The most photos of a listing, as the forms offer; certificates have a roomier bound. */
+const PHOTOS_MAX = 8
+const CERTIFICATES_MAX = 20
+
+const SALE_HIGHLIGHTS_MAX = 10
+const words = (what: string, max: number, required = true) =>
+  is.text({ required: required ? `${what}不能为空` : undefined, max, maxMessage: `${what}不能超过${max}字` })
+/** One of the form's options; missing is "" unless `required`. */
+const choice =
+  (values: readonly string[], what: string, required = false): Rule<string> =>
+  (t, req) => {
+    if (t) return is.oneOf(values, `${what}不正确`)(t, req)
+    if (required) throw bad(`${what}不能为空`)
+    return ''
+  }
+const count = (what: string, min = 0) => is.int({ min, max: 99, required: `${what}不能为空`, message: `${what}不正确` })
+const amount = (what: string, max = 1e7, min = 0) => is.number({ min, max, required: `${what}不能为空`, message: `${what}应为数字` })
+const names = (what: string, max: number, required = true) =>
+  is.list(is.text({ max: 20, maxMessage: `${what}每项不能超过20字` }), { required: required ? `${what}不能为空` : undefined, max, maxMessage: `${what}最多${max}项`, message: `${what}格式不正确` })
+const pictures = (what: string, max: number, required?: string) =>
+  is.list(is.picture(`${what}地址不正确`), { required, max, maxMessage: `${what}最多${max}张`, message: `${what}格式不正确` })
+const code01 = (what: string) => choice(['0', '1'], what)
+const codeOrEmpty = (v: string): number | '' => (v === '' ? '' : Number(v))
+
+/** The fields both forms share, in the forms' order of checks where they have one. */
+const placeFields = {
+  province: is.int({ min: 1, required: '房子所在省不能为空', message: '房子所在省不正确' }),
+  city: is.int({ min: 1, required: '房子所在市不能为空', message: '房子所在市不正确' }),
+  area: is.text({ required: '房子所在区不能为空', max: 20, maxMessage: '房子所在区不正确' }),
+  address: words('详细地址', 100),
+}
+const floorFields = {
+  floor: is.int({ min: -10, max: 300, required: '房子所在楼层不能为空', message: '房子所在楼层不正确' }),
+  all_floor: is.int({ min: 1, max: 300, required: '房子总楼层不能为空', message: '房子总楼层不正确' }),
+}
+const contactFields = {
+  name: words('联系人', 20),
+  gender: choice(['1', '2'], '性别', true),
+  phone: is.text({ required: '联系人电话不能为空', max: 20, pattern: /^\+?[\d -]{5,20}$/, patternMessage: '联系人电话格式不正确' }),
+}
+const layoutFields = { room: count('户型几室'), hall: count('户型几厅'), toilet: count('户型几卫'), house_area: amount('房子面积', 100000, 0.01) }
+
+const saleFields = {
+  img_url: pictures('房屋照片', PHOTOS_MAX),
+  prove_img: pictures('资质证件', CERTIFICATES_MAX),
+  title: words('标题', 30),
+  introduce: words('房屋简介', 300),
+  source: choice(['householder', 'broker'], '房源来源', true),
+  residential_area: words('小区', 50),
+  year: is.int({ min: 1900, max: new Date().getFullYear() + 5, required: '小区建成时间不能为空', message: '小区建成时间不正确' }),
+  ownership: words('房子权属', 30),
+  building_type: words('楼型', 30),
+  ...layoutFields,
+  price: amount('房子每平米单价'),
+  all_price: amount('房子总价'),
+  age: is.int({ min: 0, max: 200, required: '房龄不能为空', message: '房龄不正确' }),
+  ...floorFields,
+  orientations: choice(['东', '南', '西', '北', '南北', '东西', '东南', '西南', '东北', '西北'], '房子朝向', true),
+  type: choice(['普通住宅', '公寓', '别墅', '平房', '四合院', '其他'], '房子类型', true),
+  ...placeFields,
+  decorating: choice(['毛坯', '简装', '精装'], '装修类型', true),
+  elevator: code01('电梯'),
+  park: code01('车位'),
+  highlights: names('房屋亮点', SALE_HIGHLIGHTS_MAX),
+  metro: words('地铁路线', 300),
+  drive: words('驾车路线', 300),
+  core_selling_points: words('核心卖点', 300),
+  introduction_of_house: words('户型介绍', 300),
+  taxation: words('税费解析', 300),
+  sales_details: words('售房详情', 300),
+  homeowners_recommendation: words('房主自荐', 300),
+  ...contactFields,
+  status: choice(['1', '2'], '出售状态'),
+}
+
+const RENT_INCLUDES = ['电费', '水费', '宽带费', '物业费', '燃气费', '停车费', '有线电视费', '取暖费']
+const rentalFields = {
+  img_url: pictures('房屋图片', PHOTOS_MAX, '房屋图片不能为空'),
+  title: words('标题', 50),
+  residential_area: words('小区', 50),
+  ...layoutFields,
+  ...floorFields,
+  lease_term: is.number({ min: 0, max: 100, message: '租期应为数字' }),
+  look_house: choice(['无需预约', '需提前预约'], '看房预约', true),
+  ...placeFields,
+  rent: amount('房子租金', 1e6),
+  rent_type: choice(['押一付三', '押一付一', '押一付年', '押三付一'], '付款方式'),
+  rent_content: is.list(is.oneOf(RENT_INCLUDES, '租金包含不正确', true), { max: RENT_INCLUDES.length, message: '租金包含格式不正确' }),
+  rent_pattern: choice(['整租', '单间出租', '可整租可合租'], '出租方式'),
+  park: choice(['无', '自带车位', '租用车位'], '车位'),
+  elevator: code01('电梯'),
+  decorating: choice(['毛坯', '简装', '精装'], '装修类型'),
+  electric: choice(['无', '居民用电', '商业用电'], '用电'),
+  water: choice(['无', '居民用水', '商业用水'], '用水'),
+  warm: choice(['无', '单独供暖', '集中供暖'], '采暖'),
+  gas: code01('燃气'),
+  equipment: names('房屋设备', 20),
+  requirement: names('租房需求', 20),
+  highlights: names('房屋亮点', 10),
+  metro: words('地铁路线', 300),
+  drive: words('驾车路线', 300),
+  highlights_introduce: words('房源亮点', 300),
+  introduce: words('房源简介', 300),
+  ...contactFields,
+  check_in: code01('入住时间'),
+  status: choice(['1', '2'], '出租状态'),
+}
+
+type Placed = { city_id: number; area_id: number; area: string; province?: number; city?: number }
+
+/**
+ * Where a listing lies, from the region ids the form picked. On edit the form sends back the
+ * detail's own `area` (the district's name) until the user picks another: that means the listing's
+ * district as stored, as long as the city stays the same.
+ */
+function placeOf(f: { province?: number; city?: number; area: string }, stored?: Placed) {
+  const province = provinces.find((p) => p.id === f.province)
+  if (!province) throw bad('房子所在省不正确')
+  const city = (citiesOfProvince[String(province.id)] ?? []).find((c) => c.id === f.city)
+  if (!city) throw bad('房子所在市不正确')
+  const sample = cities.find((c) => city.name === c.cityName || city.name === c.cityName + '市')
+  const cityId = sample?.id ?? city.id
+  let district = WHOLE.test(f.area) ? districtsOf(cityId).find((d) => d.id === Number(f.area)) : undefined
+  if (!district && stored && stored.city_id === cityId && (f.area === stored.area || f.area === String(stored.area_id))) district = { id: stored.area_id, name: stored.area }
+  if (!district) throw bad('房子所在区不正确')
+  return { province: province.id, city: city.id, city_id: cityId, area_id: district.id, area: district.name }
+}
+
+/** The listing the caller may replace: it exists and is the caller's own. */
+function ownListing<T extends { id: number; owner?: number }>(req: StandInRequest, list: T[], user: Account): T {
+  const id = pathId(req)
+  const listing = list.find((x) => x.id === id)
+  if (!listing) throw bad('房源不存在')
+  if (listing.owner !== user.uid) throw bad('只能修改自己发布的房源')
+  return listing
+}
+
+function checkRoom(user: Account, list: { owner?: number }[]) {
+  if (list.filter((x) => x.owner === user.uid).length >= LISTINGS_MAX) throw bad(`最多发布${LISTINGS_MAX}套房源`)
+}
+
+function checkFloors(f: { floor?: number; all_floor?: number }) {
+  if (f.floor! > f.all_floor!) throw bad('所在楼层不能高于总楼层')
+}
+
+/** A sale listing's stored fields from the form (the checked ones; extra detail fields are left). */
+function saleOf(req: StandInRequest, stored?: SampleSale) {
+  const f = input(req, saleFields)
+  checkFloors(f)
+  const place = placeOf(f, stored)
+  return {
+    ...f,
+    ...place,
+    gender: Number(f.gender),
+    elevator: codeOrEmpty(f.elevator),
+    park: codeOrEmpty(f.park),
+    // A listing published without a status is on sale.
+    status: f.status ? Number(f.status) : (stored?.status ?? 1),
+    source: f.source as 'householder' | 'broker',
+  } as Omit<SampleSale, 'id' | 'add_time'>
+}
+
+function rentalOf(req: StandInRequest, stored?: SampleRental) {
+  const f = input(req, rentalFields)
+  checkFloors(f)
+  const place = placeOf(f, stored)
+  return {
+    ...f,
+    ...place,
+    lease_term: f.lease_term ?? '',
+    gender: Number(f.gender),
+    elevator: codeOrEmpty(f.elevator),
+    gas: codeOrEmpty(f.gas),
+    check_in: codeOrEmpty(f.check_in),
+    rent_type: f.rent_type || '押一付三',
+    status: f.status ? Number(f.status) : (stored?.status ?? 1),
+  } as unknown as Omit<SampleRental, 'id' | 'add_time'>
+}
+
 export function register(r: Router) {
+  // A new listing comes first in the lists, as the newest does.
+  r.post('housings', (req) => {
+    const user = requireUser(req)
+    checkRoom(user, sales)
+    const listing: SampleSale = { ...saleOf(req), id: newSaleId(), owner: user.uid, add_time: serverTime() }
+    sales.unshift(listing)
+    return ok({ id: listing.id })
+  })
+
+  r.add('PUT', 'housing/:id', (req) => {
+    const user = requireUser(req)
+    const listing = ownListing(req, sales, user)
+    Object.assign(listing, saleOf(req, listing))
+    return ok({ id: listing.id })
+  })
+
+  r.post('renting-houses', (req) => {
+    const user = requireUser(req)
+    checkRoom(user, rentals)
+    const listing: SampleRental = { ...rentalOf(req), id: newRentalId(), owner: user.uid, add_time: serverTime() }
+    rentals.unshift(listing)
+    return ok({ id: listing.id })
+  })
+
+  r.add('PUT', 'renting-house/:id', (req) => {
+    const user = requireUser(req)
+    const listing = ownListing(req, rentals, user)
+    Object.assign(listing, rentalOf(req, listing))
+    return ok({ id: listing.id })
+  })
+
   r.get('residential-areas', (req) => {
     checkPage(req)
     const city = cityOf(req)
