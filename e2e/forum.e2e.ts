@@ -13,6 +13,18 @@ test('a forum post → all its comments → the replies of a floor → a reply, 
   await expect(page.locator(`${shown} .forum-floor`).first().locator('.forum-floor__floor')).toHaveText('沙发')
   await expect(page.locator(`${shown} .forum-floor`).nth(1).locator('.forum-floor__floor')).toHaveText('板凳')
 
+  // A tap on a floor's text replies to that floor from the bar's popup.
+  const second = page.locator(`${shown} .forum-floor`).nth(1)
+  const before = Number(await second.locator('.forum-floor__count').textContent())
+  await second.locator('.forum-floor__text').tap()
+  const field = page.locator(`${shown} .comment-popup textarea`)
+  await expect(field).toBeFocused()
+  await field.fill('同款沙发求链接')
+  await page.locator(`${shown} .comment-popup__send`).tap()
+  await expect(page.getByText('回复评论成功')).toBeVisible()
+  await expect(field).toBeHidden()
+  await expect(second.locator('.forum-floor__count')).toHaveText(String(before + 1))
+
   await page.locator(`${shown} .forum-read__all`, { hasText: '查看全部4条评论' }).tap()
   await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('全部评论')
   await expect(page.locator(`${shown} .forum-floor`)).toHaveCount(4)
