@@ -24,6 +24,8 @@ test('a forum post → all its comments → the replies of a floor → a reply, 
   await expect(page.getByText('回复评论成功')).toBeVisible()
   await expect(field).toBeHidden()
   await expect(second.locator('.forum-floor__count')).toHaveText(String(before + 1))
+  // The next reply's toast must be its own.
+  await expect(page.getByText('回复评论成功')).toBeHidden()
 
   await page.locator(`${shown} .forum-read__all`, { hasText: '查看全部4条评论' }).tap()
   await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('全部评论')
