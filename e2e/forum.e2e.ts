@@ -5,8 +5,9 @@ const shown = '.page-host:visible'
 
 test('a forum post → all its comments → the replies of a floor → a reply, seen back on the post', async ({ page }) => {
   await loginAs(page)
-  // The first post: four floors, the first with four replies.
-  await page.goto('/#/pages/study/forumdetail?id=1')
+  // From the forum list to the first post: four floors, the first with four replies.
+  await page.goto('/#/pages/study/forum')
+  await page.locator(`${shown} .post-card[data-id="1"]`).tap()
   await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('晒晒我家刚完工的客厅，奶油风真的太温柔了')
   await expect(page.locator(`${shown} .forum-read__name`)).toContainText('楼主')
   await expect(page.locator(`${shown} .forum-floor`)).toHaveCount(3)
