@@ -505,3 +505,57 @@ export function companyCardLine(card: Pick<DiaryCompanyCard, 'caseCount' | 'site
 export function replyHeading(comment: Pick<QaAnswerComment, 'reply' | 'user'>): string {
   return comment.reply ? `${comment.reply.name}回复${comment.user?.nickname ?? ''}:` : ''
 }
+
+// ---- the forum comment handed to its replies page ---------------------------------------------
+
+/** A forum comment as its replies page shows it: the card travels in that page's query. */
+export interface ForumCommentCard {
+  id: Id
+  content: string
+  /** The comment author's nickname. */
+  userName: string
+  /** The comment author's portrait key. */
+  userImg: string
+  is_like: Flag
+  likes: number
+  add_time: string
+}
+
+/** The card of a forum comment, its fields as the comment shows them. */
+export function forumCommentCard(c: ForumComment): ForumCommentCard {
+  return {
+    id: c.id,
+    content: c.content,
+    userName: c.user?.nickname ?? '',
+    userImg: c.user?.head_img ?? '',
+    is_like: c.is_like,
+    likes: c.likes,
+    add_time: c.add_time,
+  }
+}
+
+/**
+ * The card back from the JSON text of a query (already decoded once by the page runtime, so it is
+ * parsed as it stands); text that does not parse, or a card without an id, is none.
+ */
+export function readForumCommentCard(json: string | undefined): ForumCommentCard | null {
+  if (!json) return null
+  let raw: unknown
+  try {
+    raw = JSON.parse(json)
+  } catch {
+    return null
+  }
+  const r = record(raw)
+  const cardId = r ? id(r.id) : ''
+  if (!r || cardId === '') return null
+  return {
+    id: cardId,
+    content: text(r.content),
+    userName: text(r.userName),
+    userImg: text(r.userImg),
+    is_like: flag(r.is_like),
+    likes: counter(r.likes),
+    add_time: text(r.add_time),
+  }
+}
