@@ -1,10 +1,11 @@
 // Switches for tests and a developer: read the SMS codes the stand-in "sent", change a
 // configuration item, choose the update service's answer. Only the stand-in has these; the
 // operator's servers do not.
-import { accounts, fail, field, issueToken, lastCode, ok, own } from './kit.ts'
+import { accounts, fail, field, issueToken, lastCode, ok, own, serverTime } from './kit.ts'
 import { Router } from './router.ts'
 import { PACKAGE_FILE, publishPackage, updateAnswer, withdrawPackage } from './site.ts'
 import { configItems, liveSwitch } from './v2/system.ts'
+import { bills, credit } from './data/marketplace.ts'
 
 /** A body value kept as sent (text or a number), or undefined for anything else. */
 const scalarOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : undefined)
@@ -40,6 +41,18 @@ export function devApi(): Router {
       }
       Object.assign(updateAnswer, { status, ver, file })
       return ok({ ...updateAnswer })
+    })
+    // Earned marketplace income for an account, as a settled order would bring it (the sample
+    // accounts start with too little to withdraw).
+    .post('marketplace-income', (req) => {
+      const a = accounts.find((x) => String(x.uid) === field(req, 'uid'))
+      const money = Number(scalarOf(req.body?.money))
+      if (!a) return fail('no such user')
+      if (!Number.isFinite(money) || money <= 0 || money > 100000) return fail('bad amount')
+      const cents = Math.round(money * 100) / 100
+      credit(a.uid, cents, 'income')
+      bills.push({ uid: a.uid, type: 5, money: cents, add_time: serverTime() })
+      return ok({})
     })
     .post('auto-live', (req) => {
       liveSwitch.value = scalarOf(req.body?.value) ?? 0

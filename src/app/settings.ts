@@ -56,6 +56,8 @@ export const settings = {
   renderingImageBase: env.VITE_RENDERING_IMAGE_BASE ?? env.VITE_IMAGE_HOST ?? here('/img/'),
   /** The customer-service phone number the dialler is handed. */
   serviceTel: env.VITE_SERVICE_TEL ?? '400-860-8019',
+  /** The operator's e-mail address for refund requests and questions on wallet recharges. */
+  serviceEmail: env.VITE_SERVICE_EMAIL ?? 'kefu@jianglinlin.com',
   /** The store that every home banner opens. */
   bannerStoreId: env.VITE_BANNER_STORE_ID ?? '1',
   /** The picture of a rental listing that has none, in the object-storage bucket. */
