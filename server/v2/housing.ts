@@ -83,7 +83,7 @@ function containing(req: StandInRequest, name: string, prop: string) {
 }
 
 /** `page` is a page number counted from 1, when it is sent at all. */
-function checkPage(req: StandInRequest) {
+export function checkPage(req: StandInRequest) {
   const page = field(req, 'page')
   if (page && !/^\d+$/.test(page)) throw bad('页码有误')
 }
@@ -97,7 +97,7 @@ function owned<T extends { owner?: number }>(req: StandInRequest, list: T[]): T[
   return list.filter((r) => r.owner === user.uid)
 }
 
-const listed = <T extends { city_id: number; area_id: number; owner?: number }>(r: T) => {
+export const listed = <T extends { city_id: number; area_id: number; owner?: number }>(r: T) => {
   const { city_id: _c, area_id: _a, owner: _o, ...rest } = r
   return rest
 }
@@ -117,12 +117,12 @@ function regionId(req: StandInRequest, name: string): number | undefined {
 /** The most favourites one user keeps. */
 const FAVOURITES_MAX = 1000
 /** How many recommendations a sale detail carries of each kind. */
-const RECOMMENDED = 4
+export const RECOMMENDED = 4
 
 type Kind = Favourite['demand_type']
 
 /** A listing's or an area's id in the path: a whole number of a record that exists. */
-function pathId(req: StandInRequest): number {
+export function pathId(req: StandInRequest): number {
   const id = req.params.id
   if (!WHOLE.test(id) || id.length > 12) throw bad('参数id不正确')
   // The app also sends the id in the query; when it does, the two must agree.
@@ -132,9 +132,9 @@ function pathId(req: StandInRequest): number {
 }
 
 /** Who is reading, when a valid login came with the request; a public read needs none. */
-const readerOf = (req: StandInRequest) => accountOfToken(tokenOf(req) || undefined)
+export const readerOf = (req: StandInRequest) => accountOfToken(tokenOf(req) || undefined)
 
-const isFavourite = (uid: number | undefined, kind: Kind, id: number) =>
+export const isFavourite = (uid: number | undefined, kind: Kind, id: number) =>
   uid !== undefined && favourites.some((f) => f.uid === uid && f.demand_type === kind && f.house_id === id)
 
 /** A listing lies a little off its area's centre, the same spot every time. */
@@ -144,7 +144,7 @@ const spot = (area: SampleArea | undefined, id: number, kind: Kind) => ({
 })
 
 const areaOf = (l: { city_id: number; residential_area: string }) => areas.find((a) => a.city_id === l.city_id && a.name === l.residential_area)
-const sameArea = <T extends { id: number; city_id: number; residential_area: string }>(list: T[], of: { city_id: number; residential_area: string }, except?: number) =>
+export const sameArea = <T extends { id: number; city_id: number; residential_area: string }>(list: T[], of: { city_id: number; residential_area: string }, except?: number) =>
   list.filter((x) => x.city_id === of.city_id && x.residential_area === of.residential_area && x.id !== except)
 
 /**

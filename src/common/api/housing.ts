@@ -39,6 +39,10 @@ export interface ResidentialArea {
   rentingHouses?: RentalListing[]
   recommendHouses?: SaleListing[]
   recommendArea?: Pick<ResidentialArea, 'id' | 'img_url' | 'name' | 'year' | 'price'>[]
+  /** The month ("04") the average price is the reference price of, where the server has one. */
+  reference_month?: number | string
+  /** The change of that price on the month before, in percent ("2.96", "-1.35"). */
+  price_change?: number | string
 }
 
 /** A home for sale. */
@@ -155,6 +159,34 @@ export interface HouseCollection {
   house_info?: Partial<SaleListing & RentalListing> | null
   [key: string]: unknown
 }
+
+// ---- residential-area questions and answers ----------------------------------------------------
+
+/** An answer to a question; the detail of a question names who gave it. */
+export interface ResidentialAreaAnswer {
+  content: string
+  nickname?: string
+  /** The answerer's avatar, an object key. */
+  head_img?: string
+}
+
+/** A question about a residential area, with its answers (older records carry no list at all). */
+export interface ResidentialAreaQa {
+  id: number | string
+  area_id: number | string
+  content: string
+  qa_type?: string
+  answers?: ResidentialAreaAnswer[] | null
+}
+
+/** The categories of the questions, sent in `qa_type` as the name itself. */
+export const QaTypeOptions = ['楼盘咨询', '房产政策', '房价行情'] as const
+export type QaType = (typeof QaTypeOptions)[number]
+
+/** A question being asked (`type` "problem") or an answer to one (`type` "answer"). */
+export type ResidentialAreaQaPost =
+  | { type: 'problem'; content: string; area_id: number | string; qa_type: QaType }
+  | { type: 'answer'; content: string; problem_id: number | string; area_id: number | string }
 
 /** What a favourite or a viewing appointment refers to. */
 export const HousingDemandType = { sale: 0, rental: 1, residentialArea: 2 } as const
@@ -327,9 +359,9 @@ export const watchDetail = (data: WithId) => get('house-watching-appoint/' + dat
 export const putWatch = (data: WithId) => send('PUT', 'house-watching-appoint/' + data.id, rest(data))
 export const deleteWatch = (data: WithId) => send('DELETE', 'house-watching-appoint/' + data.id, rest(data))
 
-export const qasList = (data: Data) => get<PagedList<Record<string, unknown>>>('residential-area-qas', data)
-export const qasCon = (data: Data) => send('POST', 'residential-area-qas', data)
-export const qaDetail = (data: WithId) => get<Record<string, unknown>>('residential-area-qa/' + data.id, data)
+export const qasList = (data: { area_id: number | string; qa_type?: QaType | '' }) => get<PagedList<ResidentialAreaQa>>('residential-area-qas', data)
+export const qasCon = (data: ResidentialAreaQaPost) => send('POST', 'residential-area-qas', data)
+export const qaDetail = (data: WithId) => get<ResidentialAreaQa>('residential-area-qa/' + data.id, data)
 
 export const getProvince = (data: Data = {}) => send<HousingRegion[]>('POST', 'residential-area/get-province', data)
 export const getCity = (data: Data = {}) => send<HousingRegion[]>('POST', 'residential-area/get-city', data)
