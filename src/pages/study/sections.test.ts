@@ -219,7 +219,7 @@ describe('diary list', () => {
     app.http.reply('api/decoration/diarys', paged(diaries(16)))
     await app.open(DAIRY)
     expect(queries(app.http, 'api/decoration/diarys')).toEqual([{ perPage: '15', page: '1' }])
-    const columns = [...app.topElement().querySelectorAll('.waterfall__column')].map((c) => [...c.querySelectorAll<HTMLElement>('.diary-card')].map((e) => e.dataset.id))
+    const columns = [...app.topElement().querySelectorAll('.staggered-grid__column')].map((c) => [...c.querySelectorAll<HTMLElement>('.diary-card')].map((e) => e.dataset.id))
     expect(columns[0]).toEqual(['1', '3', '5', '7', '9', '11', '13', '15'])
     expect(columns[1]).toHaveLength(7)
     expect(cardTexts(app, '.diary-card')[0]).toBe('日记1 莉莉的家 0')
