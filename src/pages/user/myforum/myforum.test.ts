@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defaultState, STATE_KEY } from '@/common/store'
 import { fakes, pickedFile } from '@/platform/fakes'
+import type { FakeReply } from '@/platform/fakes/http'
 import { fireHook } from '@/platform/router'
 import { openApp, type PageHarness } from '@/test/harness'
 
@@ -29,6 +30,7 @@ function replyMine(total: number, make = postOf) {
   )
 }
 const el = (app: PageHarness, sel: string) => app.topElement().querySelector<HTMLElement>(sel)
+const field = (app: PageHarness, sel: string) => app.topElement().querySelector<HTMLInputElement>(sel)!.value
 const all = (app: PageHarness, sel: string) => [...app.topElement().querySelectorAll<HTMLElement>(sel)]
 const footer = (app: PageHarness) => ({ more: !!app.findByText('点击加载更多'), end: !!el(app, '.list-footer__end') })
 const pagesAsked = (app: PageHarness) => app.http.sent('decoration/forum/my-forum').map((r) => r.query.page)
@@ -116,8 +118,8 @@ describe('handing a post from the list to the editor', () => {
     const sent = postOf(1, change)
     expect(JSON.parse(app.top().query.forum)).toEqual({ id: 1, title: sent.title, type_id: sent.type_id, typeName: sent.type.name, content: sent.content, img_urls: sent.img_urls })
     expect(app.titleBar()?.title).toBe('编辑帖子')
-    expect(el(app, 'input[name="title"]')!.value).toBe(sent.title)
-    expect(el(app, 'textarea[name="content"]')!.value).toBe(sent.content)
+    expect(field(app, 'input[name="title"]')).toBe(sent.title)
+    expect(field(app, 'textarea[name="content"]')).toBe(sent.content)
     expect(el(app, '.forum-editor__type-name')!.textContent).toBe(sent.type.name)
     expect(all(app, '.picture-grid__picture').map((i) => i.getAttribute('src')!.replace(/^.*?(upload\/)/, '$1'))).toEqual(pictures)
   })
@@ -232,7 +234,7 @@ describe('forum post editor', () => {
     fakes().http.reply('decoration/forum/type', { statusCode: 500, data: { data: { message: '服务器开小差了' } } })
     const again = await openApp(`${EDITOR}?forum=${encodeURIComponent(JSON.stringify(EDITED))}`)
     expect(again.ui.lastToast?.title).toBe('服务器开小差了')
-    expect(el(again, 'input[name="title"]')!.value).toBe('旧标题')
+    expect(field(again, 'input[name="title"]')).toBe('旧标题')
     await again.tap('.forum-editor__type')
     expect(document.querySelectorAll('.forum-types__tile')).toHaveLength(0)
     await again.tap('发布帖子')
@@ -241,7 +243,7 @@ describe('forum post editor', () => {
 
   it('a second tap while saving does nothing; after a failed save the button works again', async () => {
     const app = await openEditor(EDITED)
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: FakeReply) => void = () => {}
     app.http.reply('decoration/forum/update-forum', () => new Promise((r) => (answer = r)), 'POST')
     await app.tap('发布帖子')
     await app.tap('发布帖子')
