@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { standInPlugin } from './server/index.ts'
+import { pageEntries } from './src/platform/build/pageEntries.ts'
 
 /** Layout units in styles: "30rpx" becomes a thirtieth of 750 parts of the app's width. */
 const rpxUnits = {
@@ -18,6 +19,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     standInPlugin() as VitePlugin,
+    pageEntries(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits] } },
