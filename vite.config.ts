@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { standInPlugin } from './server/index.ts'
+import { iconFontFile } from './src/platform/build/iconFont.ts'
 import { pageEntries } from './src/platform/build/pageEntries.ts'
 
 /** Layout units in styles: "30rpx" becomes a thirtieth of 750 parts of the app's width. */
@@ -20,6 +21,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     standInPlugin() as VitePlugin,
     pageEntries(),
+    iconFontFile(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits] } },
