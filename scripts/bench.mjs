@@ -61,8 +61,11 @@ const triple = (s, unit) => (s ? `${fmt(s.min, unit)} / ${fmt(s.median, unit)} /
 const rows = []
 /** One line of the table: `ratio` is what the bound is checked against. */
 function report(figure, unit, app, floor, ratio, bound, boundText) {
-  rows.push({ figure: `${figure} (${unit})`, app: triple(app, unit), floor: triple(floor, unit), ratio, ok: ratio <= bound, boundText })
+  const text = (v) => (typeof v === 'string' ? v : triple(v, unit))
+  rows.push({ figure: `${figure} (${unit})`, app: text(app), floor: text(floor), ratio, ok: ratio <= bound, boundText })
 }
+/** A memory figure: the value at 10 opened pages → at the end. */
+const growth = (ten, end, unit) => `${fmt(ten, unit)} → ${fmt(end, unit)}`
 
 function printTable() {
   const head = ['figure', 'app min / median / max', 'floor min / median / max', 'ratio', 'must reach', '']
@@ -355,23 +358,22 @@ async function main() {
     console.log(`memory: ${RUNS.pages} opened pages …`)
     const appMem = await memory(browser, app, `/#${HOME}`, '.home-plan', APP_OPEN, CYCLE)
     const floorMem = await memory(browser, floor, '/', '.floor-row', FLOOR_OPEN, ['floor'])
-    const pair = (a, b) => ({ min: Math.min(a, b), median: b, max: Math.max(a, b) })
     // Flat: at most a tenth more (and a few nodes of slack) once the stack is full.
     const grown = (m) => m.end.detached / Math.max(m.ten.detached + 10, m.ten.detached * 1.1)
     report(
-      `detached DOM nodes after 10 → ${RUNS.pages} opened pages (10 / ${RUNS.pages})`,
+      `detached DOM nodes after 10 → ${RUNS.pages} opened pages`,
       'nodes',
-      { min: appMem.ten.detached, median: appMem.end.detached, max: appMem.end.detached },
-      { min: floorMem.ten.detached, median: floorMem.end.detached, max: floorMem.end.detached },
+      growth(appMem.ten.detached, appMem.end.detached, 'nodes'),
+      growth(floorMem.ten.detached, floorMem.end.detached, 'nodes'),
       grown(appMem),
       1,
       'flat (≤ 1× of 10 + 10%)',
     )
     report(
-      `JS heap after 10 → ${RUNS.pages} opened pages (10 / ${RUNS.pages})`,
+      `JS heap after 10 → ${RUNS.pages} opened pages`,
       'MB',
-      { min: appMem.ten.heap, median: appMem.end.heap, max: appMem.end.heap },
-      pair(floorMem.ten.heap, floorMem.end.heap),
+      growth(appMem.ten.heap, appMem.end.heap, 'MB'),
+      growth(floorMem.ten.heap, floorMem.end.heap, 'MB'),
       appMem.end.heap / appMem.ten.heap,
       1.1,
       '≤ 1.1× heap at 10',
