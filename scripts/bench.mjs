@@ -8,6 +8,7 @@
 //   BENCH_LOADS    cold loads per first-screen figure (7)
 //   BENCH_SWITCHES opens and backs per page (20)
 //   BENCH_PAGES    opened pages for the memory figures (50; measured at 10 and at this count)
+//   BENCH_ONLY     some of: loads,switches,memory (all)
 //   BENCH_APP_DIR  the app checkout to measure (this one); another checkout compares a version
 //   BENCH_NO_BUILD 1: use the builds already in dist/ and bench/floor/dist/
 //   CHROME_PATH    the Chromium (/usr/bin/chromium or chromium on the PATH)
@@ -23,6 +24,7 @@ const env = process.env
 const count = (name, fallback) => Math.max(1, Number.parseInt(env[name] ?? '', 10) || fallback)
 const RUNS = { loads: count('BENCH_LOADS', 7), switches: count('BENCH_SWITCHES', 20), pages: Math.max(11, count('BENCH_PAGES', 50)) }
 const APP_DIR = resolve(env.BENCH_APP_DIR ?? here)
+const ONLY = new Set((env.BENCH_ONLY ?? 'loads,switches,memory').split(',').map((s) => s.trim()))
 const FLOOR_CONFIG = resolve(here, 'bench/floor/vite.config.ts')
 
 const NETWORK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 }
@@ -313,6 +315,17 @@ async function main() {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
   })
   try {
+    if (ONLY.has('loads')) await firstScreen()
+    if (ONLY.has('switches')) await pushAndBack()
+    if (ONLY.has('memory')) await openedPages()
+  } finally {
+    await browser.close()
+    stopServers()
+  }
+  const missed = printTable()
+  process.exitCode = missed ? 1 : 0
+
+  async function firstScreen() {
     console.log(`cold loads (${RUNS.loads} each, interleaved) …`)
     const home = { card: [], fcp: [] }
     const real = []
@@ -342,7 +355,9 @@ async function main() {
     const homeFcp = stats(home.fcp)
     const floorFcp = stats(base.fcp)
     report('first contentful paint', 'ms', homeFcp, floorFcp, homeFcp.median / floorFcp.median, 1, '≤ 1×')
+  }
 
+  async function pushAndBack() {
     console.log(`opening pages on top and going back (${RUNS.switches} each) …`)
     const appSwitch = await switches(browser, app, `/#${HOME}`, '.home-plan', ON_TOP, APP_OPEN, APP_BACK)
     const floorSwitch = (await switches(browser, floor, '/', '.floor-row', ['floor'], FLOOR_OPEN, FLOOR_BACK)).floor
@@ -354,7 +369,9 @@ async function main() {
       const s = appSwitch[target]
       report(`opening ${target} on top`, 'ms', s.open, floorSwitch.open, s.open.median / floorSwitch.open.median, 1.5, '≤ 1.5×')
     }
+  }
 
+  async function openedPages() {
     console.log(`memory: ${RUNS.pages} opened pages …`)
     const appMem = await memory(browser, app, `/#${HOME}`, '.home-plan', APP_OPEN, CYCLE)
     const floorMem = await memory(browser, floor, '/', '.floor-row', FLOOR_OPEN, ['floor'])
@@ -378,12 +395,7 @@ async function main() {
       1.1,
       '≤ 1.1× heap at 10',
     )
-  } finally {
-    await browser.close()
-    stopServers()
   }
-  const missed = printTable()
-  process.exitCode = missed ? 1 : 0
 }
 
 main().catch((e) => {

@@ -1,9 +1,23 @@
 import { createApp, h, reactive, ref } from 'vue'
-import { ActionSheet, showDialog, Toast } from 'vant'
+import { Toast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import type { UiEdge } from './types'
+
+// Dialogs and action sheets are not needed to draw the first page: their code comes when first
+// asked for, or a little after the first page is up (warmFeedback), whichever is sooner.
+const dialogCode = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+const sheetCode = () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m)
+
+/** Fetches the dialog and action-sheet code while nothing else needs the network. */
+export function warmFeedback(delayMs = 2000) {
+  setTimeout(() => {
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0))
+    idle(() => {
+      dialogCode().catch(() => undefined)
+      sheetCode().catch(() => undefined)
+    })
+  }, delayMs)
+}
 
 interface ToastLook {
   type: 'text' | 'success' | 'fail' | 'loading'
@@ -83,6 +97,8 @@ export const browserUi: UiEdge = {
   hideLoading: () => loading.close(),
   async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
     try {
+      // Without its code (no network) the dialog cannot show: it counts as declined.
+      const { showDialog } = await dialogCode()
       await showDialog({
         title,
         message: content,
@@ -96,8 +112,14 @@ export const browserUi: UiEdge = {
       return false
     }
   },
-  actionSheet({ itemList, title }) {
-    return new Promise((resolve) => {
+  async actionSheet({ itemList, title }) {
+    let ActionSheet
+    try {
+      ;({ ActionSheet } = await sheetCode())
+    } catch {
+      return -1
+    }
+    return new Promise<number>((resolve) => {
       const host = document.createElement('div')
       document.body.appendChild(host)
       const show = ref(true)

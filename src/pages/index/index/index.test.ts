@@ -115,8 +115,8 @@ describe('home page', () => {
     setActivePinia(pinia)
     const shown = appShow()
     const app = await openApp(HOME, { pinia })
-    // The sections have asked for their lists already; the position has not answered yet.
-    expect(app.http.sent('plans')).toHaveLength(1)
+    // The sections have asked for their lists already, each once; the position has not answered yet.
+    expect(['index/banner', 'plans', 'companys'].map((p) => app.http.sent(p).length)).toEqual([1, 1, 1])
     expect([app.http.sent('config/18'), app.http.sent('system/check-city')]).toEqual([[], []])
     grant()
     await shown
