@@ -263,6 +263,25 @@ async function switches(browser, base, start, ready, targets, open, back) {
   }
 }
 
+/**
+ * The JS heap without compiled code, from a heap snapshot: the code the engine compiles grows as
+ * more pages run (and levels off), which says nothing about what the app keeps alive.
+ */
+async function heapWithoutCode(cdp) {
+  const chunks = []
+  const take = (e) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const snapshot = JSON.parse(chunks.join(''))
+  const fields = snapshot.snapshot.meta.node_fields
+  const types = snapshot.snapshot.meta.node_types[0]
+  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length]
+  let total = 0
+  for (let i = 0; i < snapshot.nodes.length; i += width) if (types[snapshot.nodes[i + typeAt]] !== 'code') total += snapshot.nodes[i + sizeAt]
+  return total
+}
+
 /** Detached DOM nodes and the JS heap after 10 and after `RUNS.pages` opened pages (after a full GC). */
 async function memory(browser, base, start, ready, open, targets) {
   const context = await browser.newContext(CONTEXT)
@@ -270,19 +289,20 @@ async function memory(browser, base, start, ready, open, targets) {
     await context.addInitScript(watchFirstCard, { selector: ready, storage: RETURNING })
     const page = await context.newPage()
     const quiet = quietNetwork(page)
-    const cdp = await throttled(context, page, false)
+    // No network domain here: it keeps every response's data, which would count as the page's.
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await cdp.send('DOM.enable')
     await page.goto(base + start)
     await page.evaluate(() => window.__firstCard)
     await quiet(500)
     const sample = async () => {
-      // Closing toasts and indicators finish their leave transitions first.
-      await page.waitForTimeout(600)
+      // Closing toasts and indicators finish their leave transitions, closed pages are taken down.
+      await page.waitForTimeout(1500)
       for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
       const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes')
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage')
       const detached = detachedNodes.reduce((n, d) => n + 1 + (d.retainedNodeIds?.length ?? 0), 0)
-      return { detached, heap: usedSize }
+      return { detached, heap: await heapWithoutCode(cdp) }
     }
     const at = {}
     for (let i = 1; i <= RUNS.pages; i++) {
@@ -387,7 +407,7 @@ async function main() {
       'flat (≤ 1× of 10 + 10%)',
     )
     report(
-      `JS heap after 10 → ${RUNS.pages} opened pages`,
+      `JS heap (without compiled code) after 10 → ${RUNS.pages} opened pages`,
       'MB',
       growth(appMem.ten.heap, appMem.end.heap, 'MB'),
       growth(floorMem.ten.heap, floorMem.end.heap, 'MB'),
