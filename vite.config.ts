@@ -1,7 +1,8 @@
-import { defineConfig, type Plugin as VitePlugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin as VitePlugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { standInPlugin } from './server/index.ts'
 import { iconFontFile } from './src/platform/build/iconFont.ts'
@@ -15,6 +16,64 @@ const rpxUnits = {
   },
 }
 
+// Every dependency the dev server pre-bundles, named up front. Vant's components and their
+// per-component style modules are imported by the component resolver while pages are
+// transformed, which the dependency scan never sees: found only on a first visit, they would
+// make the dev server re-bundle and reload the page under the user. All of Vant's style modules
+// are listed, so a page that starts using another component does not bring the reload back.
+const vantFolder = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+const vantStyles = existsSync(vantFolder)
+  ? readdirSync(vantFolder)
+      .filter((name) => existsSync(`${vantFolder}${name}/style/index.mjs`))
+      .map((name) => `vant/es/${name}/style/index`)
+  : []
+
+/** The origins of the settings (env variables) that name them; unset ones are the app's own address. */
+function originsOf(env: Record<string, string>, names: string[]): string[] {
+  const found = new Set<string>()
+  for (const name of names)
+    try {
+      if (env[name]) found.add(new URL(env[name]).origin)
+    } catch {
+      // A setting that is no address allows nothing.
+    }
+  return [...found]
+}
+
+/**
+ * The headers of the app's own pages: a policy that lets them reach the app's own address and the
+ * hosts its settings name (and nothing else run or load), content types never sniffed, and the
+ * app never framed by another site.
+ */
+function pageHeaders(mode: string): Record<string, string> {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const pictures = originsOf(env, ['VITE_IMAGE_HOST', 'VITE_BUCKET_HOST', 'VITE_OSS_UPLOAD', 'VITE_RENDERING_IMAGE_BASE', 'VITE_RENT_PLACEHOLDER'])
+  const services = originsOf(env, [
+    'VITE_API_V1', 'VITE_API_V2', 'VITE_IMAGE_HOST', 'VITE_OSS_UPLOAD', 'VITE_LIVE_SOCKET', 'VITE_CHAT_SOCKET', 'VITE_SITE',
+    'VITE_UPDATE_SERVICE', 'VITE_PACKAGE_FOLDER', 'VITE_GEOCODER', 'VITE_PAYMENT_PROVIDER',
+  ])
+  const sites = originsOf(env, ['VITE_SITE', 'VITE_SHARE_OLD_MOBILE', 'VITE_SHARE_NEW_MOBILE', 'VITE_SHARE_CASES', 'VITE_SHARE_LIVE'])
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Vant and the layout units set inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    // Vant's icon font is inlined in its stylesheet.
+    "font-src 'self' data:",
+    ['img-src', "'self'", 'data:', 'blob:', ...pictures].join(' '),
+    ['media-src', "'self'", 'blob:', ...pictures].join(' '),
+    ['connect-src', "'self'", ...services].join(' '),
+    // The 3D view shows the tour pages the server names (sandboxed in the page).
+    ['frame-src', "'self'", ...sites, 'https:'].join(' '),
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+  return { 'Content-Security-Policy': policy, 'X-Content-Type-Options': 'nosniff', 'X-Frame-Options': 'DENY' }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -25,7 +84,11 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits] } },
+  optimizeDeps: {
+    include: ['vue', 'pinia', 'vant', 'vant/es', 'dompurify', '@noble/hashes/hmac.js', '@noble/hashes/legacy.js', '@vant/area-data', ...vantStyles],
+  },
   build: { target: 'es2022', manifest: true },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+  // The dev server serves the development build; the preview the production one, with its settings.
+  server: { host: '127.0.0.1', port: 5173, headers: pageHeaders('development') },
+  preview: { host: '127.0.0.1', port: 4173, headers: pageHeaders('production') },
 })

@@ -46,13 +46,42 @@ test('renderings: list, details, follow and comment, then back to the list', asy
 test('renderings: the share sheet copies the case link', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await page.goto('/#/pages/index/rendering/rederingIn?id=2')
-  await expect(page.locator(`${visible} .plan-detail__name`)).toHaveText('<b>北欧</b>风温馨两居室')
+  await expect(page.locator(`${visible} .plan-detail__name`)).toHaveText('北欧风温馨两居室')
   await page.locator(`${visible} .title-bar__button`).tap()
   await page.locator(`${visible} [data-target="copy"]`).tap()
   await expect(page.locator('.van-toast').filter({ hasText: '已复制到剪贴板' })).toBeVisible()
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/share\/cases\/cases\/show\/p\/2$/)
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/share\/www\/cases\/show\/p\/2$/)
   await page.locator(`${visible} [data-target="weixin"]`).tap()
   await expect(page.locator('.van-toast').filter({ hasText: '客户端未安装' })).toBeVisible()
   await page.getByText('取消分享').tap()
   await expect(page.locator(`${visible} .share-sheet`)).toBeHidden()
+})
+
+test('shared links: share → copy → open the link → the item opens in the app', async ({ context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  for (const [from, name, detail] of [
+    ['/#/pages/index/rendering/rederingIn?id=2', '北欧风温馨两居室', '.plan-detail__name'],
+    ['/#/pages/index/rendering/vdIn?id=3', '新中式禅意三居 VR全景', '.vd__name'],
+  ]) {
+    const page = await context.newPage()
+    await page.goto(from)
+    await expect(page.locator(`${visible} ${detail}`)).toHaveText(name)
+    await page.locator(`${visible} .title-bar__button`).tap()
+    await page.locator(`${visible} [data-target="copy"]`).tap()
+    await expect(page.locator('.van-toast').filter({ hasText: '已复制到剪贴板' })).toBeVisible()
+    const link = await page.evaluate(() => navigator.clipboard.readText())
+    await page.close()
+
+    // A friend opens the link in a browser: the share site's page of the item.
+    const friend = await context.newPage()
+    await friend.goto(link)
+    await expect(friend.locator('h1')).toHaveText(name)
+    await expect(friend).toHaveTitle(name + '-匠邻邻')
+    await expect(friend.locator('main img')).toHaveJSProperty('complete', true)
+    await friend.getByText('在匠邻邻App中打开').tap()
+    // The app opens on the item itself, not on the launch page or the intro slides.
+    await expect(friend.locator(`${visible} ${detail}`)).toHaveText(name)
+    await expect(friend.locator('.page-host:visible')).toHaveAttribute('data-route', from.slice(2).replace(/\?.*/, ''))
+    await friend.close()
+  }
 })

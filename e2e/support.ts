@@ -29,6 +29,9 @@ export async function loginAs(page: Page, uid = 1001) {
     localStorage.setItem(key, JSON.stringify(JSON.stringify(record)))
   }, user)
   await page.reload()
+  // Let the restarted app land on its page first: a test that types another address before the
+  // start has settled could otherwise see the start's own navigation take its place.
+  await page.locator('.page-host:visible .title-bar__title', { hasText: '关于匠邻邻' }).waitFor()
   return user as { uid: number; access_token: string; nickname: string }
 }
 

@@ -6,6 +6,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer } from 'ws'
 import { accountOfToken } from './kit.ts'
+import { LIMITS } from './limits.ts'
 
 /** The subprotocol that says the next one carries the Authorization header in base64url. */
 const AUTH_PROTOCOL = 'authorization'
@@ -18,6 +19,8 @@ interface Connection {
 }
 
 const connections = new Map<string, Connection>()
+/** Handshakes under way, per user. */
+const opening = new Map<number, number>()
 const wss = new WebSocketServer({
   noServer: true,
   maxPayload: 64 * 1024,
@@ -45,7 +48,19 @@ function refuse(socket: Duplex, status: string) {
 export function acceptChatSocket(req: IncomingMessage, socket: Duplex, head: Buffer) {
   const user = accountOfToken(tokenOfUpgrade(req))
   if (!user) return refuse(socket, '401 Unauthorized')
+  // Handshakes still under way count too, so a burst of upgrades cannot slip past the cap.
+  const open = [...connections.values()].filter((c) => c.uid === user.uid).length + (opening.get(user.uid) ?? 0)
+  if (open >= LIMITS.socketsPerUser) return refuse(socket, '429 Too Many Requests')
+  opening.set(user.uid, (opening.get(user.uid) ?? 0) + 1)
+  const opened = () => {
+    const n = (opening.get(user.uid) ?? 1) - 1
+    if (n > 0) opening.set(user.uid, n)
+    else opening.delete(user.uid)
+  }
+  socket.once('close', opened)
   wss.handleUpgrade(req, socket, head, (ws) => {
+    socket.off('close', opened)
+    opened()
     const clientId = randomBytes(10).toString('hex')
     connections.set(clientId, { ws, uid: user.uid, bound: false })
     ws.on('close', () => connections.delete(clientId))

@@ -1,23 +1,28 @@
 // Switches for tests and a developer: read the SMS codes the stand-in "sent", change a
 // configuration item, choose the update service's answer. Only the stand-in has these; the
 // operator's servers do not.
-import { accounts, fail, field, issueToken, lastCode, ok } from './kit.ts'
+import { accounts, fail, field, issueToken, lastCode, ok, own, serverTime } from './kit.ts'
 import { Router } from './router.ts'
 import { PACKAGE_FILE, publishPackage, updateAnswer, withdrawPackage } from './site.ts'
 import { configItems, liveSwitch } from './v2/system.ts'
+import { bills, credit } from './data/marketplace.ts'
+
+/** A body value kept as sent (text or a number), or undefined for anything else. */
+const scalarOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : undefined)
 
 export function devApi(): Router {
   return new Router()
     .get('sms', (req) => ok({ mobile: field(req, 'mobile'), code: lastCode(field(req, 'mobile')) ?? '' }))
     .post('config/:id', (req) => {
-      const item = configItems[req.params.id]
-      if (item) item.value = String(req.body?.value ?? '')
-      return ok(item ?? {})
+      const item = own(configItems, req.params.id)
+      if (!item) return fail('配置不存在')
+      item.value = field(req, 'value')
+      return ok(item)
     })
     // A logged-in session without going through the login page: the user record as the login
     // reply gives it, with a fresh token (browser tests put it in the stored state).
     .post('login', (req) => {
-      const a = accounts.find((x) => String(x.uid) === String(req.body?.uid ?? '1001'))
+      const a = accounts.find((x) => String(x.uid) === (field(req, 'uid') || '1001'))
       if (!a) return fail('no such user')
       const { password: _p, ...user } = a
       return ok({ ...user, access_token: issueToken(a.uid) })
@@ -26,9 +31,9 @@ export function devApi(): Router {
     // puts that package (and its digest) on the image host; "2" offers a new app version; any
     // other status offers nothing.
     .post('update', (req) => {
-      const status = req.body?.status ?? '0'
-      const ver = String(req.body?.ver ?? '')
-      const file = String(req.body?.file ?? '')
+      const status = scalarOf(req.body?.status) ?? '0'
+      const ver = field(req, 'ver')
+      const file = field(req, 'file')
       if (updateAnswer.file && PACKAGE_FILE.test(updateAnswer.file)) withdrawPackage(updateAnswer.file)
       if (String(status) === '1') {
         if (!PACKAGE_FILE.test(file)) return fail('bad package file name')
@@ -37,8 +42,20 @@ export function devApi(): Router {
       Object.assign(updateAnswer, { status, ver, file })
       return ok({ ...updateAnswer })
     })
+    // Earned marketplace income for an account, as a settled order would bring it (the sample
+    // accounts start with too little to withdraw).
+    .post('marketplace-income', (req) => {
+      const a = accounts.find((x) => String(x.uid) === field(req, 'uid'))
+      const money = Number(scalarOf(req.body?.money))
+      if (!a) return fail('no such user')
+      if (!Number.isFinite(money) || money <= 0 || money > 100000) return fail('bad amount')
+      const cents = Math.round(money * 100) / 100
+      credit(a.uid, cents, 'income')
+      bills.push({ uid: a.uid, type: 5, money: cents, add_time: serverTime() })
+      return ok({})
+    })
     .post('auto-live', (req) => {
-      liveSwitch.value = req.body?.value ?? 0
+      liveSwitch.value = scalarOf(req.body?.value) ?? 0
       return ok(liveSwitch.value)
     })
 }

@@ -15,6 +15,13 @@ describe('image host', () => {
     expect(isSampleKey(key)).toBe(false)
   })
 
+  it('answers a video snapshot with a picture, and the video itself with its type', async () => {
+    const snap = imageHost().match('GET', 'sample/video/1.mp4')!
+    const query = new URLSearchParams('x-oss-process=video/snapshot,t_1000,m_fast,ar_auto,w_200')
+    expect((await snap.handler({ params: snap.params, query } as never)).headers?.['Content-Type']).toBe('image/png')
+    expect((await snap.handler({ params: snap.params, query: new URLSearchParams() } as never)).headers?.['Content-Type']).toBe('video/mp4')
+  })
+
   it('answers 404 for an unknown object', async () => {
     const hit = imageHost().match('GET', 'nothing/here.txt')!
     expect((await hit.handler({ params: hit.params } as never)).status).toBe(404)

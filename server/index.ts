@@ -4,12 +4,14 @@ import type { Duplex } from 'node:stream'
 import type { Connect, Plugin } from 'vite'
 import { acceptChatSocket } from './chat-socket.ts'
 import { devApi } from './dev.ts'
+import { acceptLiveSocket } from './live-socket.ts'
 import { geoApi } from './geo.ts'
 import { imageHost } from './images.ts'
 import { bucket } from './oss.ts'
 import { paymentApi } from './payment.ts'
-import { mount } from './router.ts'
-import { siteApi } from './site.ts'
+import { fail, limitWrites } from './kit.ts'
+import { addressGuard, guard, mount, type MountOptions } from './router.ts'
+import { shareSitesApi, siteApi } from './site.ts'
 import { v1Api } from './v1/index.ts'
 import { v2Api } from './v2/index.ts'
 
@@ -21,9 +23,12 @@ export const SERVICES = {
   dev: '/api/dev/',
   bucket: '/oss/',
   site: '/site/',
+  /** The four share sites, one folder each (see the share-site settings). */
+  share: '/share/',
   geocoder: '/geo/',
   payment: '/pay/',
   chatSocket: '/ws/im',
+  liveSocket: '/ws/live',
 } as const
 
 type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void
@@ -31,38 +36,68 @@ type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => vo
 /** The stand-in sockets, each at its own path. */
 const sockets: Record<string, UpgradeHandler> = {
   [SERVICES.chatSocket]: acceptChatSocket,
+  [SERVICES.liveSocket]: acceptLiveSocket,
+}
+
+/** Upgrades Vite's own dev server answers (its hot-reload socket); in the preview nothing does. */
+const isViteSocket = (req: IncomingMessage) => /^vite-(hmr|ping)\b/.test(String(req.headers['sec-websocket-protocol'] ?? ''))
+
+function refuseUpgrade(socket: Duplex, status: string) {
+  if (!socket.destroyed) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
 }
 
 /**
- * Answers socket upgrades for the stand-in paths on an HTTP server; other upgrades (the dev
- * server's own) are left to their listeners. Returns what ends the sockets it took.
+ * Answers socket upgrades on an HTTP server: the stand-in paths are served, an upgrade to any
+ * other path is refused (but for the dev server's own, when `devServer`). No upgrade can throw
+ * its way out: a bad address is a 400, a failing handler ends its socket. Returns what ends the
+ * sockets it took.
  */
-export function attachSockets(server: EventEmitter): () => void {
+export function attachSockets(server: EventEmitter, { devServer = false } = {}): () => void {
   const taken = new Set<Duplex>()
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const handler = sockets[new URL(req.url ?? '/', 'http://stand-in').pathname]
-    if (!handler) return
+    // A peer that resets mid-handshake must not take the process with it.
+    socket.on('error', () => socket.destroy())
+    let path: string
+    try {
+      path = new URL(req.url ?? '/', 'http://stand-in').pathname
+    } catch {
+      return refuseUpgrade(socket, '400 Bad Request')
+    }
+    const handler = Object.hasOwn(sockets, path) ? sockets[path] : undefined
+    if (!handler) return devServer && isViteSocket(req) ? undefined : refuseUpgrade(socket, '404 Not Found')
     taken.add(socket)
     socket.on('close', () => taken.delete(socket))
-    handler(req, socket, head)
+    try {
+      handler(req, socket, head)
+    } catch (e) {
+      console.error('[stand-in] socket', path, e instanceof Error ? e.stack : e)
+      socket.destroy()
+    }
   })
   return () => taken.forEach((s) => s.destroy())
 }
 
+/** The APIs count every write against the client's rate. */
+const api: MountOptions = { beforeWrite: limitWrites }
+
 /** The stand-in servers as one middleware: every service at its own path of one address. */
 export function standIn(): Connect.NextHandleFunction[] {
   return [
+    // First of all, so that no request with a broken address reaches any server (Vite's included).
+    addressGuard,
     mount(SERVICES.imageHost, imageHost()),
-    mount(SERVICES.v2, v2Api()),
-    mount(SERVICES.v1, v1Api()),
+    // The app shows a v2 refusal's data.message, so a malformed body is answered in that envelope.
+    mount(SERVICES.v2, v2Api(), { ...api, badBody: fail('请求格式不正确') }),
+    mount(SERVICES.v1, v1Api(), api),
     mount(SERVICES.dev, devApi()),
-    bucket(SERVICES.bucket),
+    guard(bucket(SERVICES.bucket)),
     // The bucket's objects can be read back, as from the image host (fixed pictures live there too).
     mount(SERVICES.bucket, imageHost()),
     mount(SERVICES.site, siteApi()),
+    mount(SERVICES.share, shareSitesApi()),
     mount(SERVICES.geocoder, geoApi()),
-    mount(SERVICES.payment, paymentApi()),
-  ]
+    mount(SERVICES.payment, paymentApi(), api),
+  ] as Connect.NextHandleFunction[]
 }
 
 /** Mounts the stand-ins into Vite's dev and preview servers, so `npm start` is one process. */
@@ -72,7 +107,7 @@ export function standInPlugin(): Plugin {
     name: 'stand-in-servers',
     configureServer(server) {
       install((h) => server.middlewares.use(h))
-      if (server.httpServer) attachSockets(server.httpServer)
+      if (server.httpServer) attachSockets(server.httpServer, { devServer: true })
     },
     configurePreviewServer(server) {
       install((h) => server.middlewares.use(h))

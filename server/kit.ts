@@ -1,7 +1,10 @@
-// What every stand-in endpoint shares: the v2 and v1 envelopes, paging, the login check, and the
-// in-memory accounts, sessions and SMS codes.
+// What every stand-in endpoint shares: the v2 and v1 envelopes, reading fields by type, paging,
+// the login check, and the in-memory accounts, sessions and SMS codes.
 import { randomBytes } from 'node:crypto'
-import type { StandInReply, StandInRequest } from './router.ts'
+import { LIMITS, RateCounter } from './limits.ts'
+import { Answer, type StandInReply, type StandInRequest } from './router.ts'
+
+export { Answer }
 
 // ---- v2 envelope -------------------------------------------------------------------------
 
@@ -13,25 +16,173 @@ export const fail = (message: string, status: 400 | 440 | 500 = 400): StandInRep
 
 export const unauthorized = (): StandInReply => ({ status: 401, json: { data: { message: '请先登录' } } })
 
-/** Thrown by a handler to answer at once (a failed login check, a bad request). */
-export class Answer extends Error {
-  constructor(readonly reply: StandInReply) {
-    super('answer')
-  }
-}
-
 export interface PageMeta {
   currentPage: number
   pageCount: number
   totalCount: number
 }
 
-/** A text query or body field, "" for none. "null" and "undefined" count as none too. */
+/** The body of a write as a record of fields (a raw body has none). */
+const bodyOf = (req: StandInRequest): Record<string, unknown> =>
+  req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body) ? req.body : {}
+
+/** A field's value as sent: the query of a read, the body (then the query) of a write. */
+function rawField(req: StandInRequest, name: string): unknown {
+  const body = bodyOf(req)
+  const v = req.method === 'GET' || req.method === 'HEAD' || !Object.hasOwn(body, name) ? undefined : body[name]
+  return v ?? req.query.get(name)
+}
+
+/**
+ * A text query or body field, "" for none. "null" and "undefined" count as none too. Text,
+ * numbers and booleans are read as text; anything else (an object, a list) is a 400.
+ */
 export function field(req: StandInRequest, name: string): string {
-  const v = req.method === 'GET' ? req.query.get(name) : req.body?.[name] ?? req.query.get(name)
+  return scalar(rawField(req, name), name)
+}
+
+function scalar(v: unknown, name: string): string {
   if (v === null || v === undefined) return ''
+  if (typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'boolean') throw new Answer(fail(`参数${name}格式不正确`))
   const text = String(v)
   return text === 'null' || text === 'undefined' ? '' : text
+}
+
+/** A record's own entry by a client-given name: never one of its prototype's. */
+export function own<T>(record: Record<string, T>, name: string): T | undefined {
+  return Object.hasOwn(record, name) ? record[name] : undefined
+}
+
+// ---- fields by schema ------------------------------------------------------------------------
+
+/**
+ * How one field is read: from the value as sent ("" when missing) to the value the handler
+ * uses, or a thrown `Answer` (400 with the message) when it does not fit.
+ */
+export type Rule<T> = ((text: string, req: StandInRequest) => T) & {
+  /** Set on rules of list fields: they read the value as sent rather than its text. */
+  readsList?: (value: unknown, req: StandInRequest) => T
+}
+export type Schema = Record<string, Rule<unknown>>
+export type Fields<S extends Schema> = { [K in keyof S]: ReturnType<S[K]> }
+
+const refuse = (message: string): never => {
+  throw new Answer(fail(message))
+}
+
+interface TextOptions {
+  /** The message when the field is missing; without it a missing field reads "". */
+  required?: string
+  /** Longest text, in characters (code points). */
+  max?: number
+  maxMessage?: string
+  /** A pattern the text must match (checked when it is not empty). */
+  pattern?: RegExp
+  patternMessage?: string
+}
+
+/** The rules fields are read by. Each turns the text as sent into a checked value. */
+export const is = {
+  /** Text, trimmed of nothing; "" when missing unless `required`. */
+  text: (o: TextOptions = {}): Rule<string> => (t) => {
+    if (!t) return o.required ? refuse(o.required) : ''
+    if (o.max !== undefined && [...t].length > o.max) refuse(o.maxMessage ?? `内容不能超过${o.max}字`)
+    if (o.pattern && !o.pattern.test(t)) refuse(o.patternMessage ?? '格式不正确')
+    return t
+  },
+  /** A whole number in a range; `undefined` when missing unless `required`. */
+  int:
+    (o: { min?: number; max?: number; required?: string; message?: string } = {}): Rule<number | undefined> =>
+    (t) => {
+      if (!t) return o.required ? refuse(o.required) : undefined
+      const n = /^-?\d{1,15}$/.test(t) ? Number(t) : NaN
+      if (!Number.isSafeInteger(n) || n < (o.min ?? -Infinity) || n > (o.max ?? Infinity)) refuse(o.message ?? '数值不正确')
+      return n
+    },
+  /** A number written in digits, with at most two decimals, in a range; `undefined` when missing unless `required`. */
+  number:
+    (o: { min?: number; max?: number; required?: string; message?: string } = {}): Rule<number | undefined> =>
+    (t) => {
+      if (!t) return o.required ? refuse(o.required) : undefined
+      const n = /^-?\d{1,12}(\.\d{1,2})?$/.test(t.trim()) ? Number(t) : NaN
+      if (!Number.isFinite(n) || n < (o.min ?? -Infinity) || n > (o.max ?? Infinity)) refuse(o.message ?? '数值不正确')
+      return n
+    },
+  /** One of a fixed set of values; "" when missing unless `required`. */
+  oneOf:
+    <T extends string>(values: readonly T[], message = '参数不正确', required = false): Rule<T | ''> =>
+    (t) => {
+      if (!t) return required ? refuse(message) : ''
+      return (values as readonly string[]).includes(t) ? (t as T) : refuse(message)
+    },
+  /** A picture as the server stores it: an object key, or an http(s) address on the app's own hosts. */
+  picture:
+    (message = '图片地址不正确'): Rule<string> =>
+    (t, req) => {
+      if (t && !isOwnPicture(t, req)) refuse(message)
+      return t
+    },
+  /**
+   * A list field: a JSON list whose every entry (text or a number) fits `item`. A missing
+   * field, null and the empty text read as the empty list, which fails when `required`.
+   */
+  list: <T>(item: Rule<T>, o: { required?: string; max?: number; maxMessage?: string; message?: string } = {}): Rule<T[]> => {
+    const message = o.message ?? '列表格式不正确'
+    const read = (v: unknown, req: StandInRequest): T[] => {
+      if (v === undefined || v === null || v === '') return o.required ? refuse(o.required) : []
+      if (!Array.isArray(v)) return refuse(message)
+      if (o.max !== undefined && v.length > o.max) refuse(o.maxMessage ?? `最多${o.max}项`)
+      const out = v.map((x) => (typeof x === 'string' || typeof x === 'number' ? item(String(x), req) : refuse(message)))
+      if (!out.length && o.required) refuse(o.required)
+      return out
+    }
+    // As a text rule (a query parameter) it takes nothing but an absent field.
+    return Object.assign((t: string, req: StandInRequest) => (t ? refuse(message) : read(undefined, req)), { readsList: read })
+  },
+}
+
+/**
+ * Reads a request's fields by a schema, each by its rule, in the schema's order (so the first
+ * field that does not fit gives the message). Fields the schema does not name are not read.
+ *
+ *     const { account, type } = input(req, { account: is.text({ required: '请输入账号' }), type: is.oneOf(['0', '1']) })
+ */
+export function input<S extends Schema>(req: StandInRequest, schema: S): Fields<S> {
+  const out: Record<string, unknown> = {}
+  for (const name of Object.keys(schema)) {
+    const rule = schema[name]
+    out[name] = rule.readsList ? rule.readsList(rawField(req, name), req) : rule(field(req, name), req)
+  }
+  return out as Fields<S>
+}
+
+/** An object key: path parts of letters, digits, "_", "-" and ".", none of them "." or "..". */
+const OBJECT_KEY = /^(?!.*(^|\/)\.{1,2}(\/|$))[\w.-]+(\/[\w.-]+)*$/
+
+/** The hosts pictures may live on: the stand-in's own address and the image and bucket settings. */
+function ownHosts(req: StandInRequest): Set<string> {
+  const hosts = new Set<string>()
+  if (req.headers.host) hosts.add(String(req.headers.host).toLowerCase())
+  for (const setting of [process.env.VITE_IMAGE_HOST, process.env.VITE_BUCKET_HOST, process.env.VITE_OSS_UPLOAD])
+    try {
+      if (setting) hosts.add(new URL(setting).host.toLowerCase())
+    } catch {
+      // A setting that is no address names no host.
+    }
+  return hosts
+}
+
+/** Whether a stored picture field may hold this text (see `is.picture`). */
+export function isOwnPicture(text: string, req: StandInRequest): boolean {
+  if (text.length > 512) return false
+  if (OBJECT_KEY.test(text)) return true
+  if (!/^https?:\/\//i.test(text)) return false
+  try {
+    const url = new URL(text)
+    return !url.username && !url.password && ownHosts(req).has(url.host.toLowerCase())
+  } catch {
+    return false
+  }
 }
 
 /**
@@ -80,6 +231,13 @@ export const accounts: Account[] = [
   { uid: 1003, account: 'boss', mobile: '13700137000', password: '123456', nickname: '匠心装饰', head_img: 'sample/avatar/1003.jpg', sex: 1, age: 41, married: 1, type: '2' },
 ]
 
+/** The last user id given out. Ids only ever grow, from above every seeded person (users 1001…,
+ * chat contacts 2001…): a cancelled account's id, and what stays bound to it, is never handed on. */
+let lastUid = 100000
+
+/** A user id no one ever had. */
+export const newUid = () => ++lastUid
+
 const sessions = new Map<string, number>()
 
 /** A new login token for the account. */
@@ -89,8 +247,9 @@ export function issueToken(uid: number): string {
   return token
 }
 
-export function revokeTokens(uid: number) {
-  for (const [t, u] of sessions) if (u === uid) sessions.delete(t)
+/** Ends the account's sessions, all but `keep` (the one that asked) when given. */
+export function revokeTokens(uid: number, keep?: string) {
+  for (const [t, u] of sessions) if (u === uid && t !== keep) sessions.delete(t)
 }
 
 export function accountOfToken(token: string | undefined): Account | undefined {
@@ -98,10 +257,15 @@ export function accountOfToken(token: string | undefined): Account | undefined {
   return uid === undefined ? undefined : accounts.find((a) => a.uid === uid)
 }
 
-/** The logged-in account of a v2 call ("Authorization: Bearer <token>"), or a 401 answer. */
-export function requireUser(req: StandInRequest): Account {
+/** The bare token of a v2 call ("Authorization: Bearer <token>"), "" for none. */
+export function tokenOf(req: StandInRequest): string {
   const header = String(req.headers['authorization'] ?? '')
-  const user = accountOfToken(header.startsWith('Bearer ') ? header.slice(7) : undefined)
+  return header.startsWith('Bearer ') ? header.slice(7) : ''
+}
+
+/** The logged-in account of a v2 call, or a 401 answer. */
+export function requireUser(req: StandInRequest): Account {
+  const user = accountOfToken(tokenOf(req) || undefined)
   if (!user) throw new Answer(unauthorized())
   return user
 }
@@ -111,26 +275,107 @@ export function v1User(req: StandInRequest): Account | undefined {
   return accountOfToken(field(req, 'account') || undefined)
 }
 
+/** Who a request counts against for rate limits: its logged-in user, or else its address. */
+export function clientOf(req: StandInRequest): string {
+  const user = accountOfToken(tokenOf(req) || undefined)
+  return user ? `user:${user.uid}` : `addr:${req.raw.socket?.remoteAddress ?? ''}`
+}
+
+const writes = new RateCounter(LIMITS.writesPerMinute, 60_000)
+
+/** Counts one write of a client against its rate; false once it is used up. */
+export const takeWrite = (client: string) => writes.take(client)
+
+/** Refuses a write beyond the client's rate (429, with the usual message record). */
+export function limitWrites(req: StandInRequest) {
+  if (!takeWrite(clientOf(req))) throw new Answer({ status: 429, json: { data: { message: '操作太频繁，请稍后再试' } } })
+}
+
+// ---- passwords ---------------------------------------------------------------------------------
+
+const wrongPasswords = new Map<number, { count: number; lockedUntil: number }>()
+const LOCKED = `密码错误次数过多，请${LIMITS.password.lockMs / 60_000}分钟后再试`
+
+/**
+ * Checks an account's password, locking the account for a while after repeated wrong ones. A
+ * locked account answers with the lock's message, right password or not.
+ */
+export function checkPassword(a: Account, password: string, now = Date.now()): true | StandInReply {
+  const state = wrongPasswords.get(a.uid)
+  if (state && state.lockedUntil > now) return fail(LOCKED)
+  if (password && password === a.password) {
+    wrongPasswords.delete(a.uid)
+    return true
+  }
+  const count = (state && state.lockedUntil === 0 ? state.count : 0) + 1
+  const locked = count >= LIMITS.password.wrongTries
+  wrongPasswords.set(a.uid, { count: locked ? 0 : count, lockedUntil: locked ? now + LIMITS.password.lockMs : 0 })
+  return fail(locked ? LOCKED : '账号或密码错误')
+}
+
+/** A new password: the account's other sessions end and any lock is lifted. */
+export function setPassword(a: Account, password: string, keepToken?: string) {
+  a.password = password
+  wrongPasswords.delete(a.uid)
+  revokeTokens(a.uid, keepToken)
+}
+
 // ---- SMS codes -------------------------------------------------------------------------------
 
-const codes = new Map<string, string>()
+interface SentCode {
+  code: string
+  expires: number
+  wrong: number
+}
+
+const codes = new Map<string, SentCode>()
+/** When each number was sent a code within the last hour, oldest first. */
+const sends = new Map<string, number[]>()
 const quiet = process.env.NODE_ENV === 'test' || !!process.env.VITEST || !!process.env.CI
 
-/** "Sends" a code: the stand-in keeps it for tests and prints it for a developer. */
-export function sendCode(mobile: string): string {
+/**
+ * "Sends" a code: the stand-in keeps it for tests and prints it for a developer. A number gets
+ * at most one a minute while its last code is unused, and a few an hour; beyond that the send is
+ * refused with a 400 the app shows.
+ */
+export function sendCode(mobile: string, now = Date.now()): string {
+  const recent = (sends.get(mobile) ?? []).filter((t) => now - t < 3600_000)
+  const pending = codes.get(mobile)
+  if (pending && pending.expires > now && now - (recent.at(-1) ?? 0) < LIMITS.sms.gapMs)
+    throw new Answer(fail(`验证码发送过于频繁，请${LIMITS.sms.gapMs / 1000}秒后再试`))
+  if (recent.length >= LIMITS.sms.perHour) throw new Answer(fail('验证码发送次数过多，请1小时后再试'))
   const code = String(Math.floor(100000 + Math.random() * 900000))
-  codes.set(mobile, code)
+  codes.set(mobile, { code, expires: now + LIMITS.sms.lifetimeMs, wrong: 0 })
+  sends.delete(mobile)
+  if (sends.size >= LIMITS.trackedClients) sends.delete(sends.keys().next().value!)
+  sends.set(mobile, [...recent, now])
   if (!quiet) console.log(`[stand-in SMS] code for ${mobile}: ${code}`)
   return code
 }
 
-export const lastCode = (mobile: string) => codes.get(mobile)
+/** The number's code while it is good (for the development endpoint). */
+export const lastCode = (mobile: string, now = Date.now()) => {
+  const sent = codes.get(mobile)
+  return sent && sent.expires > now ? sent.code : undefined
+}
 
-/** A code is good once: checking it right uses it up. */
-export function checkCode(mobile: string, code: string, keep = false): boolean {
-  const ok = !!code && codes.get(mobile) === code
-  if (ok && !keep) codes.delete(mobile)
-  return ok
+/**
+ * A code is good once, for a few minutes and a few wrong tries: checking it right uses it up
+ * (unless `keep`, for a step before the one that uses it); too many wrong tries spend it.
+ */
+export function checkCode(mobile: string, code: string, keep = false, now = Date.now()): boolean {
+  const sent = codes.get(mobile)
+  if (!sent) return false
+  if (sent.expires <= now) {
+    codes.delete(mobile)
+    return false
+  }
+  if (!code || sent.code !== code) {
+    if (++sent.wrong >= LIMITS.sms.wrongTries) codes.delete(mobile)
+    return false
+  }
+  if (!keep) codes.delete(mobile)
+  return true
 }
 
 // ---- v1 envelope -------------------------------------------------------------------------

@@ -14,10 +14,13 @@ async function credentials() {
   return (await res.json()).data.result
 }
 
-function form(fields: [string, string][], body = 'picture bytes') {
+// The first bytes of a JPEG: the bucket takes pictures and videos only, by what the bytes are.
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('picture bytes')])
+
+function form(fields: [string, string][], body: string | Buffer = JPEG) {
   const f = new FormData()
   for (const [k, v] of fields) f.append(k, v)
-  f.append('file', new Blob([body], { type: 'image/jpeg' }), 'a.jpg')
+  f.append('file', new Blob([body as BlobPart], { type: 'image/jpeg' }), 'a.jpg')
   return f
 }
 
@@ -31,7 +34,7 @@ describe('object-storage stand-in', () => {
     const res = await fetch(base + '/oss/', { method: 'POST', body: form(fields) })
     expect(res.status).toBe(200)
     const img = await fetch(base + '/img/upload/20261226/1700000000000abc.jpg')
-    expect(await img.text()).toBe('picture bytes')
+    expect(Buffer.from(await img.arrayBuffer()).equals(JPEG)).toBe(true)
   })
 
   it.each([

@@ -4,7 +4,8 @@ import Busboy from 'busboy'
 import { createHmac, randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { hostedFiles } from './images.ts'
-import { ok, requireUser } from './kit.ts'
+import { ok, requireUser, takeWrite } from './kit.ts'
+import { LIMITS } from './limits.ts'
 import type { Router } from './router.ts'
 
 interface Credentials {
@@ -16,8 +17,7 @@ interface Credentials {
 const issued = new Map<string, Credentials>()
 /** Credentials are good for the few minutes an upload needs to start (the shortest lifetime the real service issues). */
 const LIFETIME_MS = 15 * 60_000
-/** What this stand-in holds in memory for one file; the policy itself allows up to 1 GiB. */
-const STAND_IN_MAX_BYTES = 200 * 1024 * 1024
+const STAND_IN_MAX_BYTES = LIMITS.uploadBytes
 
 export function register(r: Router) {
   r.post('system/get-sts', (req) => {
@@ -57,6 +57,58 @@ export function checkForm(fields: Record<string, string>, now = Date.now()): str
   return undefined
 }
 
+/** A type the bucket takes: a picture or a video (an SVG is a document that can run script). */
+export const isMediaType = (type: string) => /^(image\/(?!svg)[\w.+-]+|video\/[\w.+-]+)$/i.test(type.split(';')[0].trim())
+
+/**
+ * The picture or video type a file's first bytes say it is, or undefined for anything else. The
+ * bucket stores (and the image host serves) this type, whatever the form claimed.
+ */
+export function sniffMediaType(bytes: Buffer): string | undefined {
+  const at = (offset: number, text: string) => bytes.subarray(offset, offset + text.length).toString('latin1') === text
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg'
+  if (at(0, '\x89PNG\r\n\x1a\n')) return 'image/png'
+  if (at(0, 'GIF87a') || at(0, 'GIF89a')) return 'image/gif'
+  if (at(0, 'RIFF') && at(8, 'WEBP')) return 'image/webp'
+  if (at(0, 'BM') && bytes.length > 26) return 'image/bmp'
+  if (at(4, 'ftyp')) {
+    const brand = bytes.subarray(8, 12).toString('latin1')
+    if (/^(heic|heix|mif1|msf1|heif)$/.test(brand)) return 'image/heic'
+    if (brand === 'qt  ') return 'video/quicktime'
+    return 'video/mp4'
+  }
+  if (bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3) return 'video/webm'
+  return undefined
+}
+
+/**
+ * Whether the declared content type fits the policy's conditions on it (`["eq", "$Content-Type",
+ * …]`, `["starts-with", "$Content-Type", …]` or `{"Content-Type": …}`); a policy without any
+ * leaves it to the bucket's own rule (pictures and videos only).
+ */
+export function policyAllowsType(fields: Record<string, string>, type: string): boolean {
+  let conditions: unknown[] = []
+  try {
+    const policy = JSON.parse(Buffer.from(fields.policy ?? '', 'base64').toString('utf8'))
+    if (Array.isArray(policy?.conditions)) conditions = policy.conditions
+  } catch {
+    return false
+  }
+  const named = (name: unknown) => typeof name === 'string' && name.toLowerCase() === '$content-type'
+  return conditions.every((c) => {
+    if (Array.isArray(c) && named(c[1])) {
+      if (c[0] === 'eq') return type === c[2]
+      if (c[0] === 'starts-with') return typeof c[2] === 'string' && type.startsWith(c[2])
+      return false
+    }
+    if (c && typeof c === 'object' && !Array.isArray(c)) {
+      const entry = Object.entries(c).find(([k]) => k.toLowerCase() === 'content-type')
+      if (entry) return entry[1] === type
+    }
+    return true
+  })
+}
+
 function maxBytes(fields: Record<string, string>): number {
   try {
     const policy = JSON.parse(Buffer.from(fields.policy, 'base64').toString('utf8'))
@@ -73,9 +125,11 @@ export function bucket(prefix = '/oss/') {
     const path = new URL(req.url ?? '/', 'http://stand-in').pathname
     if (path !== prefix && path !== prefix.replace(/\/$/, '')) return next()
     if (req.method !== 'POST') return refuse(res, 405, 'MethodNotAllowed')
+    // A form upload carries no login: it counts against the address it came from.
+    if (!takeWrite(`addr:${req.socket.remoteAddress ?? ''}`)) return refuse(res, 429, 'SlowDown')
     let bb: ReturnType<typeof Busboy>
     try {
-      bb = Busboy({ headers: req.headers, limits: { fileSize: STAND_IN_MAX_BYTES + 1, files: 1 } })
+      bb = Busboy({ headers: req.headers, limits: { fileSize: STAND_IN_MAX_BYTES + 1, files: 1, fields: 32, fieldSize: 64 * 1024, parts: 40 } })
     } catch {
       return refuse(res, 400, 'InvalidArgument')
     }
@@ -97,6 +151,16 @@ export function bucket(prefix = '/oss/') {
         stream.resume()
         return answer(403, problem)
       }
+      // Keys are never reused: an object, once stored, is no one else's to replace.
+      if (hostedFiles.has(fields.key)) {
+        stream.resume()
+        return answer(409, 'FileAlreadyExists')
+      }
+      const declared = (fields['Content-Type'] ?? fields['content-type'] ?? info.mimeType ?? '').trim()
+      if (!isMediaType(declared) || !policyAllowsType(fields, declared)) {
+        stream.resume()
+        return answer(400, 'InvalidContentType')
+      }
       const limit = maxBytes(fields)
       const chunks: Buffer[] = []
       let size = 0
@@ -106,7 +170,11 @@ export function bucket(prefix = '/oss/') {
       })
       stream.on('end', () => {
         if (size > limit) return answer(400, 'EntityTooLarge')
-        hostedFiles.set(fields.key, { body: Buffer.concat(chunks), type: info.mimeType || 'application/octet-stream' })
+        const body = Buffer.concat(chunks)
+        const type = sniffMediaType(body)
+        if (!type) return answer(400, 'InvalidContentType')
+        if (hostedFiles.has(fields.key)) return answer(409, 'FileAlreadyExists')
+        hostedFiles.set(fields.key, { body, type })
         answer(Number(fields.success_action_status) === 200 ? 200 : 204)
       })
     })

@@ -21,7 +21,13 @@ const KEY = randomBytes(32)
 const APP_ID = { wxpay: 'wx5f3c8a1e9b2d4c60', alipay: '2021004100600123' }
 
 const sign = (text: string) => createHmac('sha256', KEY).update(text).digest('hex')
-const sameSign = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
+// Compared as bytes: text of one length may differ in bytes (a non-hex signature), which
+// timingSafeEqual refuses by throwing.
+const sameSign = (a: string, b: string) => {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
 const canonical = (fields: Record<string, string>) =>
   Object.keys(fields)
     .filter((k) => k !== 'sign')
@@ -70,7 +76,9 @@ function tradeOf(provider: unknown, info: unknown): Trade | undefined {
   let fields: Record<string, string>
   let ref: unknown
   if (provider === 'wxpay' && info && typeof info === 'object') {
-    fields = Object.fromEntries(Object.entries(info as Record<string, unknown>).map(([k, v]) => [k, String(v)]))
+    const entries = Object.entries(info as Record<string, unknown>)
+    if (entries.some(([, v]) => typeof v !== 'string' && typeof v !== 'number')) return undefined
+    fields = Object.fromEntries(entries.map(([k, v]) => [k, String(v)]))
     ref = fields.prepayid
   } else if (provider === 'alipay' && typeof info === 'string') {
     fields = Object.fromEntries(new URLSearchParams(info))

@@ -52,7 +52,8 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   ])
 }
 
-function hash(text: string): number {
+/** A small, stable hash of a key (FNV-1a). */
+export function keyHash(text: string): number {
   let h = 2166136261
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619)
   return h >>> 0
@@ -72,7 +73,7 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
  * sofa block), the same picture for the same key every time.
  */
 export function samplePicture(key: string, width = 480, height = 320): Buffer {
-  const h = hash(key)
+  const h = keyHash(key)
   const hue = h % 360
   const wall = hsl(hue, 0.35, 0.82)
   const floor = hsl((hue + 30) % 360, 0.3, 0.55)

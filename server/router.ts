@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { LIMITS } from './limits.ts'
 
 export interface StandInRequest {
   method: string
@@ -20,6 +21,16 @@ export interface StandInReply {
 }
 
 export type Handler = (req: StandInRequest) => StandInReply | Promise<StandInReply>
+
+/** Thrown by a handler (or the guard) to answer at once: a failed login check, a bad request. */
+export class Answer extends Error {
+  constructor(readonly reply: StandInReply) {
+    super('answer')
+  }
+}
+
+/** A plain-JSON refusal the guard gives before any service has read the request. */
+const refusal = (status: number, message: string) => new Answer({ status, json: { message } })
 
 interface RouteDef {
   method: string
@@ -51,7 +62,7 @@ export class Router {
           params['*'] = parts.slice(i).join('/')
           break
         }
-        if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(parts[i] ?? '')
+        if (p.startsWith(':')) params[p.slice(1)] = decodePart(parts[i] ?? '')
         else if (p !== parts[i]) ok = false
         if (!ok) break
       }
@@ -61,62 +72,135 @@ export class Router {
   }
 }
 
-const MAX_BODY = 16 * 1024 * 1024
+/** One percent-escaped part of an address; a broken escape is the client's fault, a 400. */
+export function decodePart(part: string): string {
+  try {
+    return decodeURIComponent(part)
+  } catch {
+    throw refusal(400, 'bad address')
+  }
+}
 
-export function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The request's address, parsed; one that does not parse or decode is a 400. */
+export function addressOf(req: IncomingMessage): URL {
+  let url: URL
+  try {
+    url = new URL(req.url ?? '/', 'http://stand-in')
+  } catch {
+    throw refusal(400, 'bad address')
+  }
+  decodePart(url.pathname)
+  return url
+}
+
+/** The body, up to the limit; a larger one is a 413 (announced or found while reading). */
+export function readBody(req: IncomingMessage, limit: number = LIMITS.bodyBytes): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length']) > limit) return reject(refusal(413, 'body too large'))
     const chunks: Buffer[] = []
     let size = 0
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer) => {
       size += c.length
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'))
-        req.destroy()
-      } else chunks.push(c)
-    })
+      if (size <= limit) return void chunks.push(c)
+      // Stop keeping it, but let it drain so the 413 reaches the client instead of a reset.
+      req.off('data', onData)
+      req.resume()
+      reject(refusal(413, 'body too large'))
+    }
+    req.on('data', onData)
     req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
   })
 }
 
 export function send(res: ServerResponse, reply: StandInReply) {
-  const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...(reply.headers ?? {}) }
+  const headers: Record<string, string> = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', ...(reply.headers ?? {}) }
   let body: Buffer | string = ''
   if (reply.json !== undefined) {
     headers['Content-Type'] = 'application/json;charset=UTF-8'
     body = JSON.stringify(reply.json)
   } else if (reply.body !== undefined) body = reply.body
+  if (reply.status === 413) headers['Connection'] = 'close'
   res.writeHead(reply.status ?? 200, headers)
   res.end(body)
 }
 
+export type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => unknown
+
+/**
+ * The one guard around every stand-in request: whatever a handler throws or rejects with, the
+ * request gets an answer and the process goes on. An `Answer` is sent as it is; anything else is
+ * a 500, its stack in the server log (the path only: queries may carry codes or tokens).
+ */
+export function guard(handler: Middleware): Middleware {
+  return (req, res, next) => {
+    const failed = (e: unknown) => {
+      if (res.headersSent) return void res.destroy()
+      const answer = e instanceof Answer ? e.reply : undefined
+      if (answer) return send(res, answer)
+      console.error('[stand-in]', req.method, String(req.url ?? '').split('?')[0], e instanceof Error ? e.stack : e)
+      send(res, { status: 500, json: { message: 'stand-in failure' } })
+    }
+    try {
+      const result = handler(req, res, next)
+      if (result instanceof Promise) result.catch(failed)
+    } catch (e) {
+      failed(e)
+    }
+  }
+}
+
+/** First of all: a request whose address does not parse or decode goes no further. */
+export const addressGuard = guard((req, _res, next) => {
+  addressOf(req)
+  next()
+})
+
+export interface MountOptions {
+  /** Runs before a write (a POST) reaches its handler; throws an Answer to refuse it. */
+  beforeWrite?: (req: StandInRequest) => void
+  /** The reply to a body that is not a JSON object, in the service's own envelope. */
+  badBody?: StandInReply
+}
+
+/** Parses a body by its content type: JSON must be an object; other types stay raw. */
+function parseBody(buf: Buffer, type: string): unknown {
+  if (type.includes('json') || (!type && buf.length)) {
+    if (!buf.length) return {}
+    let body: unknown
+    try {
+      body = JSON.parse(buf.toString('utf8'))
+    } catch {
+      throw refusal(400, 'bad json')
+    }
+    if (!body || typeof body !== 'object' || Array.isArray(body)) throw refusal(400, 'the body must be a JSON object')
+    return body
+  }
+  if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(buf.toString('utf8')))
+  return buf
+}
+
 /** Serves one router under a mount point; requests outside it go on to `next`. */
-export function mount(prefix: string, router: Router) {
-  return async (req: IncomingMessage, res: ServerResponse, next: () => void) => {
-    const url = new URL(req.url ?? '/', 'http://stand-in')
+export function mount(prefix: string, router: Router, options: MountOptions = {}): Middleware {
+  return guard(async (req, res, next) => {
+    const url = addressOf(req)
     if (!url.pathname.startsWith(prefix)) return next()
     const path = url.pathname.slice(prefix.length).replace(/\/{2,}/g, '/').replace(/^\//, '')
     const method = (req.method ?? 'GET').toUpperCase()
     const hit = router.match(method, path)
     if (!hit) return send(res, { status: 404, json: { message: 'not found' } })
-    try {
-      const buf = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req)
-      const type = String(req.headers['content-type'] ?? '')
-      let body: any = buf
-      if (type.includes('json') || (!type && buf.length)) {
-        try {
-          body = buf.length ? JSON.parse(buf.toString('utf8')) : {}
-        } catch {
-          return send(res, { status: 400, json: { message: 'bad json' } })
-        }
+    const reading = method === 'GET' || method === 'HEAD'
+    const request: StandInRequest = { method, path, params: hit.params, query: url.searchParams, headers: req.headers, body: {}, raw: req }
+    if (!reading) options.beforeWrite?.(request)
+    if (!reading) {
+      const raw = await readBody(req)
+      try {
+        request.body = parseBody(raw, String(req.headers['content-type'] ?? ''))
+      } catch (e) {
+        if (e instanceof Answer && e.reply.status === 400 && options.badBody) return send(res, options.badBody)
+        throw e
       }
-      const reply = await hit.handler({ method, path, params: hit.params, query: url.searchParams, headers: req.headers, body, raw: req })
-      send(res, reply)
-    } catch (e) {
-      const answer = (e as { reply?: StandInReply }).reply
-      if (answer) return send(res, answer)
-      console.error('[stand-in]', method, path, e)
-      send(res, { status: 500, json: { message: 'stand-in failure' } })
     }
-  }
+    send(res, await hit.handler(request))
+  })
 }

@@ -78,3 +78,35 @@ describe('stand-in geocoder', () => {
     expect((await fetch(base + '/geo/regeo?' + q)).status).toBe(400)
   })
 })
+
+describe('stand-in share sites', () => {
+  const html = (path: string) => fetch(base + path).then(async (r) => ({ status: r.status, type: r.headers.get('content-type'), body: await r.text() }))
+
+  it.each([
+    ['/share/www/cases/show/p/2', '北欧风温馨两居室', '/#/pages/index/rendering/rederingIn?id=2', 'sample/plan/2.jpg'],
+    ['/share/www/pages/index/rendering/vdIn?id=3', '新中式禅意三居 VR全景', '/#/pages/index/rendering/vdIn?id=3', 'sample/v3d/3.jpg'],
+    ['/share/h5/pages/effect/effectIn?id=1', '合肥', '/#/pages/effect/effectIn?id=1', 'sample/company/logo-1.jpg'],
+    ['/share/m/company/diary_show/d/1001', '', '/#/pages/effect/diarydetail?id=1001', 'sample/company/1/site-1.jpg'],
+  ])('%s shows the item, its picture and a link into the app at its route', async (path, name, link, picture) => {
+    const r = await html(path)
+    expect(r.status).toBe(200)
+    expect(r.type).toMatch(/^text\/html/)
+    const title = /<h1>([^<]*)<\/h1>/.exec(r.body)?.[1] ?? ''
+    expect(title).toContain(name)
+    expect(title.length).toBeGreaterThan(1)
+    expect(r.body).toContain(`<title>${title}-匠邻邻</title>`)
+    expect(r.body).toContain(`href="${link}"`)
+    expect(r.body).toContain(`<img src="/img/${picture}"`)
+    // Markup in a name never reaches the page as markup.
+    expect(r.body).not.toMatch(/<b>|<span style/)
+  })
+
+  it.each(['/share/www/cases/show/p/99999', '/share/www/cases/show/p/abc', '/share/h5/pages/effect/effectIn', '/share/m/nothing/here'])(
+    'answers %s, which names no item, with a "not found" page',
+    async (path) => {
+      const r = await html(path)
+      expect(r.status).toBe(404)
+      expect(r.body).toContain('页面不存在')
+    },
+  )
+})

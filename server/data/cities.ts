@@ -80,6 +80,44 @@ export function districtsOf(cityId: number): { id: number; name: string }[] {
   return names.map((name, i) => ({ id: cityId * 100 + i + 1, name }))
 }
 
+// Telephone area codes: a company's landline carries its own city's code.
+const areaCodes: Record<number, string> = {
+  1: '0551', 2: '025', 3: '021', 4: '010', 5: '0571', 6: '0512', 7: '0553', 8: '0552', 9: '020', 10: '0755',
+  11: '027', 12: '028', 13: '023', 14: '029', 15: '022', 16: '0731', 17: '0371', 18: '0531', 19: '0532', 20: '0592',
+  21: '0591', 22: '0871', 23: '0851', 24: '0791', 25: '024', 26: '0411', 27: '0451', 28: '0431', 29: '0311', 30: '0351',
+  31: '0574', 32: '0510', 33: '0519', 34: '0516', 35: '0556', 36: '0558', 37: '0564', 38: '0555', 39: '0554', 40: '0991',
+  41: '0471', 42: '0931', 43: '0771', 44: '0898', 45: '0891', 46: '0951', 47: '0971', 48: '0756', 49: '0769', 50: '0757',
+}
+
+/** A landline of the city: its area code, a hyphen and an eight-digit local number (first digit 2 to 8). */
+export function landline(cityId: number, n: number): string {
+  return `${areaCodes[cityId] ?? '0551'}-${20000000 + (Math.abs(Math.trunc(n)) % 69999999)}`
+}
+
+const streetNames: Record<number, string[]> = {
+  1: ['长江西路', '黄山路', '金寨路', '潜山路', '包河大道', '望江西路', '徽州大道', '翡翠路', '习友路', '繁华大道'],
+  2: ['中山路', '汉中路', '中央路', '龙蟠路', '江东中路', '应天大街', '珠江路', '双龙大道'],
+  3: ['南京西路', '淮海中路', '肇嘉浜路', '延安西路', '世纪大道', '张杨路', '虹桥路', '吴中路'],
+  4: ['长安街', '朝阳路', '建国路', '中关村大街', '西直门外大街', '望京街', '丰台北路', '通惠河北路'],
+  5: ['延安路', '文三路', '天目山路', '江南大道', '解放路', '莫干山路', '钱江路', '文一西路'],
+}
+const commonStreets = ['人民路', '解放路', '中山路', '建设路', '和平路', '文化路', '新华路', '胜利路']
+
+/** Streets of the city, for sample addresses. */
+export const streetsOf = (cityId: number): string[] => streetNames[cityId] ?? commonStreets
+
+const estateNames: Record<number, string[]> = {
+  1: ['滨湖世纪城', '万科城市之光', '绿地中央广场', '天鹅湖壹号', '融科城', '华润澜溪镇', '保利和光', '中海城'],
+  2: ['河西万达华府', '仁恒江湾城', '金陵世纪花园', '万科金色家园', '保利紫晶山', '龙湖春江天玺'],
+  3: ['仁恒河滨城', '中远两湾城', '古北国际花园', '万科城花新园', '保利叶上海', '绿地海珀外滩'],
+  4: ['万科星园', '首开香溪郡', '珠江帝景', '远洋山水', '龙湖唐宁ONE', '金隅万科城'],
+  5: ['绿城桂花城', '万科良渚文化村', '滨江金色海岸', '西溪诚园', '融创河滨之城', '保利西溪湿地'],
+}
+const commonEstates = ['万科城市花园', '碧桂园凤凰城', '保利香槟国际', '恒大名都', '中海国际社区', '龙湖天璞']
+
+/** Residential estates of the city, for sample plan and site names. */
+export const estatesOf = (cityId: number): string[] => estateNames[cityId] ?? commonEstates
+
 /** The sample city nearest to a position. */
 export function nearestCity(lat: number, lng: number): SampleCity {
   let best = cities[0]

@@ -30,7 +30,7 @@ export function seeded(seed: number) {
 }
 
 const heads = ['匠心', '锦绣', '宜居', '筑梦', '木言', '青山', '安居', '品尚', '禾田', '云栖', '恒美', '雅筑', '朗居', '悦家', '东篱', '拾光', '森邻', '九章', '素朴', '铭匠', '蓝湾', '屋里', '一禾', '白石', '方寸', '知屋', '橙果', '星河', '暖居', '同创']
-const tails = ['装饰', '装饰工程', '家居设计', '建筑装饰', '空间设计', '整装']
+const tails = ['装饰', '装饰工程', '家居设计', '建筑装饰', '空间设计', '整装', '装修设计', '家装']
 
 function companiesOf(cityId: number, count: number, firstId: number): SampleCompany[] {
   const city = cities.find((c) => c.id === cityId)!
@@ -39,9 +39,11 @@ function companiesOf(cityId: number, count: number, firstId: number): SampleComp
   return Array.from({ length: count }, (_, i) => {
     const id = firstId + i
     const plans = rnd(4) === 0 ? 0 : 1 + rnd(60)
+    // Every third calls itself what most of them are, a 装修 firm.
+    const tail = tails[rnd(tails.length)]
     const company: SampleCompany = {
       id,
-      name: `${city.cityName}${heads[(i + cityId) % heads.length]}${tails[rnd(tails.length)]}有限公司`,
+      name: `${city.cityName}${heads[(i + cityId) % heads.length]}${i % 3 === 0 ? '装修工程' : tail}有限公司`,
       logo: `sample/company/logo-${id}.jpg`,
       describe: `sample/company/cover-${id}.jpg`,
       diary_count_num: rnd(30),

@@ -1,7 +1,7 @@
 // What a company's own pages show: its details, cases, design team, construction sites and the
 // first consultation messages. Built from the directory's companies the same way on every start.
 import { companies, seeded, type SampleCompany } from './companies.ts'
-import { districtsOf } from './cities.ts'
+import { districtsOf, estatesOf, landline, streetsOf } from './cities.ts'
 import { planOptions, plans } from './plans.ts'
 
 export interface Named {
@@ -86,8 +86,6 @@ const concepts = [
   '功能优先，美观与实用并重。',
   '好的设计是看不见的设计，住进去才知道有多舒服。',
 ]
-const estates = ['滨湖世纪城', '万达华府', '天鹅湖壹号', '绿城百合公寓', '融科城', '金科集美', '蓝光雍锦', '华润澜溪镇', '新城悦隽', '保利和光']
-const streets = ['长江西路', '黄山路', '金寨路', '政务区潜山路', '包河大道', '望江西路', '徽州大道', '翡翠路']
 const messageWriters: [string, string][] = [
   ['装修小白', 'sample/avatar/1001.jpg'],
   ['莉莉的家', 'sample/avatar/1002.jpg'],
@@ -113,6 +111,8 @@ function introductionOf(c: SampleCompany, rnd: (n: number) => number): string {
 function build(c: SampleCompany): CompanyPages {
   const rnd = seeded(c.id * 104729 + 17)
   const districts = districtsOf(c.city_id)
+  const estates = estatesOf(c.city_id)
+  const streets = streetsOf(c.city_id)
   const caseCount = Math.min(c.plan_count_num ?? 0, plans.length)
   const start = (c.id * 7) % plans.length
   const cases: CompanyCase[] = Array.from({ length: caseCount }, (_, k) => {
@@ -168,7 +168,7 @@ function build(c: SampleCompany): CompanyPages {
   return {
     company: c,
     address: rnd(7) === 0 ? '' : `${districts[rnd(districts.length)]?.name ?? ''}${streets[rnd(streets.length)]}${10 + rnd(400)}号`,
-    tel: phone === 0 ? '' : `0551-${6000_0000 + rnd(3999_9999)}`,
+    tel: phone === 0 ? '' : landline(c.city_id, 6000_0000 + rnd(3999_9999)),
     ...(phone === 1 ? { middleNumber: `400-1${String(100 + rnd(900))}-${String(1000 + rnd(9000))}` } : {}),
     extNumber: phone === 1 ? String(1000 + rnd(9000)) : '',
     cases,

@@ -1,6 +1,6 @@
 // Sample residential areas and the homes for sale and for rent in them, for the first cities,
 // made the same way on every start.
-import { cities, districtsOf } from './cities.ts'
+import { cities, districtsOf, estatesOf, streetsOf } from './cities.ts'
 import { seeded } from './companies.ts'
 
 export interface SampleArea {
@@ -29,6 +29,8 @@ export interface SampleArea {
 export interface SampleSale {
   id: number
   city_id: number
+  /** The account that published it; the seeded directory's own listings have none. */
+  owner?: number
   area_id: number
   area: string
   residential_area: string
@@ -46,8 +48,9 @@ export interface SampleSale {
   floor: number
   all_floor: number
   building_type: string
-  elevator: number
-  park: number
+  /** 1 有, 0 无; a few listings carry the code as text or leave it empty, as older records do. */
+  elevator: number | string
+  park: number | string
   decorating: string
   year: number
   type: string
@@ -63,11 +66,20 @@ export interface SampleSale {
   name: string
   phone: string
   add_time: string
+  /** What a listing published through the sale form carries beside the directory's fields. */
+  source?: 'householder' | 'broker'
+  prove_img?: string[]
+  age?: number
+  gender?: number
+  /** The region ids the form picked (the directory's listings are placed by `city_id` alone). */
+  province?: number
+  city?: number
 }
 
 export interface SampleRental {
   id: number
   city_id: number
+  owner?: number
   area_id: number
   area: string
   residential_area: string
@@ -85,7 +97,7 @@ export interface SampleRental {
   requirement: string[]
   floor: number
   all_floor: number
-  elevator: number
+  elevator: number | string
   gas: number
   park: string
   water: string
@@ -93,7 +105,8 @@ export interface SampleRental {
   warm: string
   lease_term: number
   look_house: string
-  check_in: number
+  /** 1 any time, 0 by phone; "" as the rent-out form leaves it; missing on a few older records. */
+  check_in?: number | string
   metro: string
   drive: string
   equipment: string[]
@@ -102,6 +115,13 @@ export interface SampleRental {
   name: string
   phone: string
   add_time: string
+  /** What a listing published through the rent-out form carries beside the directory's fields. */
+  rent_content?: string[]
+  rent_pattern?: string
+  decorating?: string
+  gender?: number
+  province?: number
+  city?: number
 }
 
 const areaNames = ['滨湖世纪城', '万科城市之光', '绿地中央广场', '保利香槟国际', '融创玖樟台', '金地艺境', '华润悦府', '中海城', '碧桂园天玺', '龙湖天璞', '招商雍华府', '旭辉江山', '政务新城', '天鹅湖畔', '翡翠湖苑', '南艳湖花园']
@@ -129,6 +149,8 @@ function areasOf(cityId: number, count: number, firstId: number): SampleArea[] {
   const city = cities.find((c) => c.id === cityId)!
   const districts = districtsOf(cityId)
   const rnd = seeded(cityId * 6151)
+  // The default city has the long list; elsewhere the city's own estates.
+  const names = cityId === 1 ? areaNames : estatesOf(cityId)
   return Array.from({ length: count }, (_, i) => {
     const id = firstId + i
     const district = districts[rnd(districts.length)]
@@ -136,7 +158,7 @@ function areasOf(cityId: number, count: number, firstId: number): SampleArea[] {
     return {
       id,
       city_id: cityId,
-      name: areaNames[(i + cityId) % areaNames.length] + (i >= areaNames.length ? '二期' : ''),
+      name: names[(i + cityId) % names.length] + (i >= names.length ? '二期' : ''),
       img_url: [1, 2, 3].map((k) => `sample/house/area-${id}-${k}.jpg`),
       area_id: district.id,
       area: district.name,
@@ -145,7 +167,7 @@ function areasOf(cityId: number, count: number, firstId: number): SampleArea[] {
       year: 1998 + rnd(26),
       price,
       all_price: Math.round((price * (80 + rnd(80))) / 10000),
-      address: `${city.cityName}${district.name}${['长江西路', '望江东路', '金寨路', '习友路', '繁华大道'][rnd(5)]}${10 + rnd(900)}号`,
+      address: `${city.cityName}${district.name}${pick(rnd, streetsOf(cityId))}${10 + rnd(900)}号`,
       deal: rnd(200),
       building_number: 8 + rnd(40),
       house_number: 600 + rnd(3000),
@@ -259,15 +281,83 @@ function rentalsOf(list: SampleArea[], firstId: number): SampleRental[] {
   )
 }
 
-export const sales: SampleSale[] = cities.slice(0, 5).flatMap((c, i) => salesOf(areas.filter((a) => a.city_id === c.id), 1 + i * 1000))
+/**
+ * The first area of 合肥 (万科城市之光) is the one with many homes: seven on sale (one sold, one with five
+ * pictures and every highlight, one without pictures) and three for rent, published by the
+ * sample account 1001.
+ */
+function busyArea(list: SampleSale[], rents: SampleRental[]) {
+  const first = list[0]
+  const extraSales: SampleSale[] = [
+    { title: '三室两厅 南北通透 满五唯一', room: 3, hall: 2, toilet: 2, house_area: 128, price: 24800, floor: 12, all_floor: 33, highlights: ['满五唯一', '近地铁', '南北通透', '学区房', '带车位'], pictures: 5, decorating: '精装', orientations: '南北' },
+    { title: '两室 业主急售', room: 2, hall: 1, toilet: 1, house_area: 89, price: 23500, floor: 5, all_floor: 18, highlights: ['近地铁'], pictures: 0, decorating: '简装', orientations: '南' },
+    { title: '四室 大平层 视野开阔', room: 4, hall: 2, toilet: 2, house_area: 168, price: 26200, floor: 26, all_floor: 33, highlights: ['南北通透', '带车位'], pictures: 4, decorating: '精装', orientations: '南北' },
+    { title: '一室 小户型 低总价', room: 1, hall: 1, toilet: 1, house_area: 52, price: 22800, floor: 3, all_floor: 18, highlights: [], pictures: 3, decorating: '毛坯', orientations: '东' },
+    { title: '五室 复式 带露台', room: 5, hall: 2, toilet: 3, house_area: 215, price: 27500, floor: 32, all_floor: 33, highlights: ['学区房'], pictures: 4, decorating: '精装', orientations: '南' },
+    { title: '三室 已售 同户型可咨询', room: 3, hall: 2, toilet: 1, house_area: 118, price: 24000, floor: 9, all_floor: 33, highlights: ['满五唯一'], pictures: 3, decorating: '简装', orientations: '南北', status: 2 },
+  ].map(({ pictures, status = 1, title, ...x }, k) => ({
+    ...first,
+    ...x,
+    title: `${first.residential_area} ${title}`,
+    id: 901 + k,
+    owner: 1001,
+    status,
+    img_url: Array.from({ length: pictures }, (_, p) => `sample/house/sale-${901 + k}-${p + 1}.jpg`),
+    all_price: Math.round((x.price * x.house_area) / 10000),
+    elevator: 1,
+    phone: '13800138000',
+    name: '王先生',
+    add_time: time(k + 1),
+  }))
+  const firstRental = rents[0]
+  const extraRental: SampleRental = {
+    ...firstRental,
+    id: 901,
+    owner: 1001,
+    status: 2,
+    title: `整租·${firstRental.residential_area} 两室 已租出`,
+    img_url: [1, 2].map((p) => `sample/house/rent-901-${p}.jpg`),
+    rent: 2800,
+    room: 2,
+    house_area: 82,
+    phone: '13800138000',
+    name: '王先生',
+    add_time: time(3),
+  }
+  return { extraSales, extraRental }
+}
+
+const seededSales: SampleSale[] = cities.slice(0, 5).flatMap((c, i) => salesOf(areas.filter((a) => a.city_id === c.id), 1 + i * 1000))
+const seededRentals: SampleRental[] = cities.slice(0, 5).flatMap((c, i) => rentalsOf(areas.filter((a) => a.city_id === c.id), 1 + i * 1000))
+const busy = busyArea(seededSales, seededRentals)
+
+export const sales: SampleSale[] = (() => {
+  const list = [...seededSales, ...busy.extraSales]
+  // A few homes have been sold since they were listed.
+  for (const s of list) if (s.id % 7 === 3) s.status = 2
+  // Older records carry their codes as text, or not at all.
+  const text = list.find((s) => s.id === 902)
+  const empty = list.find((s) => s.id === 903)
+  if (text) text.elevator = '1'
+  if (empty) Object.assign(empty, { elevator: '', park: '' })
+  return list
+})()
 
 export const rentals: SampleRental[] = (() => {
-  const list = cities.slice(0, 5).flatMap((c, i) => rentalsOf(areas.filter((a) => a.city_id === c.id), 1 + i * 1000))
+  const list = [...seededRentals, busy.extraRental]
   // As real listings come: one published without pictures, one whose pictures were all removed,
-  // one whose rent is still to be agreed.
+  // one whose rent is still to be agreed, and a few let already.
   delete list[2].img_url
   list[5].img_url = []
   list[7].rent = 0
+  // The busy area's homes for rent show the detail's edge cases: named furnishings with one the
+  // grid does not know, a move-in left open by the form, and an older record without one.
+  const [first, second] = list.filter((r) => r.city_id === list[0].city_id && r.residential_area === list[0].residential_area && r.id !== 901)
+  first.equipment = ['冰箱', '空调', '宽带', '投影仪', '冰箱']
+  first.check_in = ''
+  first.elevator = ''
+  if (second) delete second.check_in
+  for (const r of list) if (r.id % 9 === 4) r.status = 2
   return list
 })()
 
@@ -276,3 +366,23 @@ export const areaItem = (a: SampleArea, selling: number, renting: number) => {
   const { id, name, img_url, area, building_type, year, price, all_price } = a
   return { id, name, img_url, area, building_type, year, price, selling, renting, all_price }
 }
+
+/** One user's favourite: a sale listing (0), a rental listing (1) or a residential area (2). */
+export interface Favourite {
+  id: number
+  uid: number
+  demand_type: 0 | 1 | 2
+  house_id: number
+  add_time: string
+}
+
+/** Everyone's favourites, oldest first. Ids only grow: a removed favourite's id is never handed on. */
+export const favourites: Favourite[] = []
+let lastFavouriteId = 0
+export const newFavouriteId = () => ++lastFavouriteId
+
+// Ids of listings published through the forms follow every seeded one and only ever grow.
+let lastSaleId = Math.max(...sales.map((s) => s.id))
+let lastRentalId = Math.max(...rentals.map((r) => r.id))
+export const newSaleId = () => ++lastSaleId
+export const newRentalId = () => ++lastRentalId

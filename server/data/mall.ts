@@ -1,6 +1,6 @@
 // Sample goods of the building-material mall (shared by every city), its goods types and
 // categories, and the local shops of every city.
-import { cities, districtsOf } from './cities.ts'
+import { cities, districtsOf, streetsOf } from './cities.ts'
 import { seeded } from './companies.ts'
 
 export const goodsTypes = [
@@ -14,9 +14,9 @@ export const goodsTypes = [
 /** Goods categories of each goods type, with the names of the goods sold under them. */
 const catalogue: Record<number, { id: number; name: string; goods: string[] }[]> = {
   1: [
-    { id: 11, name: '瓷砖', goods: ['通体大理石瓷砖800×800', '客厅防滑地砖', '卫生间墙砖300×600', '仿古砖小花砖'] },
-    { id: 12, name: '地板', goods: ['实木复合地板', '强化复合地板12mm', '橡木实木地板'] },
-    { id: 13, name: '涂料', goods: ['净味乳胶漆5L', '防水涂料20kg', '硅藻泥背景墙'] },
+    { id: 11, name: '瓷砖', goods: ['通体大理石瓷砖800×800', '客厅装修防滑地砖600×1200', '卫生间墙砖300×600', '仿古砖小花砖'] },
+    { id: 12, name: '地板', goods: ['实木复合地板', '强化复合地板12mm', '橡木实木地板', '装修地板防潮膜（每卷）'] },
+    { id: 13, name: '涂料', goods: ['净味乳胶漆5L', '家装装修防水涂料20kg', '硅藻泥背景墙', '墙面装修耐水腻子粉20kg'] },
     { id: 14, name: '卫浴', goods: ['智能马桶一体机', '恒温花洒套装', '实木浴室柜'] },
   ],
   2: [
@@ -78,6 +78,9 @@ export const goods: SampleGoods[] = (() => {
   return list
 })()
 
+/** The price a buyer pays and the cards show: the list price at its discount (tenths), in cents. */
+export const sellingCents = (g: Pick<SampleGoods, 'price' | 'discount'>) => Math.round(g.price * g.discount * 10)
+
 export const goodsItem = ({ id, name, img_url, price, discount, services }: SampleGoods) => ({ id, name, img_url, price, discount, services })
 
 export const storeFids = [
@@ -102,10 +105,10 @@ export interface SampleShop {
 }
 
 const shopHeads = ['好邻居', '佳居', '美而居', '宏图', '顺心', '木匠坊', '安家', '雅舍', '名门', '鑫源', '华美', '丽家', '新居', '乐屋', '百合']
-const streets = ['长江西路', '望江东路', '金寨路', '黄山路', '繁华大道', '习友路', '淮河路', '天鹅湖路']
 
 function shopsOf(cityId: number, count: number, firstId: number): SampleShop[] {
   const districts = districtsOf(cityId)
+  const streets = streetsOf(cityId)
   const rnd = seeded(cityId * 104729)
   return Array.from({ length: count }, (_, i) => {
     const id = firstId + i
@@ -114,7 +117,10 @@ function shopsOf(cityId: number, count: number, firstId: number): SampleShop[] {
     return {
       id,
       logo: `sample/shop/logo-${id}.jpg`,
-      name: `${shopHeads[(i + cityId) % shopHeads.length]}${type.name}${i >= shopHeads.length ? '旗舰店' : '专卖店'}`,
+      name:
+        i % 3 === 1
+          ? `${shopHeads[(i + cityId) % shopHeads.length]}装修建材商行`
+          : `${shopHeads[(i + cityId) % shopHeads.length]}${type.name}${i >= shopHeads.length ? '旗舰店' : '专卖店'}`,
       address: `${district.name}${streets[rnd(streets.length)]}${10 + rnd(900)}号建材市场${1 + rnd(5)}楼`,
       city_id: cityId,
       area_id: district.id,

@@ -1,5 +1,5 @@
 // Sample design renderings ("plans") in several cities, their designers and comments.
-import { cities, districtsOf } from './cities.ts'
+import { cities, districtsOf, estatesOf } from './cities.ts'
 import { companies as directory } from './companies.ts'
 
 export interface Option {
@@ -60,7 +60,6 @@ export interface SamplePlan {
   pictures: number
 }
 
-const estates = ['滨湖世纪城', '万科城市之光', '绿地中央广场', '保利香槟国际', '融创玖樟台', '金地艺境', '华润悦府', '中海城', '碧桂园天玺', '龙湖天璞', '招商雍华府', '旭辉江山']
 const layouts = ['三居室', '两居室', '四居室', '复式', '大平层', '小户型', '别墅']
 
 // Where the samples stand: most in the default city (合肥), enough for several pages of each list.
@@ -78,6 +77,7 @@ function build(): SamplePlan[] {
   let id = 0
   for (const [city, count] of cityPlan) {
     const districts = districtsOf(city)
+    const estates = estatesOf(city)
     for (let i = 0; i < count; i++) {
       id++
       const style = ((id * 3) % 8) + 1
@@ -85,7 +85,7 @@ function build(): SamplePlan[] {
       const styleName = planOptions.style[style - 1].name
       out.push({
         id,
-        name: `${estates[id % estates.length]} | ${area}㎡${styleName}${layouts[id % layouts.length]}`,
+        name: `${estates[id % estates.length]} | ${area}㎡${styleName}${layouts[id % layouts.length]}${['装修效果图', '', '装修案例', '实景'][id % 4]}`,
         img_url: `sample/plan/${id}.jpg`,
         city,
         district: districts.length ? districts[id % districts.length].name : '',

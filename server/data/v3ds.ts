@@ -1,5 +1,6 @@
 // Sample 3D plans: most in the default city (合肥, two pages and a bit), a few elsewhere, some
 // made by no company. Each is viewed on the stand-in's own viewer page.
+import { estatesOf } from './cities.ts'
 import { companies } from './companies.ts'
 
 export interface Sample3D {
@@ -11,7 +12,6 @@ export interface Sample3D {
   company: number
 }
 
-const homes = ['滨湖世纪城', '万科城市之光', '保利香槟国际', '融创玖樟台', '华润悦府', '绿地中央广场', '中海城', '龙湖天璞', '金地艺境']
 const styles = ['现代简约', '北欧', '新中式', '轻奢', '日式', '美式']
 const rooms = ['三居室', '两居室', '四居室', '大平层', '复式']
 const where: [number, number][] = [
@@ -26,12 +26,13 @@ function build(): Sample3D[] {
   let id = 0
   for (const [city, count] of where) {
     const local = companies.filter((c) => c.city_id === city)
+    const homes = estatesOf(city)
     for (let i = 0; i < count; i++) {
       id++
       const area = 70 + ((id * 23) % 110)
       out.push({
         id,
-        name: `${homes[id % homes.length]} ${area}㎡${styles[id % styles.length]}${rooms[id % rooms.length]}VR全景`,
+        name: `${homes[id % homes.length]} ${area}㎡${styles[id % styles.length]}${rooms[id % rooms.length]}${id % 2 ? '装修' : ''}VR全景`,
         img_url: `sample/v3d/${id}.jpg`,
         city,
         company: id % 5 === 0 || !local.length ? 0 : local[id % local.length].id,

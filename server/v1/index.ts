@@ -2,10 +2,14 @@
 import { Router } from '../router.ts'
 import * as address from './address.ts'
 import * as agreement from './agreement.ts'
+import * as live from './live.ts'
+import * as shortVideo from './shortVideo.ts'
 
 export function v1Api(): Router {
   const r = new Router()
   address.register(r)
   agreement.register(r)
+  live.register(r)
+  shortVideo.register(r)
   return r
 }

@@ -62,8 +62,18 @@ describe('stand-in mall', () => {
     const soft = (await get('malls?page=1&type=2&perPage=100')).body.data.items
     expect(soft.length).toBeGreaterThan(0)
     expect(soft.length).toBeLessThan(first._meta.totalCount)
-    const desc = (await get('malls?page=1&price=desc&perPage=100')).body.data.items.map((g: { price: number }) => g.price)
-    expect(desc).toEqual([...desc].sort((a, b) => b - a))
+    // Ordered by the price the cards show, the list price at its discount, not the list price.
+    type Goods = { id: number; price: number; discount: number }
+    const shown = (g: Goods) => ((g.price * g.discount) / 10).toFixed(2)
+    for (const order of ['asc', 'desc']) {
+      const items: Goods[] = (await get(`malls?page=1&price=${order}&perPage=100`)).body.data.items
+      const prices = items.map((g) => Number(shown(g)))
+      expect(prices).toEqual([...prices].sort((a, b) => (order === 'asc' ? a - b : b - a)))
+      // The sample goods include pairs that the list price would put the other way round.
+      const sign = order === 'asc' ? 1 : -1
+      const byList = [...items].sort((a, b) => sign * (a.price - b.price) || a.id - b.id)
+      expect(items.map((g) => g.id)).not.toEqual(byList.map((g) => g.id))
+    }
     const recommended = (await get('malls?page=1&recommend=-1&perPage=100')).body.data._meta.totalCount
     expect(recommended).toBeGreaterThan(0)
     expect(recommended).toBeLessThan(first._meta.totalCount)

@@ -44,6 +44,35 @@ describe('stand-in home endpoints', () => {
     expect(nanjing.company[0].name).toMatch(/^南京/)
   })
 
+  it('finds 装修, the word users type first, in every tab of the search', async () => {
+    const word = encodeURIComponent('装修')
+    const all = await data('index/search?searchKey=' + word)
+    for (const kind of ['company', 'plan', 'goods', 'store']) expect(all[kind].length, kind).toBeGreaterThan(0)
+    for (const path of ['companys', 'plan/list', 'malls', 'stores']) {
+      const items = (await data(`${path}?searchKey=${word}&perPage=10&page=1`)).items
+      expect(items.length, path).toBeGreaterThan(0)
+      expect(items.every((x: any) => x.name.replace(/<[^>]+>/g, '').includes('装修')), path).toBe(true)
+    }
+  })
+
+  it.each([
+    ['1', '合肥', '0551'],
+    ['2', '南京', '025'],
+    ['3', '上海', '021'],
+    ['4', '北京', '010'],
+  ])('gives a company of city %s (%s) a landline with its area code %s and an address in its own districts', async (cityId, cityName, code) => {
+    const list = (await data('companys?page=1&perPage=100', cityId)).items
+    expect(list.length).toBeGreaterThan(0)
+    const tels: string[] = []
+    for (const c of list) {
+      expect(c.name.startsWith(cityName)).toBe(true)
+      const detail = await data('company/' + c.id, cityId)
+      if (detail.tel) tels.push(detail.tel)
+    }
+    expect(tels.length).toBeGreaterThan(0)
+    for (const tel of tels) expect(tel).toMatch(new RegExp(`^${code}-[2-8]\\d{7}$`))
+  })
+
   it('lets the company list search by name for the search page', async () => {
     const all = (await data('companys?page=1&perPage=100')).items
     const word = all[0].name.slice(2, 4)

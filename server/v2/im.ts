@@ -2,7 +2,8 @@
 // the token's user, and it is pushed to the receiver's bound sockets.
 import { bindConnection, pushTo } from '../chat-socket.ts'
 import { chatPeople, chatShops, sampleConversations } from '../data/chats.ts'
-import { accounts, fail, field, ok, requireUser, serverTime } from '../kit.ts'
+import { LIMITS, RateCounter } from '../limits.ts'
+import { accounts, Answer, fail, field, input, is, ok, requireUser, serverTime } from '../kit.ts'
 import type { Router } from '../router.ts'
 
 interface StoredMessage {
@@ -25,6 +26,9 @@ interface Conversation {
 }
 
 const MAX_LENGTH = 2000
+/** The kinds of content a message may be: the app sends text only. */
+const MESSAGE_TYPES = ['TEXT'] as const
+const sent = new RateCounter(LIMITS.messagesPerMinute, 60_000)
 const conversations = new Map<string, Conversation>()
 const pairKey = (a: number, b: number) => (a < b ? `${a}-${b}` : `${b}-${a}`)
 
@@ -114,17 +118,22 @@ export function register(r: Router) {
     const me = requireUser(req)
     const { other, error } = otherParty(field(req, 'uid'), me.uid)
     if (error) return error
-    const content = req.body?.content
-    if (typeof content !== 'string' || content === '') return fail('内容不能为空')
-    if (content.length > MAX_LENGTH) return fail('消息太长了')
+    const { content, msgType, store } = input(req, {
+      content: is.text({ required: '内容不能为空', max: MAX_LENGTH, maxMessage: '消息太长了' }),
+      msgType: is.oneOf(MESSAGE_TYPES, '消息类型不正确'),
+      // 0, or a shop one of the two answers for.
+      store: is.int({ min: 0, message: '店铺不存在' }),
+    })
+    if (store && !chatShops.some((s) => s.id === store && (s.owner === me.uid || s.owner === other.uid))) return fail('店铺不存在')
+    if (!sent.take(String(me.uid))) throw new Answer({ status: 429, json: { data: { message: '发送太频繁，请稍后再试' } } })
     const message: StoredMessage = {
       content,
-      msgType: field(req, 'msgType') || 'TEXT',
+      msgType: msgType || 'TEXT',
       type: 'IM',
       uid: other.uid,
       // The sender is whoever the token says, whatever the body claims.
       from: me.uid,
-      store: parseInt(field(req, 'store'), 10) || 0,
+      store: store ?? 0,
       add_time: serverTime(),
     }
     conversationOf(me.uid, other.uid).messages.push(message)

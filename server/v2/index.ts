@@ -12,6 +12,11 @@ import * as order from './order.ts'
 import * as indexApi from './index-api.ts'
 import * as housing from './housing.ts'
 import * as v3d from './v3d.ts'
+import * as calculator from './calculator.ts'
+import * as marketplace from './marketplace.ts'
+import * as marketplaceMine from './marketplaceMine.ts'
+import * as price from './price.ts'
+import * as community from './community.ts'
 
 export function v2Api(): Router {
   const r = new Router()
@@ -27,5 +32,10 @@ export function v2Api(): Router {
   order.register(r)
   indexApi.register(r)
   housing.register(r)
+  calculator.register(r)
+  marketplace.register(r)
+  marketplaceMine.register(r)
+  price.register(r)
+  community.register(r)
   return r
 }

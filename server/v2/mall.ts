@@ -1,12 +1,13 @@
 // The building-material mall: goods, goods types and categories, shop categories and local shops.
 import { cityOf, field, ok, paged } from '../kit.ts'
 import type { Router } from '../router.ts'
-import { goods, goodsFids, goodsItem, goodsTypes, shopItem, shops, storeFids } from '../data/mall.ts'
+import { goods, goodsFids, goodsItem, goodsTypes, sellingCents, shopItem, shops, storeFids } from '../data/mall.ts'
 
 const matches = (name: string, key: string) => !key || name.includes(key)
 
 export function register(r: Router) {
-  // `recommend` -1 keeps the recommended goods; `price` orders by list price; `type` 0 is all.
+  // `recommend` -1 keeps the recommended goods; `price` orders by the selling price the cards
+  // show (the list price at its discount); `type` 0 is all.
   r.get('malls', (req) => {
     const type = Number(field(req, 'type')) || 0
     const fid = Number(field(req, 'fid')) || 0
@@ -14,7 +15,7 @@ export function register(r: Router) {
     let list = goods.filter((g) => (!type || g.type === type) && (!fid || g.fid === fid) && matches(g.name, key))
     if (field(req, 'recommend') === '-1') list = list.filter((g) => g.recommend)
     const order = field(req, 'price')
-    if (order === 'asc' || order === 'desc') list = [...list].sort((a, b) => (order === 'asc' ? a.price - b.price : b.price - a.price) || a.id - b.id)
+    if (order === 'asc' || order === 'desc') list = [...list].sort((a, b) => (order === 'asc' ? sellingCents(a) - sellingCents(b) : sellingCents(b) - sellingCents(a)) || a.id - b.id)
     return ok(paged(list.map(goodsItem), req))
   })
 

@@ -1,6 +1,6 @@
 // Design renderings, their designers, follows, comments and likes. Toggles and comments are kept
 // per user in memory; the flags in a reply are those of the user whose token came with it.
-import { accountOfToken, Answer, cityOf, fail, field, ok, paged, requireUser, serverTime, type Account } from '../kit.ts'
+import { accountOfToken, Answer, cityOf, fail, field, ok, own, paged, requireUser, serverTime, type Account } from '../kit.ts'
 import type { Router, StandInRequest } from '../router.ts'
 import { cityName, designers, planCompanies, planOptions, plans, seededComments, type SamplePlan } from '../data/plans.ts'
 
@@ -127,8 +127,9 @@ function designerRecord(req: StandInRequest, designerId: number, user: Account |
 function target(req: StandInRequest): { type: TargetType; id: number } {
   const type = field(req, 'type') as TargetType
   const id = intId(field(req, 'plan_id'))
-  if (!(type in planTargets)) throw new Answer(fail('类型有误'))
-  if (!planTargets[type](id)) throw new Answer(fail('内容不存在'))
+  const exists = own(planTargets, type)
+  if (!exists) throw new Answer(fail('类型有误'))
+  if (!exists(id)) throw new Answer(fail('内容不存在'))
   return { type, id }
 }
 

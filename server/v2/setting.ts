@@ -1,6 +1,6 @@
 // The logged-in user's settings (password and phone changes), the agreement documents, the about
 // text and the suggestion box.
-import { accounts, checkCode, fail, field, ok, requireUser, sendCode } from '../kit.ts'
+import { accounts, checkCode, fail, field, ok, own, requireUser, sendCode, setPassword, tokenOf } from '../kit.ts'
 import type { Router } from '../router.ts'
 
 const MOBILE = /^1[2-9]\d{9}$/
@@ -44,7 +44,7 @@ export const proposals: { uid: number; type: number; content: string; time: numb
 
 export function register(r: Router) {
   r.post('setting/detail', (req) => {
-    const doc = documents[field(req, 'id')]
+    const doc = own(documents, field(req, 'id'))
     return doc ? ok(doc) : fail('文档不存在')
   })
 
@@ -77,7 +77,8 @@ export function register(r: Router) {
     const password = field(req, 'password')
     if (password.length < 6) return fail('密码不能小于6位')
     if (!checkCode(a.mobile, field(req, 'code'))) return fail('验证码已失效，请重新获取', 440)
-    a.password = password
+    // The session that changed it stays; every other one ends.
+    setPassword(a, password, tokenOf(req))
     return ok({})
   })
 

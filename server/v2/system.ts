@@ -1,5 +1,5 @@
 // System, city and configuration endpoints, and SMS codes.
-import { accounts, Answer, cityOf, fail, field, ok, sendCode } from '../kit.ts'
+import { accounts, Answer, cityOf, fail, field, input, is, ok, sendCode } from '../kit.ts'
 import type { Router } from '../router.ts'
 import { cities, cityRecord, districtsOf, hotCityIds, nearestCity } from '../data/cities.ts'
 
@@ -48,7 +48,7 @@ export function register(r: Router) {
   r.post('system/get-code', (req) => {
     const mobile = field(req, 'mobile')
     if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
-    const exist = field(req, 'exist')
+    const { exist } = input(req, { exist: is.oneOf(['0', '1'], '参数不正确') })
     const known = accounts.some((a) => a.mobile === mobile)
     if (exist === '1' && !known) throw new Answer(fail('该手机号未注册'))
     if (exist === '0' && known) throw new Answer(fail('该手机号已注册'))

@@ -37,19 +37,27 @@ export const settings = {
   appStorePage: env.VITE_APP_STORE_PAGE ?? here('/site/app/ios'),
   /** The reverse geocoder that gives a browser position its address (GET with latitude and longitude). */
   geocoder: env.VITE_GEOCODER ?? here('/geo/regeo'),
+  /** The map web site the browser's map element links to: `?mlat=&mlon=#map=zoom/lat/lng` is appended. */
+  mapSite: env.VITE_MAP_SITE ?? 'https://www.openstreetmap.org/',
   /** The payment provider the browser's payment hand-off reports a completed payment to (POST `complete`). */
   paymentProvider: env.VITE_PAYMENT_PROVIDER ?? here('/pay/'),
-  /** The four web sites that shared links point at. */
+  /**
+   * The four web sites that shared links point at. Pages append their own paths (the cases site
+   * gets "cases/show/p/39", the newer mobile site "pages/effect/effectIn?id=12"), so no default
+   * ends in a folder that those paths repeat.
+   */
   shareSites: {
     oldMobile: env.VITE_SHARE_OLD_MOBILE ?? here('/share/m/'),
     newMobile: env.VITE_SHARE_NEW_MOBILE ?? here('/share/h5/'),
-    cases: env.VITE_SHARE_CASES ?? here('/share/cases/'),
+    cases: env.VITE_SHARE_CASES ?? here('/share/www/'),
     live: env.VITE_SHARE_LIVE ?? here('/share/live/'),
   },
   /** Where the renderings list finds its card pictures: the default image host, kept apart from the stored one. */
   renderingImageBase: env.VITE_RENDERING_IMAGE_BASE ?? env.VITE_IMAGE_HOST ?? here('/img/'),
   /** The customer-service phone number the dialler is handed. */
   serviceTel: env.VITE_SERVICE_TEL ?? '400-860-8019',
+  /** The operator's e-mail address for refund requests and questions on wallet recharges. */
+  serviceEmail: env.VITE_SERVICE_EMAIL ?? 'kefu@jianglinlin.com',
   /** The store that every home banner opens. */
   bannerStoreId: env.VITE_BANNER_STORE_ID ?? '1',
   /** The picture of a rental listing that has none, in the object-storage bucket. */

@@ -1,4 +1,5 @@
 // Small conversions that many pages share.
+import { settings } from '../app/settings'
 import { useAppStore } from './store'
 
 /**
@@ -18,6 +19,14 @@ export function imageUrl(key: string | null | undefined, style?: string): string
   if (!key) return ''
   if (/^(https?:)?\/\//.test(key) || key.startsWith('blob:') || key.startsWith('data:')) return key
   return useAppStore().oss + key + (style ? `?x-oss-process=style/${style}` : '')
+}
+
+/**
+ * A name as the user reads it: every markup tag (a "<", at least one character, the next ">")
+ * taken out. Plan and 3D-case names may hold tags; the share summary follows the same rule.
+ */
+export function stripTags(text: string | null | undefined): string {
+  return String(text ?? '').replace(/<[^>]+>/g, '')
 }
 
 /** JSON text that should hold a list: a list when it parses as one, an empty list otherwise. */
@@ -44,3 +53,6 @@ export function isPhoneNumber(text: unknown): boolean {
 
 /** The image-host picture shown for a person or company that has none of its own. */
 export const DEFAULT_AVATAR_KEY = 'uploads/20190316/284c35b99cfbec6bbf00aaf8992c5842.png'
+
+/** The portrait of a company designer who has none: a fixed picture in the object-storage bucket. */
+export const DEFAULT_PORTRAIT = settings.bucketHost + 'v2/logo2.png'

@@ -3,45 +3,110 @@ import type { PageMeta, PagedList, V2Response } from './types'
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
 
-export interface PagedListOptions<T> {
-  /** Asks the server for one page of the list (page numbers count from 1). */
-  fetch: (page: number) => Promise<V2Response<PagedList<T>>>
+/**
+ * When a reply replaces the shown items instead of being appended to them:
+ * - `replyFirstPage`: the reply's own `currentPage` is 1, whatever started the load;
+ * - `emptyOnArrival`: the list stood at page 0 (nothing loaded yet, or started over) when the
+ *   reply arrived;
+ * - `emptyOnRequest`: the list stood at page 0 when the request was sent.
+ */
+export type ReplaceRule = 'replyFirstPage' | 'emptyOnArrival' | 'emptyOnRequest'
+
+export interface ReplaceInfo {
+  requestedPage: number
+  /** The page the list stood at when the reply arrived (0: nothing loaded, or started over). */
+  currentPage: number
+  /** The page the list stood at when the request was sent. */
+  sentAtPage: number
+  meta: PageMeta
+}
+
+/** What a reply of another form than the v2 list gives: its items and the page to ask for next. */
+export interface PageRead<T> {
+  items: T[]
+  next: number
+}
+
+export interface PagedListOptions<T, R = V2Response<PagedList<T>>> {
+  /** Asks the server for one page of the list (page numbers count from `firstPage`). */
+  fetch: (page: number) => Promise<R>
   /**
-   * Whether a reply replaces the shown items rather than being appended. By default the first
-   * page replaces and every later page appends.
+   * Reads a reply of another form than the v2 list (the older walls, whose replies name the page
+   * to ask for next): undefined when the reply changes nothing. Such a list ends at a page
+   * without items; the first page replaces, every later one appends.
    */
-  replaces?: (info: { requestedPage: number; currentPage: number; meta: PageMeta }) => boolean
+  read?: (reply: R, page: number) => PageRead<T> | undefined
+  /** The number of the first page: 1, or 0 for the older walls. */
+  firstPage?: number
+  /** One of the named replace rules. */
+  replace?: ReplaceRule
+  /**
+   * Whether a reply replaces the shown items rather than being appended, for a list whose rule is
+   * not one of the named ones. By default (neither option) the first page replaces and every
+   * later page appends.
+   */
+  replaces?: (info: ReplaceInfo) => boolean
   /** Runs after every reply or failure (pages stop their pull-down indicator here). */
   onSettled?: () => void
+}
+
+const rules: Record<ReplaceRule, (info: ReplaceInfo) => boolean> = {
+  replyFirstPage: ({ meta }) => meta.currentPage === 1,
+  emptyOnArrival: ({ currentPage }) => currentPage === 0,
+  emptyOnRequest: ({ sentAtPage }) => sentAtPage === 0,
 }
 
 /**
  * One paged list: page numbers, `_meta`, append or replace, and replies that no longer answer the
  * latest request (another filter, tab or search) dropped rather than shown over the newer one.
+ * Starting again puts the list back at page 0 until the new first page has come, so a load
+ * after a failed restart asks for page 1 again rather than continuing the old pages.
  */
-export function usePagedList<T>(options: PagedListOptions<T>) {
+export function usePagedList<T, R = V2Response<PagedList<T>>>(options: PagedListOptions<T, R>) {
   const items = shallowRef<T[]>([]) as Ref<T[]>
   const meta = ref<PageMeta | null>(null)
   const state = ref<ListState>('idle')
+  /** The page the list stands at: the last reply's, and 0 before the first and after a restart. */
+  const position = ref(0)
+  const firstPage = options.firstPage ?? 1
+  /** The page a reply of another form named as the next one (undefined before the first). */
+  const named = ref<number>()
   let generation = 0
 
-  const currentPage = computed(() => meta.value?.currentPage ?? 0)
-  /** There are further pages while pageCount exceeds currentPage. */
-  const hasMore = computed(() => !meta.value || meta.value.pageCount > meta.value.currentPage)
+  const currentPage = computed(() => position.value)
+  /** There are further pages while pageCount exceeds currentPage (or, for the older walls, until a page comes empty). */
+  const hasMore = computed(() => (options.read ? state.value !== 'done' : !meta.value || meta.value.pageCount > position.value))
+  const replaces = options.replace ? rules[options.replace] : options.replaces
+  const nextPage = () => (options.read ? (named.value ?? firstPage) : position.value + 1)
+
+  function readOther(read: NonNullable<typeof options.read>, reply: R, page: number): boolean {
+    const got = read(reply, page)
+    if (!got) {
+      state.value = 'idle'
+      return false
+    }
+    const list = Array.isArray(got.items) ? got.items : []
+    items.value = page === firstPage || named.value === undefined ? list : [...items.value, ...list]
+    named.value = got.next
+    state.value = list.length ? 'idle' : 'done'
+    return true
+  }
 
   async function load(page: number, gen = generation): Promise<boolean> {
+    const sentAtPage = position.value
     state.value = 'loading'
     try {
       const reply = await options.fetch(page)
       if (gen !== generation) return false
-      const payload = reply?.data?.data
+      if (options.read) return readOther(options.read, reply, page)
+      const payload = (reply as V2Response<PagedList<T>> | undefined)?.data?.data
       const list = Array.isArray(payload?.items) ? payload.items : []
       const m: PageMeta = payload?._meta ?? { currentPage: page, pageCount: page, totalCount: list.length }
-      const replace = options.replaces
-        ? options.replaces({ requestedPage: page, currentPage: currentPage.value, meta: m })
-        : page <= 1 || currentPage.value === 0
+      const info = { requestedPage: page, currentPage: position.value, sentAtPage, meta: m }
+      const replace = replaces ? replaces(info) : page <= 1 || position.value === 0
       items.value = replace ? list : [...items.value, ...list]
       meta.value = m
+      position.value = Number(m.currentPage) || 0
       state.value = m.pageCount > m.currentPage ? 'idle' : 'done'
       return true
     } catch {
@@ -58,17 +123,23 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     state,
     currentPage,
     hasMore,
-    /** Starts again from page 1; an older request still under way is forgotten. */
-    reload: () => load(1, ++generation),
+    /** Starts again from the first page; an older request still under way is forgotten. */
+    reload: () => {
+      position.value = 0
+      named.value = undefined
+      return load(firstPage, ++generation)
+    },
     /** Asks for the page after the current one, while there is one and nothing is loading. */
-    loadMore: () => (hasMore.value && state.value !== 'loading' ? load(currentPage.value + 1) : Promise.resolve(false)),
+    loadMore: () => (hasMore.value && state.value !== 'loading' ? load(nextPage()) : Promise.resolve(false)),
     /** Asks for the page after the current one whether or not the list says there is one. */
-    loadNext: () => load(currentPage.value + 1),
+    loadNext: () => load(nextPage()),
     /** Forgets the items and any request under way. */
     reset() {
       generation++
       items.value = []
       meta.value = null
+      position.value = 0
+      named.value = undefined
       state.value = 'idle'
     },
   }

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../platform/fakes'
 import { idle } from '../platform/router'
 import { openApp } from '../test/harness'
-import { STATE_KEY, useAppStore } from './store'
+import { settings } from '../app/settings'
+import { STATE_KEY, useAppStore, type AppState } from './store'
 
 function restart() {
   setActivePinia(createPinia())
@@ -136,5 +137,61 @@ describe('mutations that navigate', () => {
     s.commit('creat_serve', { title: '搬家' })
     await app.settle()
     expect(app.stack().filter((p) => p === '/pages/serve/fabu1')).toHaveLength(2)
+  })
+})
+
+describe('a broken stored record', () => {
+  const broken = {
+    hasLogin: 'yes',
+    token: { toString: 1 },
+    userInfo: null,
+    apiv2: null,
+    api_url: 'javascript:alert(1)//',
+    oss: '//tracker.example/pixel.gif?',
+    websocketIM: 'http://chat.example/ws',
+    city: '5',
+    cityName: ['南京'],
+    debug: false,
+    buy_type: '请选择',
+    history: '/pages/shopping/cart',
+  }
+
+  it.each([
+    ['hasLogin', false],
+    ['token', ''],
+    ['userInfo', {}],
+    ['apiv2', settings.apiV2],
+    ['api_url', settings.apiV1],
+    ['oss', settings.imageHost],
+    ['websocketIM', settings.chatSocket],
+    ['websocket', settings.liveSocket],
+    ['cityName', '合肥'],
+    ['buy_type', { id: '0', name: '请选择' }],
+    // Fields of the right type are kept as stored.
+    ['city', '5'],
+    ['debug', false],
+    ['history', '/pages/shopping/cart'],
+  ])('gives %s the value %j', (name, value) => {
+    fakes().storage.set(STATE_KEY, JSON.stringify(broken))
+    expect(useAppStore().$state[name as keyof AppState]).toEqual(value)
+  })
+
+  it('keeps a host that is a web address, and reads a city id stored as a number as text', () => {
+    fakes().storage.set(STATE_KEY, JSON.stringify({ apiv2: 'https://old.example/v2/', city: 7 }))
+    expect(useAppStore().$state).toMatchObject({ apiv2: 'https://old.example/v2/', city: '7' })
+  })
+
+  it('lets a page ask the default host with the kept city and no token, and stores the record mended', async () => {
+    fakes().storage.set(STATE_KEY, JSON.stringify(broken))
+    fakes().http.replyData('setting/about', { content: '<p>匠邻邻是一个面向业主的平台</p>' })
+    const app = await openApp('/pages/user/account/about')
+    const [sent] = app.http.sent('setting/about')
+    expect(sent.url).toBe(settings.apiV2 + 'setting/about')
+    expect(sent.header).toMatchObject({ Authorization: 'Bearer ', cityId: '5' })
+    expect(app.text()).toContain('匠邻邻是一个面向业主的平台')
+
+    useAppStore().commit('setCity', { id: 5, cityName: '南京' })
+    await idle()
+    expect(stored()).toMatchObject({ apiv2: settings.apiV2, oss: settings.imageHost, token: '', hasLogin: false, userInfo: {}, city: '5', cityName: '南京' })
   })
 })

@@ -74,22 +74,100 @@ export function defaultState(): AppState {
   }
 }
 
-/** The stored record, or undefined when nothing (or nothing readable) is stored. */
+type FieldKind = 'boolean' | 'text' | 'record' | 'any' | 'host' | 'socketHost'
+
+/** What each stored field must be to be taken; one that is not falls back to its default. */
+const FIELD_KINDS: Record<Exclude<keyof AppState, 'socketTask'>, FieldKind> = {
+  hasLogin: 'boolean',
+  userInfo: 'record',
+  token: 'text',
+  api_url: 'host',
+  apiv2: 'host',
+  oss: 'host',
+  websocket: 'socketHost',
+  websocketIM: 'socketHost',
+  city: 'text',
+  cityName: 'text',
+  choose_city: 'boolean',
+  location: 'record',
+  sysinfo: 'record',
+  core: 'text',
+  version: 'text',
+  debug: 'boolean',
+  socket: 'boolean',
+  auth: 'boolean',
+  address: 'record',
+  history: 'text',
+  gasoline: 'record',
+  serve: 'any',
+  bookkeeping: 'any',
+  buy_area: 'text',
+  buy_type: 'record',
+  chat: 'record',
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+function isAddress(v: unknown, schemes: RegExp): boolean {
+  if (typeof v !== 'string') return false
+  try {
+    return schemes.test(new URL(v).protocol)
+  } catch {
+    return false
+  }
+}
+
+function fits(kind: FieldKind, v: unknown): boolean {
+  switch (kind) {
+    case 'boolean':
+      return typeof v === 'boolean'
+    case 'text':
+      return typeof v === 'string'
+    case 'record':
+      return isRecord(v)
+    case 'host':
+      return isAddress(v, /^https?:$/)
+    case 'socketHost':
+      return isAddress(v, /^wss?:$/)
+    case 'any':
+      return true
+  }
+}
+
+/**
+ * A stored record made safe to start from, field by field: a field of the wrong type takes its
+ * default and the rest is kept; a field the record lacks stays unset, but for the hosts, which
+ * must be web (or socket) addresses and otherwise are the defaults. City ids stored as numbers by
+ * an earlier version are read as text.
+ */
+export function repairStoredState(record: Record<string, unknown>): Partial<AppState> {
+  const defaults = defaultState() as unknown as Record<string, unknown>
+  const out: Record<string, unknown> = { ...record }
+  if (typeof out.city === 'number' && Number.isFinite(out.city)) out.city = String(out.city)
+  for (const [name, kind] of Object.entries(FIELD_KINDS)) {
+    const isHost = kind === 'host' || kind === 'socketHost'
+    if (!(name in out) && !isHost) continue
+    if (!fits(kind, out[name])) out[name] = defaults[name]
+  }
+  return out as Partial<AppState>
+}
+
+/** The stored record, repaired field by field; undefined when nothing (or nothing readable) is stored. */
 export function readStoredState(): Partial<AppState> | undefined {
   const text = edge('storage').get<unknown>(STATE_KEY)
   if (typeof text !== 'string' || !text) return undefined
   try {
     const record = JSON.parse(text)
-    return record && typeof record === 'object' && !Array.isArray(record) ? record : undefined
+    return isRecord(record) ? repairStoredState(record) : undefined
   } catch {
     return undefined
   }
 }
 
 /**
- * The state at start: a stored record replaces the defaults whole (a field it lacks stays unset,
- * hosts come from it); a missing or unreadable one gives the defaults. No socket outlives the
- * app, so `socket` starts false whatever was stored.
+ * The state at start: a stored record replaces the defaults (a field it lacks stays unset, hosts
+ * come from it when they are addresses; see `repairStoredState`); a missing or unreadable one
+ * gives the defaults. No socket outlives the app, so `socket` starts false whatever was stored.
  */
 function restore(): AppState {
   const stored = readStoredState()

@@ -1,6 +1,6 @@
 // Passing a link to an item's web page: to WeChat, to the clipboard or to the system share sheet.
 // The sheet (shareSheet.vue) and any page that draws its own entries go through these.
-import { imageUrl } from '../common/format'
+import { imageUrl, stripTags } from '../common/format'
 import { edge } from '../platform/edges/registry'
 import { hideLoading, setClipboard, showLoading, showToast } from '../platform/feedback'
 
@@ -23,10 +23,7 @@ export const COPY_FAILED_TEXT = '复制失败'
 export const NOT_INSTALLED_TEXT = '客户端未安装'
 const NOT_INSTALLED_MS = 1000
 
-/** A name with every markup tag (a "<", at least one character, the next ">") taken out. */
-export function stripTags(text: string | null | undefined): string {
-  return String(text ?? '').replace(/<[^>]+>/g, '')
-}
+export { stripTags }
 
 /** The thumbnail of a picture key on the image host. */
 export const shareThumb = (key: string | null | undefined) => imageUrl(key, '20_20')

@@ -4,3 +4,8 @@ import { getSystemInfo } from '../platform'
 export function safeTopGap(): number {
   return Number(getSystemInfo().safeAreaInsets?.top) || 8
 }
+
+/** The room a fixed bottom bar keeps under itself: the safe-area bottom inset, or 8 px without one. */
+export function safeBottomGap(): number {
+  return Number(getSystemInfo().safeAreaInsets?.bottom) || 8
+}

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, nextTick, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { TitleButton } from '../app/routes'
 import type { PageQuery } from './query'
 import { fireHook, type HookName, type PageInstance, type TitleButtonTap } from './router'
@@ -28,6 +28,8 @@ export const onPageHide = (fn: () => void) => register('hide', fn)
 export const onPageUnload = (fn: () => void) => register('unload', fn)
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+/** Every scroll of the page body, with its offset from the top in px. */
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
 /** Return true to take the back press over (the page stays). */
 export const onBackPress = (fn: (e: { from: 'backbutton' }) => boolean | void) => register('backPress', fn)
 export const onTitleButtonTap = (fn: (e: TitleButtonTap) => void) => register('titleButtonTap', fn)
@@ -44,6 +46,13 @@ export interface PageControl {
   setTitleButton(index: number, change: Partial<TitleButton>): void
   startPullDownRefresh(): void
   stopPullDownRefresh(): void
+  /** Sets the page's scroll offset (each call takes effect, the same offset twice included). */
+  pageScrollTo(top: number): void
+  /**
+   * The top edge of the page's element with this id, measured from the visible top of the page's
+   * scroll area once the current rendering is on screen; null when the page has no such element.
+   */
+  measureTop(elementId: string): Promise<number | null>
 }
 
 /** What a page (or a component inside it) may do to its own window. */
@@ -63,5 +72,10 @@ export function usePage(): PageControl {
       fireHook(page, 'pullDownRefresh')
     },
     stopPullDownRefresh: () => (page.view.refreshing = false),
+    pageScrollTo: (top) => page.view.body?.scrollTo(top),
+    measureTop: async (elementId) => {
+      await nextTick()
+      return page.view.body?.measure(elementId) ?? null
+    },
   }
 }

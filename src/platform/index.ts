@@ -6,6 +6,7 @@ export {
   onBackPress,
   onPageHide,
   onPageLoad,
+  onPageScroll,
   onPageShow,
   onPageUnload,
   onPullDownRefresh,

@@ -11,6 +11,7 @@ export type HookName =
   | 'unload'
   | 'pullDownRefresh'
   | 'reachBottom'
+  | 'pageScroll'
   | 'backPress'
   | 'titleButtonTap'
   | 'searchInputTap'
@@ -41,7 +42,14 @@ export interface PageInstance {
   readonly hooks: Map<HookName, Set<(arg?: any) => any>>
   /** What the page may change while it runs. */
   readonly bar: { title: string | null; buttons: TitleButton[]; searchText: string }
-  readonly view: { refreshing: boolean; enter?: OpenAnimation }
+  readonly view: { refreshing: boolean; enter?: OpenAnimation; body?: PageBody }
+}
+
+/** The page's own scroll area, as its host renders it: set its offset, measure inside it. */
+export interface PageBody {
+  scrollTo(top: number): void
+  /** The top edge of the page's element with this id, from the visible top of the scroll area; null when absent. */
+  measure(elementId: string): number | null
 }
 
 // Every route file is its own chunk, loaded when the page is first opened (or fetched ahead).

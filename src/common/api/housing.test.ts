@@ -1,7 +1,19 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../platform/fakes'
-import { HousingDemandType, housingApi } from './housing'
+import {
+  ageList,
+  allPriceList,
+  FloorRangeOptions,
+  HousingDemandType,
+  housingApi,
+  mjList,
+  parseRange,
+  priceList,
+  rangeFilter,
+  rentPriceList,
+  sortParams,
+} from './housing'
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -38,7 +50,7 @@ describe('housing API', () => {
     ['qasCon', () => housingApi.qasCon({ type: 'problem', content: '停车方便吗', area_id: 7 }), ['POST', 'residential-area-qas', { type: 'problem', content: '停车方便吗', area_id: 7 }]],
     ['qaDetail', () => housingApi.qaDetail({ id: 4 }), ['GET', 'residential-area-qa/4', { id: '4' }]],
     ['getProvince', () => housingApi.getProvince(), ['POST', 'residential-area/get-province', {}]],
-    ['getCity', () => housingApi.getCity({ province: 34 }), ['POST', 'residential-area/get-city', { province: 34 }]],
+    ['getCity', () => housingApi.getCity({ province: 340000 }), ['POST', 'residential-area/get-city', { province: 340000 }]],
     ['getArea', () => housingApi.getArea(), ['POST', 'residential-area/get-area', {}]],
   ] as const)('%s sends %j', async (_, call, expected) => {
     await call()
@@ -51,5 +63,30 @@ describe('housing API', () => {
     fakes().http.reply('renting-houses', { statusCode: 400, data: { data: { message: '参数有误' } } })
     await expect(housingApi.rentList({ rent: 'x' })).rejects.toMatchObject({ statusCode: 400 })
     expect(fakes().ui.toastTexts).toEqual(['参数有误'])
+  })
+})
+
+describe('housing range and sort helpers', () => {
+  it.each([
+    [20000, 30000, '20000,30000'],
+    [null, 20000, '<,20000'],
+    [80000, null, '>,80000'],
+    [0, 1, '0,1'],
+  ] as const)('the range %s to %s is %s, and reads back', (low, high, text) => {
+    expect(rangeFilter(low, high)).toBe(text)
+    expect(parseRange(text)).toEqual({ low, high })
+  })
+
+  it('reads every band of the option tables, and nothing that is not a band', () => {
+    for (const row of [...priceList, ...allPriceList, ...mjList, ...ageList, ...rentPriceList, ...FloorRangeOptions]) expect(parseRange(row.value)).not.toBeNull()
+    for (const text of ['', '1', '-1', '<,', 'a,b', '1,2,3', '<,>']) expect(parseRange(text)).toBeNull()
+    expect(() => rangeFilter(null, null)).toThrow(RangeError)
+  })
+
+  it('gives one sort field its direction and leaves the others without a value', () => {
+    const fields = ['all_price', 'price', 'house_area', 'add_time'] as const
+    expect(sortParams(fields, { field: 'price', order: 1 })).toEqual({ all_price: '', price: 1, house_area: '', add_time: '' })
+    expect(sortParams(fields, { field: 'add_time', order: -1 })).toEqual({ all_price: '', price: '', house_area: '', add_time: -1 })
+    expect(sortParams(fields)).toEqual({ all_price: '', price: '', house_area: '', add_time: '' })
   })
 })

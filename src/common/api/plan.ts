@@ -21,7 +21,7 @@ export interface PlanComment {
   click: number | boolean | string | null
 }
 
-/** A plan as the renderings list (and search) gets it. `name` may hold markup tags: show it as text. */
+/** A plan as the renderings list (and search) gets it. `name` may hold markup tags: show it through `stripTags`. */
 export interface DesignPlanListItem {
   id: number | string
   name: string

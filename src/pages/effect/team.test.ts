@@ -111,7 +111,7 @@ const teamMember = (id: number, change: Partial<Designer> = {}): Designer => ({
 })
 
 describe('design team', () => {
-  it('shows the work count only when given, the works always, and the image host alone for an empty portrait', async () => {
+  it('shows the work count only when given, the works always, and the default portrait for an empty one', async () => {
     fakes().http.replyData('company/designer-list', {
       items: [teamMember(1), teamMember(2, { plan: null, img_url: '' })],
       _meta: { currentPage: 1, pageCount: 1, totalCount: 2 },
@@ -123,7 +123,8 @@ describe('design team', () => {
     expect(cards[0].querySelector('.team-card__count')!.textContent).toBe('作品：2')
     expect(cards[1].querySelector('.team-card__count')).toBeNull()
     expect(cards[1].querySelector('figcaption')!.textContent).toBe('作品2')
-    expect(cards[1].querySelector('.team-card__portrait')!.getAttribute('src')).toMatch(/\/img\/$/)
+    // An empty key never asks the image host for its root.
+    expect(cards[1].querySelector('.team-card__portrait')!.getAttribute('src')).toBe(settings.bucketHost + 'v2/logo2.png')
   })
 
   it('opens the designer from the header and the rendering from a work', async () => {

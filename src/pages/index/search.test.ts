@@ -80,10 +80,10 @@ describe('search page', () => {
     expect([input.placeholder, input.autofocus]).toEqual(['请输入', true])
   })
 
-  it('draws renderings in two columns: picture, name as text, designer when there is one, follow count', async () => {
+  it('draws renderings in two columns: picture, name without its tags, designer when there is one, follow count', async () => {
     const app = await open()
     const cards = all(app, '.water-card')
-    expect(cards.map((c) => c.querySelector('.water-card__name')!.textContent)).toEqual(['<b>案例</b>1', '<b>案例</b>2'])
+    expect(cards.map((c) => c.querySelector('.water-card__name')!.textContent)).toEqual(['案例1', '案例2'])
     expect(cards.map((c) => c.querySelector('.water-card__designer-name')?.textContent ?? null)).toEqual(['陈思远', null])
     expect(cards.map((c) => c.querySelector('.water-card__follow')!.textContent)).toEqual(['1', '2'])
     expect(cards[0].querySelector('img')!.getAttribute('src')).toMatch(/\/sample\/plan\/1\.jpg$/)

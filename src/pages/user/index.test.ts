@@ -92,11 +92,14 @@ describe('user centre tab', () => {
     expect(app.topElement().querySelector('.user-centre__hongbao')).not.toBeNull()
   })
 
-  it('gives an empty avatar key the image host prefix alone', async () => {
+  it('shows the grey box for an empty avatar key and asks the image host for nothing', async () => {
     loggedIn({ userInfo: { ...user, head_img: '' } })
     serve()
     const app = await openApp(TAB)
-    expect(app.topElement().querySelector<HTMLImageElement>('.user-centre__avatar')!.src).toBe(useAppStore().oss)
+    const avatar = app.topElement().querySelector('.user-centre__avatar')!
+    expect(avatar.tagName).toBe('SPAN')
+    expect(avatar.classList).toContain('key-image--empty')
+    expect(app.topElement().querySelector(`img[src="${useAppStore().oss}"]`)).toBeNull()
   })
 
   it.each([

@@ -133,3 +133,23 @@ describe('browser device: payment hand-off', () => {
     expect(describeOrderInfo(info)).toBe(text)
   })
 })
+
+describe('browser device: dialler', () => {
+  it('hands the number over as a tapped tel: link and leaves the page where it is', () => {
+    const taps: string[] = []
+    const keep = (e: MouseEvent) => {
+      taps.push((e.target as HTMLAnchorElement).getAttribute('href') ?? '')
+      e.preventDefault()
+    }
+    document.addEventListener('click', keep, true)
+    const before = location.href
+    try {
+      browserDevice.makePhoneCall('4008608019,123')
+    } finally {
+      document.removeEventListener('click', keep, true)
+    }
+    expect(taps).toEqual(['tel:4008608019,123'])
+    expect(location.href).toBe(before)
+    expect(document.querySelector('a[href^="tel:"]')).toBeNull()
+  })
+})

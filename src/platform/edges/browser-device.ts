@@ -158,8 +158,18 @@ export const browserDevice: DeviceEdge = {
   },
 
   makePhoneCall(number) {
-    // A comma is the dialler's pause before an extension; tel: addresses carry it as it is.
-    window.location.href = 'tel:' + number
+    // A comma is the dialler's pause before an extension; tel: addresses carry it as it is. A
+    // link tapped for the user hands the address to the system's dialler and leaves the app's
+    // own address alone, also where the browser has no dialler to hand it to.
+    const link = document.createElement('a')
+    link.href = 'tel:' + number
+    link.hidden = true
+    document.body.appendChild(link)
+    try {
+      link.click()
+    } finally {
+      link.remove()
+    }
   },
 
   async share(req) {

@@ -4,6 +4,7 @@ import { browserRuntime } from './browser-runtime'
 import { browserSocket } from './browser-socket'
 import { browserStorage } from './browser-storage'
 import { browserUi } from './browser-ui'
+import { browserVideo } from './browser-video'
 import type { Edges } from './types'
 
 let current: Edges = {
@@ -13,6 +14,7 @@ let current: Edges = {
   device: browserDevice,
   runtime: browserRuntime,
   ui: browserUi,
+  video: browserVideo,
 }
 
 export function edge<K extends keyof Edges>(name: K): Edges[K] {

@@ -213,6 +213,18 @@ export interface UiEdge {
   setClipboard(text: string): Promise<boolean>
 }
 
+/**
+ * The video player's edge: gives a video element its source and plays or pauses it. A file plays
+ * directly; a stream (an HLS playlist) through the browser's own support or a stream library.
+ */
+export interface VideoEdge {
+  /** Sets the element's source (the empty text: none); returns what takes it off again. */
+  attach(el: HTMLVideoElement, src: string): () => void
+  /** Starts playing; a refusal by the browser is not an error of the page's. */
+  play(el: HTMLVideoElement): void
+  pause(el: HTMLVideoElement): void
+}
+
 export interface Edges {
   http: HttpEdge
   socket: SocketEdge
@@ -220,4 +232,5 @@ export interface Edges {
   device: DeviceEdge
   runtime: RuntimeEdge
   ui: UiEdge
+  video: VideoEdge
 }

@@ -5,8 +5,9 @@ import { FakeRuntime } from './runtime'
 import { FakeSocket } from './socket'
 import { FakeStorage } from './storage'
 import { FakeUi } from './ui'
+import { FakeVideo } from './video'
 
-export { FakeDevice, FakeHttp, FakeRuntime, FakeSocket, FakeStorage, FakeUi }
+export { FakeDevice, FakeHttp, FakeRuntime, FakeSocket, FakeStorage, FakeUi, FakeVideo }
 export { phoneSystemInfo, pickedFile } from './device'
 export type { SentRequest } from './http'
 
@@ -17,6 +18,7 @@ export interface Fakes {
   device: FakeDevice
   runtime: FakeRuntime
   ui: FakeUi
+  video: FakeVideo
 }
 
 let active: Fakes | undefined
@@ -30,6 +32,7 @@ export function installFakes(): () => void {
     device: new FakeDevice(),
     runtime: new FakeRuntime(),
     ui: new FakeUi(),
+    video: new FakeVideo(),
   }
   active = f
   const restore = installEdges(f)

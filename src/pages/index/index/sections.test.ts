@@ -57,6 +57,18 @@ const houseTitles = (app: PageHarness) => texts(app, '.home-house__title')
 const onTab = (app: PageHarness) => texts(app, '.home-house__tab.is-on')[0]
 
 describe('home sections', () => {
+  it('shows a rendering title without its tags, and a company without a logo as the grey box, asking nothing for it', async () => {
+    const app = await home({
+      plans: paged([{ id: 6, img_url: 'sample/plan/6.jpg', plan: '<b>北欧</b>风温馨两居室', area: 89, money: '8万', logo: '', name: '宜居设计' }]),
+    })
+    expect(texts(app, '.home-plan__title')).toEqual(['北欧风温馨两居室'])
+    const logo = all(app, '.home-plan__logo')[0]
+    expect(logo.tagName).toBe('SPAN')
+    expect(logo.classList).toContain('key-image--empty')
+    const host = settings.imageHost
+    expect(all(app, 'img').filter((i) => i.getAttribute('src') === host || i.getAttribute('src') === '')).toEqual([])
+  })
+
   it('asks each section for its first page with the fixed parameters', async () => {
     const app = await home()
     expect(app.http.sent('index/banner').map((r) => r.query)).toEqual([{ type: '7' }])

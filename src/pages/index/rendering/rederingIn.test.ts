@@ -64,9 +64,9 @@ describe('rendering details', () => {
     expect(app.topElement().querySelector('.plan-detail__facts')!.textContent).toBe(line)
   })
 
-  it('shows a name that holds markup as plain text', async () => {
+  it('shows a name that holds markup without its tags', async () => {
     const app = await open(detail({ name: '北欧<img src=x onerror=alert(1)>两居' }))
-    expect(app.topElement().querySelector('.plan-detail__name')!.textContent).toBe('北欧<img src=x onerror=alert(1)>两居')
+    expect(app.topElement().querySelector('.plan-detail__name')!.textContent).toBe('北欧两居')
     expect(app.topElement().querySelector('.plan-detail__name img')).toBeNull()
   })
 
@@ -191,7 +191,7 @@ describe('sharing a rendering', () => {
     expect(app.device.shares).toEqual([
       {
         ...sent,
-        href: expect.stringMatching(/\/share\/cases\/cases\/show\/p\/25$/),
+        href: expect.stringMatching(/\/share\/www\/cases\/show\/p\/25$/),
         title: name + '-匠邻邻',
         summary: '北欧风两居',
         imageUrl: expect.stringMatching(/\/img\/sample\/plan\/25\.jpg\?x-oss-process=style\/20_20$/),

@@ -133,6 +133,19 @@ describe('3D plan page', () => {
     expect(frame(app)!.getAttribute('sandbox')).toBe('allow-scripts')
   })
 
+  it.each([
+    ['the stand-in viewer on the app origin', '/site/vr/25', 'allow-scripts allow-same-origin'],
+    ['an upload on the app origin', '/img/upload/20261226/x.html', 'allow-scripts'],
+    ['a path that climbs out of the viewer', '/site/vr/../../img/upload/x.html', 'allow-scripts'],
+    ['an escaped climb out of the viewer', '/site/vr/%2e%2e/%2e%2e/img/upload/x.html', 'allow-scripts'],
+    ['another site of the app origin', '/site/app/down', 'allow-scripts'],
+    ['the viewer path on another host', 'https://vr.example/site/vr/25', 'allow-scripts'],
+  ])('keeps the same origin in the view only for %s', async (_, path, sandbox) => {
+    const url = path.startsWith('/') ? location.origin + path : path
+    const app = await openPlan(detail({ url }))
+    expect(frame(app)!.getAttribute('sandbox')).toBe(sandbox)
+  })
+
   it('shows the progress bar until the view has loaded', async () => {
     const app = await openPlan(detail())
     expect(app.topElement().querySelector('.vd__progress')).not.toBeNull()
@@ -189,6 +202,6 @@ describe('3D plan page', () => {
         imageUrl: expect.stringMatching(/sample\/v3d\/25\.jpg\?x-oss-process=style\/20_20$/),
       },
     ])
-    expect(app.topElement().querySelector('.vd__name')!.textContent).toBe('新中式<b>禅意</b>三居')
+    expect(app.topElement().querySelector('.vd__name')!.textContent).toBe('新中式禅意三居')
   })
 })

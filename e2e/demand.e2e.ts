@@ -1,0 +1,101 @@
+import { expect, test, type Page } from '@playwright/test'
+import { loginAs } from './support'
+
+const shown = '.page-host:visible'
+const title = (page: Page) => page.locator(`${shown} .title-bar__title`)
+
+/** Opens a page afresh and waits until the app has placed the phone (publishing needs the address). */
+async function openLocated(page: Page, url: string) {
+  await page.goto(url)
+  const placed = page.waitForResponse((r) => r.url().includes('/geo/regeo') && r.ok())
+  await page.reload()
+  await placed
+}
+
+/** Calls the stand-in as the logged-in user, the way the app's client does. */
+const api = (page: Page, path: string, body?: unknown) =>
+  page.evaluate(
+    async ({ path, body }) => {
+      const state = JSON.parse(JSON.parse(localStorage.getItem('JianglinlinState8019')!))
+      const r = await fetch('/api/v2/' + path, {
+        method: body ? 'POST' : 'GET',
+        headers: { Authorization: 'Bearer ' + state.token, 'Content-Type': 'application/json;charset=UTF-8' },
+        body: body ? JSON.stringify(body) : undefined,
+      })
+      return { status: r.status, json: await r.json() }
+    },
+    { path, body },
+  )
+
+test('publish a demand with earnest money → a cancelled then a completed payment → it shows in the hall once → another user accepts', async ({ page }) => {
+  const content = `客厅吊灯不亮了，想请师傅上门看看（${Date.now()}）`
+  await loginAs(page, 1001)
+  const query = new URLSearchParams({ type_id: '21', typeName: '水电维修', content, sex: '2' })
+  await openLocated(page, `/#/pages/engagement/demandpay?${query}`)
+  await expect(title(page)).toHaveText('发布需求')
+  await expect(page.locator(`${shown} .demand-pay__chip.is-chosen`)).toHaveText('暂不支付')
+
+  await page.locator(`${shown} .demand-pay__chip[data-money="50"]`).tap()
+  await expect(page.locator(`${shown} .demand-pay__pay-type.is-chosen`)).toContainText('支付宝')
+  await expect(page.locator(`${shown} .demand-pay__pay-type[data-pay-type="3"]`)).toContainText('余额(¥')
+
+  // The first payment is cancelled: the page stays, and the demand is not published twice.
+  const published = page.waitForResponse((r) => r.url().endsWith('/api/v2/demands') && r.request().method() === 'POST')
+  await page.locator(`${shown} .demand-pay__button`).tap()
+  const demandId = (await (await published).json()).data.demand_id
+  expect(demandId).toBeGreaterThan(0)
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('支付宝')
+  await dialog.getByText('取消').tap()
+  await expect(page.locator('.van-toast').filter({ hasText: '支付失败，请稍后重试' })).toBeVisible()
+  await expect(title(page)).toHaveText('发布需求')
+
+  const repaid = page.waitForResponse((r) => r.url().endsWith('/api/v2/demand/pay-earnest'))
+  await page.locator(`${shown} .demand-pay__button`).tap()
+  expect((await (await repaid).request().postDataJSON()).demand_id).toBe(demandId)
+  await dialog.getByText('完成支付').tap()
+  await expect(page.locator('.van-toast').filter({ hasText: '支付成功' })).toBeVisible()
+  await expect(title(page)).toHaveText('需求详情')
+  expect(page.url()).toContain(`/pages/engagement/demanddetail?id=${demandId}`)
+  await expect(page.locator(`${shown} .demand-detail__card`)).toContainText('诚意金¥50')
+  await expect(page.locator(`${shown} .demand-detail__card [data-action="orders"]`)).toBeVisible()
+
+  // The demand is in the hall, once.
+  await page.goto('/#/pages/engagement/demandhall')
+  await page.reload()
+  await expect(title(page)).toHaveText('需求大厅')
+  const cards = page.locator(`${shown} .demand-card`).filter({ hasText: content })
+  await expect(cards).toHaveCount(1)
+
+  // lily offers this kind of service, finds the demand in the hall and takes it up.
+  await loginAs(page, 1002)
+  const service = await api(page, 'serve-halls', {
+    type_id: 21,
+    specialty: '灯具维修、线路检查',
+    provide: '上门检修灯具和线路，更换开关插座',
+    img_urls: JSON.stringify(['sample/engagement/serve-1-1.jpg']),
+    offline_price: '60',
+    online_price: '',
+    is_allot: 1,
+  })
+  // 400 only when a run before this one, on the same stand-in, already published it.
+  expect([200, 400]).toContain(service.status)
+  await page.goto('/#/pages/engagement/demandhall')
+  await page.reload()
+  const card = page.locator(`${shown} .demand-card`).filter({ hasText: content })
+  await card.tap()
+  await expect(title(page)).toHaveText('需求详情')
+  await expect(page.locator(`${shown} .demand-detail__card [data-action="orders"]`)).toHaveCount(0)
+  const received = page.waitForResponse((r) => r.url().endsWith('/api/v2/demand/receive'))
+  await page.locator(`${shown} [data-action="receive"]`).tap()
+  expect((await received).status()).toBe(200)
+  await expect(page.locator('.van-toast').filter({ hasText: '应邀成功' })).toBeVisible()
+
+  // The owner sees lily among those who took the demand up, with a deposit to pay.
+  await loginAs(page, 1001)
+  await page.goto(`/#/pages/engagement/demanddetail?id=${demandId}`)
+  await page.reload()
+  const acceptance = page.locator(`${shown} .demand-detail__order`).filter({ hasText: '莉莉的家' })
+  await expect(acceptance).toContainText('已应邀')
+  await expect(acceptance.locator('[data-action="deposit"]')).toHaveText('付定金')
+})

@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test'
+import { loginAs } from './support'
+
+const shown = '.page-host:visible'
+
+test('marketplace centre → bill → withdraw earned income to an Alipay account', async ({ page }) => {
+  // boss has passed identity verification; a settled order brings in 150 元 of income.
+  await loginAs(page, 1003)
+  const wallet = () =>
+    page.evaluate(async () => {
+      const state = JSON.parse(JSON.parse(localStorage.getItem('JianglinlinState8019')!))
+      const r = await fetch('/api/v2/my-appoint/wallet', { headers: { Authorization: 'Bearer ' + state.token } })
+      return (await r.json()).data as { money: string; income: string; recharge: string }
+    })
+  await page.evaluate(() => fetch('/api/dev/marketplace-income', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid: 1003, money: 150 }) }))
+  const before = await wallet()
+
+  await page.goto('/#/pages/engagement/center')
+  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('我的')
+  await expect(page.locator(`${shown} [data-amount="income"]`)).toHaveText(String(Number(before.income)))
+  await expect(page.locator(`${shown} [data-amount="money"]`)).toHaveText(String(Number(before.money)))
+
+  await page.locator(`${shown} .center__bill`).tap()
+  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('我的账单')
+  const income = page.locator(`${shown} .bill__row`).filter({ hasText: '收入' }).filter({ hasText: '150.00元' })
+  await expect(income.first()).toBeVisible()
+  await expect(income.first()).toContainText('匠心装饰')
+  await page.goBack()
+  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('我的')
+
+  const verified = page.waitForResponse((r) => r.url().includes('/my-appoint/verify-identity'))
+  await page.locator(`${shown} .center__tile--cash`).tap()
+  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('提现')
+  await verified
+  await page.locator(`${shown} .cash__button`).tap()
+  const form = page.locator(`${shown} .cash__form`)
+  await expect(form).toBeVisible()
+  await expect(form.locator('input[name="money"]')).toHaveValue('100')
+  await form.locator('input[name="money"]').fill('100.8')
+  await form.locator('input[name="alipay_account"]').fill('13700137000')
+  await form.locator('input[name="alipay_name"]').fill('王建国')
+  await form.locator('.cash__submit').tap()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('确认提现100元吗？')
+  const sent = page.waitForRequest((r) => r.url().endsWith('/my-appoint/withdrawal') && r.method() === 'POST')
+  await dialog.getByText('确定').tap()
+  expect((await sent).postDataJSON()).toEqual({ money: 100, alipay_account: '13700137000', alipay_name: '王建国' })
+  await expect(page.locator('.van-toast').filter({ hasText: '请求成功过，请耐心等待后台审核中' })).toBeVisible()
+  await expect(form).toBeHidden()
+  expect(Number((await wallet()).income)).toBeCloseTo(Number(before.income) - 100)
+
+  // Opened anew, the page lists the order under review.
+  await page.goBack()
+  await page.locator(`${shown} .center__tile--cash`).tap()
+  const order = page.locator(`${shown} .cash__card`).first()
+  await expect(order).toContainText('订单状态:审核中')
+  await expect(order).toContainText('包含提现手续费10%')
+  await expect(order).toContainText('账号姓名:王建国')
+})
+
+test('a user who has not verified the identity is sent to the identity form', async ({ page }) => {
+  await loginAs(page, 1001)
+  const verified = page.waitForResponse((r) => r.url().includes('/my-appoint/verify-identity'))
+  await page.goto('/#/pages/engagement/cash')
+  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('提现')
+  await verified
+  await page.locator(`${shown} .cash__button`).tap()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('请先进行身份认证')
+  await dialog.getByText('确定').tap()
+  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('身份认证')
+})

@@ -1,0 +1,73 @@
+// Every limit the stand-in servers hold to, in one place: sizes, lifetimes, tries and rates. The
+// numbers are those a production server of this kind commonly uses; the rates are per client and
+// generous enough for one person (or one browser-test run) using the app at full speed.
+
+const MINUTE = 60_000
+
+export const LIMITS = {
+  /** A JSON request body; larger ones are answered 413. Files go to the bucket, not here. */
+  bodyBytes: 1024 * 1024,
+  /** What the bucket holds in memory for one file (the app's policy itself allows up to 1 GiB). */
+  uploadBytes: 200 * 1024 * 1024,
+
+  sms: {
+    /** How long a sent code stays good. */
+    lifetimeMs: 5 * MINUTE,
+    /** Wrong entries of one code before it is spent. */
+    wrongTries: 5,
+    /** Sends to one number: at most one a minute… */
+    gapMs: MINUTE,
+    /** …and this many an hour. */
+    perHour: 5,
+  },
+
+  password: {
+    /** Wrong passwords in a row before the account is locked… */
+    wrongTries: 5,
+    /** …for this long. */
+    lockMs: 15 * MINUTE,
+  },
+
+  /** Requests that write (any POST to the APIs) per client and minute. */
+  writesPerMinute: 600,
+  /** Chat messages one user sends per minute. */
+  messagesPerMinute: 60,
+  /** Open chat sockets of one user (a few devices and tabs). */
+  socketsPerUser: 10,
+  /** Clients a rate counter remembers; the oldest are forgotten beyond it. */
+  trackedClients: 10_000,
+
+  /** How many different sample pictures the image host draws; every sample key maps onto one. */
+  samplePictures: 64,
+  /** A nickname, in characters. */
+  nicknameChars: 30,
+} as const
+
+/**
+ * Counts events per key in fixed windows: `take(key)` is false once the key used up its window.
+ * Memory is bounded: beyond `LIMITS.trackedClients` keys the oldest are dropped.
+ */
+export class RateCounter {
+  private windows = new Map<string, { start: number; count: number }>()
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+  ) {}
+
+  take(key: string, now = Date.now()): boolean {
+    let w = this.windows.get(key)
+    if (!w || now - w.start >= this.windowMs) {
+      this.windows.delete(key)
+      if (this.windows.size >= LIMITS.trackedClients) this.windows.delete(this.windows.keys().next().value!)
+      this.windows.set(key, (w = { start: now, count: 0 }))
+    }
+    if (w.count >= this.max) return false
+    w.count++
+    return true
+  }
+
+  clear() {
+    this.windows.clear()
+  }
+}

@@ -1,0 +1,204 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { issueToken } from './kit.ts'
+import { startStandIn } from './testing.ts'
+
+let base: string
+let close: () => Promise<void>
+const opened: WebSocket[] = []
+beforeAll(async () => ({ url: base, close } = await startStandIn()))
+// Each test leaves with its sockets closed: the server caps them per user and address.
+afterEach(() =>
+  Promise.all(
+    opened.splice(0).map((w) => (w.readyState === WebSocket.CLOSED ? undefined : new Promise((r) => (w.once('close', r), w.terminate())))),
+  ),
+)
+afterAll(() => close())
+
+interface Client {
+  ws: WebSocket
+  frames: any[]
+  /** The next frame of a type (one already heard counts), or undefined after a short wait. */
+  next(type: string, wait?: number): Promise<any>
+  send(frame: unknown): void
+}
+
+/** A live socket as the browser opens it: the token in the subprotocols. */
+function client(token?: string): Promise<Client> {
+  const protocols = token ? ['authorization', 'v.' + Buffer.from(token).toString('base64url')] : undefined
+  const ws = new WebSocket(base.replace(/^http/, 'ws') + '/ws/live', protocols)
+  opened.push(ws)
+  const frames: any[] = []
+  const waiting: (() => void)[] = []
+  ws.on('message', (d) => {
+    frames.push(JSON.parse(d.toString()))
+    waiting.splice(0).forEach((f) => f())
+  })
+  let seen = 0
+  const c: Client = {
+    ws,
+    frames,
+    async next(type, wait = 300) {
+      const deadline = Date.now() + wait
+      for (;;) {
+        const i = frames.findIndex((f, k) => k >= seen && f.type === type)
+        if (i >= 0) {
+          seen = i + 1
+          return frames[i]
+        }
+        const left = deadline - Date.now()
+        if (left <= 0) return undefined
+        await new Promise<void>((r) => {
+          waiting.push(r)
+          setTimeout(r, left)
+        })
+      }
+    },
+    send: (f) => ws.send(typeof f === 'string' ? f : JSON.stringify(f)),
+  }
+  return new Promise((resolve, reject) => {
+    ws.on('open', () => resolve(c))
+    ws.on('unexpected-response', (_q, res) => {
+      opened.splice(opened.indexOf(ws), 1)
+      res.destroy()
+      reject(new Error(String(res.statusCode)))
+    })
+  })
+}
+
+async function v1(path: string, body: unknown) {
+  const res = await fetch(`${base}/api/v1/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  return res.json()
+}
+
+const bind = (room: unknown, uid: unknown = '') => JSON.stringify({ type: 'bind', live: room, content: String(uid) })
+
+async function joined(token?: string, room = 12) {
+  const c = await client(token)
+  c.send(bind(room))
+  await c.next('bind')
+  return c
+}
+
+describe('the live socket', () => {
+  it('refuses an unknown token and lets a viewer without one watch', async () => {
+    await expect(client('not-a-session')).rejects.toThrow('401')
+    const viewer = await joined()
+    expect(viewer.frames[0]).toMatchObject({ type: 'bind', rid: 12 })
+    expect(viewer.frames[0].msg.map((l: any) => l.content)).toContain('卫生间建议走顶，漏水好检修')
+  })
+
+  it('pays a gift from the sender’s own 邻币 and relays the server’s record of it to the room', async () => {
+    const demo = issueToken(1001)
+    const before = (await v1('live/getCapital', { account: demo })).data.capital
+    const sender = await joined(demo)
+    const other = await joined(issueToken(1002))
+    // The frame claims another sender, a free price and its own picture: none of that counts.
+    sender.send({ type: 'SendGift', content: { id: 4, name: '假礼物', price: 0, img_url: 'https://elsewhere.example/x.png' }, uuid: 0.42, nickname: '别人', uid: 1003, live: '12' })
+    for (const c of [sender, other]) {
+      const f = await c.next('SendGift')
+      expect(f).toMatchObject({ rid: 12, num: 1, user: { nickname: '装修小白' } })
+      expect(JSON.parse(f.content)).toMatchObject({ id: 4, name: '咖啡', price: 5, img_url: `${base}/img/sample/gift/coffee.png` })
+    }
+    sender.send({ type: 'SendGift', content: { id: 4 }, uuid: 0.42, live: 12 })
+    expect((await other.next('SendGift')).num).toBe(2)
+    expect((await v1('live/getCapital', { account: demo })).data.capital).toBe(before - 10)
+  })
+
+  it.each([
+    ['a gift dearer than the balance', { type: 'SendGift', content: { id: 10 }, uuid: 1, live: 12 }],
+    ['a gift the room does not offer', { type: 'SendGift', content: { id: 99 }, uuid: 1, live: 12 }],
+    ['a gift without an id', { type: 'SendGift', content: { name: '火箭', price: 0 }, uuid: 1, live: 12 }],
+  ])('relays nothing and charges nothing for %s', async (_, frame) => {
+    const lily = issueToken(1002)
+    const before = (await v1('live/getCapital', { account: lily })).data.capital
+    const sender = await joined(lily)
+    const watcher = await joined()
+    sender.send(frame)
+    expect(await watcher.next('SendGift')).toBeUndefined()
+    expect((await v1('live/getCapital', { account: lily })).data.capital).toBe(before)
+  })
+
+  it('relays a chat line under the sender’s own nickname and keeps it for those who come later', async () => {
+    const sender = await joined(issueToken(1002))
+    const watcher = await joined()
+    sender.send({ type: 'message', content: '卫生间防水刷多高？', live: '12', nickname: '匠心装饰', uid: 1003 })
+    expect(await watcher.next('Message')).toEqual({ type: 'Message', rid: 12, nickname: '莉莉的家', message: '卫生间防水刷多高？' })
+    const later = await joined()
+    expect(later.frames[0].msg.at(-1)).toEqual({ uname: '莉莉的家', content: '卫生间防水刷多高？', type: 'Message' })
+  })
+
+  it.each([
+    ['from a viewer without a login', undefined, { type: 'message', content: '你好', live: 12 }],
+    ['of a room it has not joined', 'lily', { type: 'message', content: '你好', live: 15 }],
+    ['that is empty', 'lily', { type: 'message', content: '  ', live: 12 }],
+    ['that is not text', 'lily', { type: 'message', content: { a: 1 }, live: 12 }],
+    ['that is too long', 'lily', { type: 'message', content: '长'.repeat(201), live: 12 }],
+    ['whose room id is spliced text', 'lily', '{"type":"message","content":"你好","live":"12,\\"x\\":1"}'],
+    ['that is not JSON', 'lily', 'not json'],
+  ])('drops a chat line %s', async (_, who, frame) => {
+    const sender = await joined(who ? issueToken(1002) : undefined)
+    const watcher = await joined()
+    sender.send(frame)
+    expect(await watcher.next('Message')).toBeUndefined()
+  })
+
+  it('tells the room who came in, once per room', async () => {
+    const watcher = await joined()
+    const lily = await joined(issueToken(1002))
+    expect(await watcher.next('InChat')).toEqual({ type: 'InChat', rid: 12, message: { nickname: '莉莉的家', head_img: 'sample/avatar/1002.jpg' } })
+    lily.send(bind(12))
+    await lily.next('bind')
+    expect(await watcher.next('InChat')).toBeUndefined()
+  })
+
+  it('ends a room only for its host', async () => {
+    const watcher = await joined()
+    const viewer = await joined(issueToken(1001))
+    viewer.send(JSON.stringify({ type: 'live_end', live: 12, content: '1003' }))
+    expect(await watcher.next('live_end')).toBeUndefined()
+    expect((await v1('live/roominfo', { id: '12' })).data.info.live_status).toBe(1)
+    const host = await joined(issueToken(1003))
+    host.send(JSON.stringify({ type: 'live_end', live: 12, content: '1003' }))
+    expect(await watcher.next('live_end')).toEqual({ type: 'live_end', rid: 12 })
+    expect((await v1('live/roominfo', { id: '12' })).data.info.live_status).toBe(0)
+  })
+})
+
+describe('the live endpoints', () => {
+  it('credits 邻币 only once the provider confirms the recharge, and only once', async () => {
+    const demo = issueToken(1001)
+    const before = (await v1('live/getCapital', { account: demo })).data.capital
+    const reply = await v1('live/recharge', { account: demo })
+    expect(reply.status).toBe(1)
+    expect(typeof reply.data).toBe('string')
+    expect((await v1('live/getCapital', { account: demo })).data.capital).toBe(before)
+    const complete = () =>
+      fetch(`${base}/pay/complete`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ provider: 'alipay', orderInfo: reply.data }) })
+    expect((await complete()).status).toBe(200)
+    expect((await v1('live/getCapital', { account: demo })).data.capital).toBe(before + 100)
+    expect((await complete()).status).toBe(409)
+    expect((await v1('live/getCapital', { account: demo })).data.capital).toBe(before + 100)
+  })
+
+  it.each([
+    ['live/getCapital', {}],
+    ['live/recharge', {}],
+    ['live/recharge', { account: 'not-a-session' }],
+  ])('%s without a login is refused', async (path, body) => {
+    expect(await v1(path, body)).toMatchObject({ status: 0, msg: '请先登录' })
+  })
+
+  it.each([['12,"x":1'], ['abc'], ['99'], [''], [{ id: 12 }]])('live/roominfo of room %j is refused', async (id) => {
+    const reply = await v1('live/roominfo', { id })
+    expect(reply.status === 0 || reply.data?.message).toBeTruthy()
+  })
+
+  it('gives the room, its gifts and the viewer’s balance', async () => {
+    const reply = await v1('live/roominfo', { id: '15', account: issueToken(1002) })
+    expect(reply.status).toBe(1)
+    expect(reply.data.info).toMatchObject({ live_status: 0, nickname: '15955501234' })
+    expect(reply.data.gift.map((g: any) => g.name)).toEqual(['点赞', '玫瑰', '棒棒糖', '咖啡', '小皇冠'])
+    expect(typeof reply.data.capital).toBe('number')
+  })
+})

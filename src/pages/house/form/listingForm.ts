@@ -1,0 +1,200 @@
+// What the sale and the rent-out form share besides their rows: the rule of a missing value, the
+// checks run in order, the region chain, and the page's life: the detail that replaces the record
+// on edit, and the publish that sends it whole and opens the next page.
+import { ref, shallowRef, type Ref } from 'vue'
+import { housingApi, type HousingRegion } from '@/common/api/housing'
+import type { V2Response } from '@/common/types'
+import { parseJsonList } from '@/common/format'
+import { useSubmit } from '@/common/submit'
+import { onPageLoad, showToast, type PageQuery } from '@/platform'
+
+/** A listing record as the forms hold it: the fields the rows write, and on edit whatever the detail carried. */
+export type ListingDraft = Record<string, unknown>
+
+/** An option of a choice or picker row: shown by `name`, written as `value`. */
+export interface FormOption<V = string | number> {
+  name: string
+  value: V
+}
+
+/** Options whose value is their name. */
+export const named = (list: readonly string[]): FormOption<string>[] => list.map((name) => ({ name, value: name }))
+
+/** Values compared as the servers send them: 1 equals "1"; no value matches nothing. */
+export const sameValue = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+
+/**
+ * A value field is missing when it has no value, is the empty text or the number 0 (a typed "0"
+ * is text and passes); a list field when it has no value, is the empty text or holds no name.
+ */
+export function isMissing(value: unknown, list = false): boolean {
+  if (value === undefined || value === null || value === '') return true
+  if (list) return Array.isArray(value) && value.length === 0
+  return value === 0
+}
+
+/** One check of the publish: the field, whether it is a list, and the toast when it is missing. */
+export interface FieldCheck {
+  field: string
+  toast: string
+  list?: boolean
+}
+
+/** The toast of the first check that fails, or undefined when all pass. */
+export function firstFailure(record: ListingDraft, checks: readonly FieldCheck[]): string | undefined {
+  return checks.find((c) => isMissing(record[c.field], c.list))?.toast
+}
+
+/** A list of texts of a record (picture keys, option names): JSON text that does not parse holds none. */
+export const textList = (value: unknown): string[] => parseJsonList<unknown>(value).filter((k): k is string => typeof k === 'string' && k !== '')
+
+// ---- region chain -------------------------------------------------------------------------------
+
+export type RegionLevel = 'province' | 'city' | 'area'
+
+/**
+ * The province, city and district pickers over the record's `province`, `city` and `area`. A
+ * pick above clears the levels below it and asks for the next list. Only the reply to the latest
+ * request of a list is applied: after quick picks a late reply for an earlier province would
+ * otherwise offer the cities of a province no longer chosen.
+ */
+export function useRegionChain(record: () => ListingDraft) {
+  const lists = { province: shallowRef<HousingRegion[]>([]), city: shallowRef<HousingRegion[]>([]), area: shallowRef<HousingRegion[]>([]) }
+  const names = ref<Record<RegionLevel, string>>({ province: '', city: '', area: '' })
+  const latest: Record<RegionLevel, number> = { province: 0, city: 0, area: 0 }
+
+  async function load(level: RegionLevel, call: () => Promise<V2Response<HousingRegion[]>>) {
+    const mine = ++latest[level]
+    let list: unknown
+    try {
+      list = (await call()).data?.data
+    } catch {
+      // The request client has said why; the picker keeps the list it had.
+      return
+    }
+    if (mine === latest[level] && Array.isArray(list)) lists[level].value = list.filter((r) => r && typeof r === 'object' && typeof r.name === 'string')
+  }
+
+  function pick(level: RegionLevel, region: HousingRegion) {
+    const r = record()
+    r[level] = region.id
+    names.value[level] = region.name
+    if (level === 'province') {
+      Object.assign(r, { city: null, area: null })
+      names.value.city = names.value.area = ''
+      void load('city', () => housingApi.getCity({ province: region.id }))
+    } else if (level === 'city') {
+      r.area = null
+      names.value.area = ''
+      void load('area', () => housingApi.getArea({ city: region.id }))
+    }
+  }
+
+  return {
+    lists,
+    names,
+    pick,
+    loadProvinces: () => load('province', () => housingApi.getProvince()),
+    /** The city and district lists asked for without a parent, as the sale form does at load. */
+    loadParentless: () => Promise.all([load('city', () => housingApi.getCity()), load('area', () => housingApi.getArea())]),
+  }
+}
+export type RegionChain = ReturnType<typeof useRegionChain>
+
+// ---- the page's life ----------------------------------------------------------------------------
+
+export const PUBLISHED_MS = 2000
+/** How long after the reply the next page opens. */
+export const NEXT_PAGE_MS = 300
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+
+export interface ListingFormOptions {
+  /** The record of a new form. */
+  blank: (query: PageQuery) => ListingDraft
+  checks: readonly FieldCheck[]
+  detail: (id: string) => Promise<V2Response<ListingDraft>>
+  create: (record: ListingDraft) => Promise<unknown>
+  replace: (record: ListingDraft & { id: string | number }) => Promise<unknown>
+  /** After a success: the page to open, and whether the toast waits for it. */
+  next: (editing: boolean) => { url: string; toastWithPage?: boolean }
+  /** Runs as the page opens, beside the detail request (the region lists). */
+  loaded?: (query: PageQuery) => void
+  /** Runs after the detail replaced the record. */
+  arrived?: (record: ListingDraft) => void
+  open: (url: string) => unknown
+}
+
+/**
+ * The record, the mode and the publish. On edit the detail's record replaces the form's whole;
+ * publishing on edit waits for it, since without it there is no listing to replace. A publish is
+ * inert while it is sent and after it succeeded; after a failure the button works again, so the
+ * user need not type the whole form once more.
+ */
+export function useListingForm(opts: ListingFormOptions) {
+  const record: Ref<ListingDraft> = ref({})
+  const editId = ref('')
+  const detail = ref<'none' | 'loading' | 'ready' | 'failed'>('none')
+  const published = ref(false)
+
+  async function loadDetail() {
+    detail.value = 'loading'
+    let got: unknown
+    try {
+      got = (await opts.detail(editId.value)).data?.data
+    } catch {
+      detail.value = 'failed'
+      return
+    }
+    if (!got || typeof got !== 'object' || Array.isArray(got) || (got as ListingDraft).id == null) {
+      detail.value = 'failed'
+      showToast({ title: '房源信息加载失败', icon: 'none' })
+      return
+    }
+    record.value = got as ListingDraft
+    detail.value = 'ready'
+    opts.arrived?.(record.value)
+  }
+
+  onPageLoad((query) => {
+    record.value = opts.blank(query)
+    editId.value = query.id ?? ''
+    opts.loaded?.(query)
+    if (editId.value) void loadDetail()
+  })
+
+  const submit = useSubmit(async () => {
+    const editing = !!editId.value
+    const r = record.value
+    if (editing && detail.value !== 'ready') {
+      showToast({ title: detail.value === 'loading' ? '房源信息加载中，请稍候' : '房源信息加载失败，请返回重试', icon: 'none' })
+      return
+    }
+    const failure = firstFailure(r, opts.checks)
+    if (failure) {
+      showToast({ title: failure, icon: 'none' })
+      return
+    }
+    try {
+      if (editing) await opts.replace(r as ListingDraft & { id: string | number })
+      else await opts.create(r)
+    } catch {
+      // The request client has shown why; the button works again for another try.
+      return
+    }
+    published.value = true
+    const toast = () => showToast({ title: editing ? '修改成功' : '发布成功', icon: 'none', duration: PUBLISHED_MS })
+    const { url, toastWithPage } = opts.next(editing)
+    if (!toastWithPage) toast()
+    await wait(NEXT_PAGE_MS)
+    if (toastWithPage) toast()
+    opts.open(url)
+  })
+
+  function publish() {
+    if (published.value) return
+    void submit.run()
+  }
+
+  return { record, editId, detail, publish, busy: submit.busy, published }
+}

@@ -1,0 +1,39 @@
+// A swipe on a page, by its direction. Phones report touches only; a short or slight move is a tap.
+
+export type SwipeDirection = 'up' | 'down' | 'left' | 'right'
+
+/** How far (px) a finger must travel to count as a swipe. */
+export const SWIPE_MIN_DISTANCE = 30
+
+/** The direction of a move from one point to another, or undefined when it is too short. */
+export function swipeDirection(from: { x: number; y: number }, to: { x: number; y: number }): SwipeDirection | undefined {
+  const dx = to.x - from.x
+  const dy = to.y - from.y
+  if (Math.max(Math.abs(dx), Math.abs(dy)) < SWIPE_MIN_DISTANCE) return undefined
+  if (Math.abs(dy) >= Math.abs(dx)) return dy < 0 ? 'up' : 'down'
+  return dx < 0 ? 'left' : 'right'
+}
+
+/**
+ * Listeners for an element's touch events that call `fn` once per swipe with its direction:
+ * bind them with `v-on="swipeListeners(fn)"`.
+ */
+export function swipeListeners(fn: (direction: SwipeDirection) => void) {
+  let start: { x: number; y: number } | undefined
+  const point = (e: TouchEvent) => {
+    const t = e.changedTouches[0] ?? e.touches[0]
+    return t ? { x: t.clientX, y: t.clientY } : undefined
+  }
+  return {
+    touchstart: (e: TouchEvent) => (start = point(e)),
+    touchend: (e: TouchEvent) => {
+      const end = point(e)
+      const from = start
+      start = undefined
+      if (!from || !end) return
+      const direction = swipeDirection(from, end)
+      if (direction) fn(direction)
+    },
+    touchcancel: () => (start = undefined),
+  }
+}
