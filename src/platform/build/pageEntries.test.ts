@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest'
 import pageModules from 'virtual:page-modules'
 import { routeTable } from '../../app/routes'
 import { hasPageModule, pageModulePaths } from '../router'
-import { pageModulesCode, routeFiles } from './pageEntries'
+import type { Rollup } from 'vite'
+import { pageModulesCode, routeFiles, startGraph, startPreloadScript } from './pageEntries'
 
 const pagesDir = resolve(__dirname, '../../pages')
 
@@ -49,5 +50,36 @@ describe('page loader entry points', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('start script', () => {
+  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], isEntry = false) =>
+    ({ type: 'chunk', fileName, facadeModuleId, imports, isEntry, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } }) as unknown as Rollup.OutputChunk
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index-main.js', '/app/index.html', [], [], true),
+      chunk('assets/home-1.js', '/app/src/pages/home.vue', ['assets/index-main.js', 'assets/swipe-2.js'], ['assets/home-1.css']),
+      chunk('assets/swipe-2.js', null, ['assets/index-main.js'], ['assets/swipe-2.css']),
+      chunk('assets/guide-3.js', '/app/src/pages/guide.vue', ['assets/index-main.js']),
+    ].map((c) => [c.fileName, c]),
+  ) as Rollup.OutputBundle
+  const files = new Map([
+    ['/pages/home', '/app/src/pages/home.vue'],
+    ['/pages/guide', '/app/src/pages/guide.vue'],
+  ])
+
+  it.each([
+    ['#/pages/home?tab=1', ['/assets/home-1.css', '/assets/swipe-2.css', '/assets/swipe-2.js', '/assets/home-1.js']],
+    ['', ['/assets/guide-3.js']],
+    ['#/pages/user/set', []],
+  ])("fetches the start route's chunks and styles beside the start bundle (%j)", (hash, expected) => {
+    const script = startPreloadScript(startGraph(bundle, files, 'assets'), '/pages/guide', '/assets/')
+    history.replaceState(null, '', location.pathname + hash)
+    document.head.querySelectorAll('link').forEach((l) => l.remove())
+    new Function(script)()
+    const links = [...document.head.querySelectorAll('link')]
+    expect(links.map((l) => l.getAttribute('href')).sort()).toEqual([...expected].sort())
+    for (const l of links) expect(l.rel).toBe(l.getAttribute('href')!.endsWith('.css') ? 'preload' : 'modulepreload')
   })
 })

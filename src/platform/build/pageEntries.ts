@@ -1,6 +1,7 @@
 // The page loader's table: one lazy import per route file, and nothing else. A page's own child
 // components are imported by its route file, so they travel in the page's chunk instead of each
 // becoming an entry point fetched in a wave of its own.
+import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -32,60 +33,92 @@ export function pageModulesCode(files: Map<string, string>): string {
 }
 
 /**
- * For each route file: the files its chunk needs beyond the start bundle (its own chunk, the
- * chunks it imports, their stylesheets), as addresses under `base`.
+ * What the start script needs to know: every page chunk and the chunks and stylesheets each
+ * imports directly (the start bundle's own left out), and the chunk of each route file.
  */
-export function routeChunkFiles(bundle: Rollup.OutputBundle, files: Map<string, string>, base: string): Map<string, string[]> {
+export interface StartGraph {
+  /** File names under the assets folder. */
+  files: string[]
+  /** Per file: the files it needs directly (indices into `files`). */
+  needs: number[][]
+  /** Route path → index of its chunk. */
+  routes: Record<string, number>
+}
+
+export function startGraph(bundle: Rollup.OutputBundle, files: Map<string, string>, assetsDir: string): StartGraph {
   const routeOf = new Map([...files].map(([route, file]) => [file, route]))
   const chunks = new Map<string, Rollup.OutputChunk>()
   for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
-  const result = new Map<string, string[]>()
+  const graph: StartGraph = { files: [], needs: [], routes: {} }
+  const index = new Map<string, number>()
+  const prefix = assetsDir + '/'
+  const add = (fileName: string): number => {
+    let i = index.get(fileName)
+    if (i !== undefined) return i
+    i = graph.files.length
+    index.set(fileName, i)
+    graph.files.push(fileName.startsWith(prefix) ? fileName.slice(prefix.length) : fileName)
+    graph.needs.push([])
+    const chunk = chunks.get(fileName)
+    if (chunk) {
+      const needs = [...(chunk.viteMetadata?.importedCss ?? [])].map(add)
+      for (const dep of chunk.imports) if (!chunks.get(dep)?.isEntry) needs.push(add(dep))
+      graph.needs[i] = needs
+    }
+    return i
+  }
   for (const chunk of chunks.values()) {
     const route = chunk.facadeModuleId && routeOf.get(resolve(chunk.facadeModuleId))
-    if (!route) continue
-    const js: string[] = []
-    const css = new Set<string>()
-    const visit = (c: Rollup.OutputChunk | undefined) => {
-      if (!c || c.isEntry || js.includes(c.fileName)) return
-      js.push(c.fileName)
-      for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
-      for (const dep of c.imports) visit(chunks.get(dep))
-    }
-    visit(chunk)
-    result.set(route, [...js, ...css].map((f) => base + f))
+    if (route) graph.routes[route] = add(chunk.fileName)
   }
-  return result
+  return graph
 }
 
 /**
- * A small script for the page's head: it reads the start route from the address as the app will
- * (the entry page when the address names none) and fetches that page's code and styles at once,
- * beside the start bundle, instead of after the start bundle has run and asked for them.
+ * The start script (a file of its own, as the page's policy runs no inline script; loaded async,
+ * so it holds nothing up): it reads the start route from the address as the app will (the entry
+ * page when the address names none) and fetches that page's code and styles at once, beside the
+ * start bundle, instead of after the start bundle has run and asked for them.
  */
-export function startPreloadScript(byRoute: Map<string, string[]>, entryRoute: string): string {
-  const files = [...new Set([...byRoute.values()].flat())]
-  const table = Object.fromEntries([...byRoute].map(([route, list]) => [route, list.map((f) => files.indexOf(f))]))
+export function startPreloadScript(graph: StartGraph, entryRoute: string, assetsBase: string): string {
   return (
-    `(function(f,t){try{var r=decodeURIComponent(location.hash.slice(1).split('?')[0]);var l=t[r]||(r?null:t[${JSON.stringify(entryRoute)}]);` +
-    `if(l)l.forEach(function(i){var e=document.createElement('link'),u=f[i];` +
-    `if(/\\.css$/.test(u)){e.rel='preload';e.as='style'}else{e.rel='modulepreload'}e.crossOrigin='';e.href=u;document.head.appendChild(e)})}catch(e){}})` +
-    `(${JSON.stringify(files)},${JSON.stringify(table)})`
+    `(function(b,f,n,t){try{var r=decodeURIComponent(location.hash.slice(1).split('?')[0]);` +
+    `var s=r in t?t[r]:r?-1:t[${JSON.stringify(entryRoute)}];if(s==null||s<0)return;var seen={};` +
+    `(function go(i){if(seen[i])return;seen[i]=1;var u=b+f[i],e=document.createElement('link');` +
+    `if(/\\.css$/.test(u)){e.rel='preload';e.as='style'}else{e.rel='modulepreload'}e.crossOrigin='';e.href=u;` +
+    `document.head.appendChild(e);n[i].forEach(go)})(s)}catch(e){}})` +
+    `(${JSON.stringify(assetsBase)},${JSON.stringify(graph.files)},${JSON.stringify(graph.needs)},${JSON.stringify(graph.routes)})`
   )
 }
 
 export function pageEntries(pagesDir = fileURLToPath(new URL('../../pages', import.meta.url))): Plugin {
   let base = '/'
+  let assetsDir = 'assets'
+  let startScript: { fileName: string; source: string } | undefined
   return {
     name: 'page-entries',
     configResolved(config) {
       base = config.base
+      assetsDir = config.build.assetsDir
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const script = startPreloadScript(routeChunkFiles(ctx.bundle, routeFiles(pagesDir), base), '/' + appConfig.entryPage)
-        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
+        // The pages an app starts on: the entry page and the roots (tabs); a reload elsewhere
+        // loads its page the usual way. Every route would make this script outweigh its gain.
+        const roots = routeTable.filter((r) => r.tab || r.quit || r.route === '/' + appConfig.entryPage).map((r) => r.route)
+        const graph = startGraph(ctx.bundle, routeFiles(pagesDir, roots), assetsDir)
+        const source = startPreloadScript(graph, '/' + appConfig.entryPage, base + assetsDir + '/')
+        const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
+        startScript = { fileName: `${assetsDir}/start-${hash}.js`, source }
+        return { html, tags: [{ tag: 'script', attrs: { async: true, src: base + startScript.fileName }, injectTo: 'head-prepend' }] }
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (startScript) this.emitFile({ type: 'asset', fileName: startScript.fileName, source: startScript.source })
       },
     },
     resolveId: (id) => (id === PAGE_MODULES_ID ? RESOLVED_ID : undefined),
