@@ -25,7 +25,7 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, ...Buffer.from('JFIF'),
 async function upload(file: Buffer, account?: string, name = 'clip.mp4', type = 'video/mp4') {
   const form = new FormData()
   if (account !== undefined) form.append('account', account)
-  form.append('file', new Blob([file], { type }), name)
+  form.append('file', new Blob([new Uint8Array(file)], { type }), name)
   const r = await fetch(base + '/api/v1/system/upload', { method: 'POST', body: form })
   return { http: r.status, ...(await r.json()) }
 }
