@@ -145,6 +145,25 @@ describe('publishing a short video', () => {
     expect(app.top().query).toEqual({ id: '16' })
   })
 
+  it.each([
+    ['a refusal for good opens the settings', { deniedAlways: ['android.permission.RECORD_AUDIO'] }, 1, false],
+    ['a grant opens nothing', { deniedAlways: [] }, 0, false],
+    ['a failed request is only logged', new Error('denied'), 0, true],
+  ])('asks for the camera and microphone on Android: %s', async (_, answer, settings, logged) => {
+    loggedIn()
+    fakes().device.info = { ...fakes().device.info, platform: 'android' }
+    fakes().device.permissionAnswer = answer instanceof Error ? answer : { granted: [], deniedPresent: [], deniedAlways: answer.deniedAlways }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const app = await openApp(PAGE)
+    expect(app.device.permissionRequests).toEqual([['android.permission.CAMERA', 'android.permission.RECORD_AUDIO']])
+    expect(app.device.settingsOpened).toBe(settings)
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(logged ? ['[showhouse/fabu] permission request failed'] : [])
+    warn.mockRestore()
+    // Both sources stay available.
+    await app.tap('.fabu__cover')
+    expect(app.topElement().querySelectorAll('.fabu__sources img')).toHaveLength(2)
+  })
+
   it('sends a visitor to the login page', async () => {
     const app = await openApp(PAGE)
     expect(app.stack()).toEqual([PAGE, '/pages/user/login'])
