@@ -80,6 +80,18 @@ describe('publishing a short video', () => {
     await app.tap('发布')
     expect(saves()[0].data).toMatchObject({ img_url: 'upload/20261226/rec-cover.jpg', video: 'upload/20261226/rec.mp4' })
 
+    // An album video picked after the recording does not take the recording's cover.
+    await app.relaunch(PAGE)
+    fakes().device.nextRecording = { mp4: clip('rec2.mp4'), image: pickedFile('rec2-cover.jpg') }
+    await app.tap('.fabu__cover')
+    await app.tap('.fabu__record')
+    fakes().device.nextVideo = clip('album.mp4')
+    await app.tap('重选')
+    await app.tap('.fabu__album')
+    await app.type('.fabu__title', '相册视频')
+    await app.tap('发布')
+    expect(saves()[1].data).toMatchObject({ img_url: '', video: 'upload/20261226/album.mp4' })
+
     // Cancelling a new recording shows the placeholder again and forgets the earlier video.
     fakes().device.nextRecording = undefined
     await app.relaunch(PAGE)
@@ -95,7 +107,7 @@ describe('publishing a short video', () => {
     await app.type('.fabu__title', '标题')
     await app.tap('发布')
     expect(app.ui.lastToast?.title).toBe('请选择或者拍摄视频')
-    expect(saves()).toHaveLength(1)
+    expect(saves()).toHaveLength(2)
   })
 
   it('checks the video before the title, refuses 发布 during an upload, and takes only the latest choice’s reply', async () => {
