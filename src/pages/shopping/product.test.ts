@@ -90,14 +90,15 @@ describe('the goods list page', () => {
     expect(rowNames(app)).toEqual(['商品1(type=1,price=desc)'])
   })
 
-  it('"搜索" starts page 1 with the typed text and the filter; confirming on the keyboard asks for nothing', async () => {
+  it('"搜索" starts again from page 1 with the typed text and the filter; confirming on the keyboard asks for nothing', async () => {
     const app = await openGoods('id=1&fid=12')
-    await reachBottom(app)
     await chip(app, '价格', '降序')
+    await reachBottom(app)
     await typeText(app, '瓷砖')
     app.topElement().querySelector('.title-bar__input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
     await app.settle()
-    expect(lastAsked()).toEqual({ page: '1', type: '1', price: 'desc' })
+    expect(lastAsked()).toEqual({ page: '2', type: '1', price: 'desc' })
+    expect(rowNames(app)).toHaveLength(2)
     await search(app)
     expect(lastAsked()).toEqual({ page: '1', type: '1', price: 'desc', searchKey: '瓷砖' })
     expect(rowNames(app)).toEqual(['商品1(type=1,price=desc,searchKey=瓷砖)'])
