@@ -695,6 +695,8 @@ export function register(r: Router) {
       img_urls: JSON.stringify(a.img_urls),
       adopt: a.adopt,
       likes: countOf(a.likes),
+      // The comments page, opened from here, starts its heart from this flag.
+      is_like: liked(a.likes, user.uid),
       comments: a.comments.length,
       comment: a.comments.map(answerCommentOut),
       question: { id: q.id, title: q.title, user: person(q.uid), add_time: q.add_time, content: q.content, img_urls: JSON.stringify(q.img_urls), views: q.views, city_name: q.city_name },
