@@ -45,6 +45,7 @@ const forms: Record<string, Form> = {
     submit: '.layer__submit',
     fill: typeMobile,
     body: { data: { mobile: '13812345678' } },
+    replyMs: 2000,
   },
   'decoration loan': { route: '/pages/index/loan/loan', endpoint: 'loan/loan', open: '.loan__apply', submit: '.layer__submit', fill: typeMobile, body: { data: { mobile: '13812345678' } }, replyMs: 2000 },
   'merchant joining': { route: '/pages/index/become', endpoint: 'index/become', submit: '.become__submit', fill: typeMobile, body: { mobile: '13812345678' } },
@@ -160,6 +161,21 @@ describe('lead forms: checks before sending', () => {
     await app.tap('暂未开通')
     expect(app.text()).toContain('立即申请')
     expect(app.topElement().querySelector('input[placeholder="您的联系方式"]')).not.toBeNull()
+  })
+})
+
+describe('free design share', () => {
+  it('shares the free-design page with a title of its own for friends and for moments', async () => {
+    const app = await openForm(forms['free design'])
+    await app.tap('.title-bar__button')
+    await app.tap('[data-target="weixin"]')
+    await app.tap('[data-target="pyq"]')
+    const common = { href: settings.shareSites.oldMobile + 'index/bjq_0', summary: '0元搞定全屋设计，抢预约名额。', imageUrl: useAppStore().oss + 'm/images/0ysj.jpg' }
+    expect(app.device.shares).toMatchObject([
+      { target: 'weixin-session', title: '0元搞定 全屋设计', ...common },
+      { target: 'weixin-timeline', title: '0元搞定全屋设计，抢预约名额。', ...common },
+    ])
+    expect(app.topElement().querySelector('.share-sheet')).toBeTruthy()
   })
 })
 
