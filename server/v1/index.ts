@@ -2,6 +2,7 @@
 import { Router } from '../router.ts'
 import * as address from './address.ts'
 import * as agreement from './agreement.ts'
+import * as leads from './leads.ts'
 import * as live from './live.ts'
 import * as shortVideo from './shortVideo.ts'
 import * as shortVideoSocial from './shortVideoSocial.ts'
@@ -10,6 +11,7 @@ export function v1Api(): Router {
   const r = new Router()
   address.register(r)
   agreement.register(r)
+  leads.register(r)
   live.register(r)
   shortVideo.register(r)
   shortVideoSocial.register(r)

@@ -12,15 +12,17 @@ export interface V1Options {
   data?: Record<string, unknown>
   /** Sends the logged-in user's token as `account`. */
   asUser?: boolean
+  /** A v1 address of the page's own in place of the store's `api_url`. */
+  host?: string
 }
 
 /** Resolves with the reply body; fails only when no reply came (callers mostly ignore that). */
-export async function v1Request<T = any>(path: string, { method = 'POST', data = {}, asUser = false }: V1Options = {}): Promise<V1Reply<T>> {
+export async function v1Request<T = any>(path: string, { method = 'POST', data = {}, asUser = false, host }: V1Options = {}): Promise<V1Reply<T>> {
   const store = useAppStore()
   const body = asUser ? { ...data, account: store.userInfo?.access_token ?? store.token } : data
   const res = await edge('http').request<V1Reply<T>>({
     method,
-    url: store.api_url + path,
+    url: (host ?? store.api_url) + path,
     data: body,
     header: {},
     timeout: appConfig.networkTimeout.request,
