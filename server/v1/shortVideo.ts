@@ -37,7 +37,7 @@ const idRule = (what: string) => is.int({ min: 1, required: `请选择${what}`, 
 const pageRule = is.int({ min: 0, max: 100_000, message: '页码不正确' })
 
 /** Where the image host serves from: its setting, else this stand-in's own address. */
-function imageHostOf(req: StandInRequest): string {
+export function imageHostOf(req: StandInRequest): string {
   if (process.env.VITE_IMAGE_HOST) return process.env.VITE_IMAGE_HOST
   const host = String(req.headers.host ?? '')
   return `http://${/^[\w.-]+(:\d{1,5})?$/.test(host) ? host : '127.0.0.1:5173'}/img/`

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { Solar } from 'lunar-typescript'
 import { Answer, field, serverTime, v1, v1User, type Account } from '../kit.ts'
 import type { Router, StandInReply, StandInRequest } from '../router.ts'
+import { imageHostOf } from './shortVideo.ts'
 
 const LOGIN_FIRST = '请先登录'
 
@@ -179,13 +180,6 @@ function summaryOf(uid: number, req: StandInRequest) {
     return of.length ? [{ img_url: host + g.img, name: g.name, num: of.length, price: yuan(of.reduce((s, e) => s + e.cents, 0)) }] : []
   })
   return { count: yuan(mine.reduce((s, e) => s + e.cents, 0)), list }
-}
-
-/** Where the image host serves from: its setting, else this stand-in's own address. */
-function imageHostOf(req: StandInRequest): string {
-  if (process.env.VITE_IMAGE_HOST) return process.env.VITE_IMAGE_HOST
-  const host = String(req.headers.host ?? '')
-  return `http://${/^[\w.-]+(:\d{1,5})?$/.test(host) ? host : '127.0.0.1:5173'}/img/`
 }
 
 /** The largest single purchase taken, yuan. */
