@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { standInPlugin } from './server/index.ts'
+import { iconFontFile } from './src/platform/build/iconFont.ts'
+import { pageEntries } from './src/platform/build/pageEntries.ts'
 
 /** Layout units in styles: "30rpx" becomes a thirtieth of 750 parts of the app's width. */
 const rpxUnits = {
@@ -77,6 +79,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     standInPlugin() as VitePlugin,
+    pageEntries(),
+    iconFontFile(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits] } },

@@ -66,9 +66,9 @@ test('publish a rental: the rent-out form sends it and it comes first in the hou
   await expect(page.locator('.van-toast').filter({ hasText: '房屋图片不能为空' })).toBeVisible()
 
   const chooser = page.waitForEvent('filechooser')
-  await page.locator(`${shown} .photo-grid__add`).tap()
+  await page.locator(`${shown} .picture-grid__add`).tap()
   await (await chooser).setFiles({ name: 'room.gif', mimeType: 'image/gif', buffer: GIF })
-  await expect(page.locator(`${shown} .photo-grid__tile img`)).toHaveAttribute('src', /\/img\/upload\/\d{8}\/\d+[0-9a-z]*\.gif$/)
+  await expect(page.locator(`${shown} .picture-grid__tile img`)).toHaveAttribute('src', /\/img\/upload\/\d{8}\/\d+[0-9a-z]*\.gif$/)
   await tick(page, '配置', ['空调', '冰箱'])
   await tick(page, '出租要求', ['禁烟'])
   await tick(page, '房屋亮点', ['近地铁'])

@@ -1,5 +1,5 @@
 // What several browser tests need: a logged-in session seeded into the stored state record.
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 
 /**
  * Logs the sample user in through the stand-in and stores the session as the app would, then
@@ -38,4 +38,17 @@ export async function loginAs(page: Page, uid = 1001) {
 /** Marks the first-run red-packet popup as shown, so it does not cover the home page. */
 export async function skipFirstRunPopup(page: Page) {
   await page.addInitScript(() => localStorage.setItem('hongbao', JSON.stringify('1')))
+}
+
+/** A real picture: one pixel, GIF. */
+export const ONE_PIXEL_GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')
+
+/** A fresh account through the stand-in's own endpoints: its uid. */
+export async function freshAccount(request: APIRequestContext): Promise<number> {
+  const mobile = '157' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  await request.post('/api/v2/system/get-code', { data: { mobile, exist: 0 } })
+  const code = (await (await request.get(`/api/dev/sms?mobile=${mobile}`)).json()).data.code
+  await request.post('/api/v2/user/register-consumer', { data: { account: mobile, code, password: 'pic-1234' } })
+  const login = await request.post('/api/v2/user/login', { data: { account: mobile, password: 'pic-1234', type: 1 } })
+  return (await login.json()).data.uid
 }

@@ -1,20 +1,9 @@
 import { createHmac } from 'node:crypto'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { loginAs } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { freshAccount, loginAs, ONE_PIXEL_GIF } from './support'
 
 const current = (page: Page) => page.locator('.page-host:visible')
-// A real picture: one pixel, GIF.
-const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')
-
-/** A fresh account through the stand-in's own endpoints: its uid. */
-async function freshAccount(request: APIRequestContext): Promise<number> {
-  const mobile = '157' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  await request.post('/api/v2/system/get-code', { data: { mobile, exist: 0 } })
-  const code = (await (await request.get(`/api/dev/sms?mobile=${mobile}`)).json()).data.code
-  await request.post('/api/v2/user/register-consumer', { data: { account: mobile, code, password: 'pic-1234' } })
-  const login = await request.post('/api/v2/user/login', { data: { account: mobile, password: 'pic-1234', type: 1 } })
-  return (await login.json()).data.uid
-}
+const GIF = ONE_PIXEL_GIF
 
 test('an uploaded picture shows on the profile page and the "我的" tab under the app\'s security policy', async ({ page }) => {
   const uid = await freshAccount(page.request)

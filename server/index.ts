@@ -13,6 +13,7 @@ import { fail, limitWrites } from './kit.ts'
 import { addressGuard, guard, mount, type MountOptions } from './router.ts'
 import { shareSitesApi, siteApi } from './site.ts'
 import { v1Api } from './v1/index.ts'
+import { v1Upload } from './v1/upload.ts'
 import { v2Api } from './v2/index.ts'
 
 /** Where each stand-in service answers, below the app's own address. */
@@ -88,6 +89,8 @@ export function standIn(): Connect.NextHandleFunction[] {
     mount(SERVICES.imageHost, imageHost()),
     // The app shows a v2 refusal's data.message, so a malformed body is answered in that envelope.
     mount(SERVICES.v2, v2Api(), { ...api, badBody: fail('请求格式不正确') }),
+    // Files are multipart and larger than a JSON body: the upload reads its own stream.
+    guard(v1Upload(SERVICES.v1 + 'system/upload')),
     mount(SERVICES.v1, v1Api(), api),
     mount(SERVICES.dev, devApi()),
     guard(bucket(SERVICES.bucket)),

@@ -9,6 +9,8 @@ export const LIMITS = {
   bodyBytes: 1024 * 1024,
   /** What the bucket holds in memory for one file (the app's policy itself allows up to 1 GiB). */
   uploadBytes: 200 * 1024 * 1024,
+  /** One file of the v1 host's own upload (a short video, its cover, an avatar): the album's 10 MB and room for a recorded clip. */
+  v1UploadBytes: 30 * 1000 * 1000,
 
   sms: {
     /** How long a sent code stays good. */

@@ -4,6 +4,7 @@ import App from './App.vue'
 import { useAppStore } from './common/store'
 import { fireAppLaunch, fireAppShow, watchForeground } from './platform/app'
 import { goBack, openPage, pressBack, relaunch, replacePage, switchTab } from './platform/router'
+import { warmFeedback } from './platform/edges/browser-ui'
 import { bindBrowserAddress } from './platform/shell/address'
 import './styles/base.css'
 
@@ -23,4 +24,7 @@ fireAppLaunch()
 fireAppShow()
 watchForeground()
 // The launch screen stays until the first page has rendered.
-void relaunch(start).then(() => document.getElementById('launch-screen')?.remove())
+void relaunch(start).then(() => {
+  document.getElementById('launch-screen')?.remove()
+  warmFeedback()
+})

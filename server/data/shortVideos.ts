@@ -26,6 +26,8 @@ export interface VideoRecord {
   title: string
   /** Path of the cover picture on the mobile web site. */
   img: string
+  /** Object key of a cover picture uploaded with the video, '' when the video's snapshot serves. */
+  cover?: string
   add_time: string
   /** Likes by people outside the sample accounts, fixed. */
   outsideLikes: number

@@ -4,6 +4,7 @@ import * as address from './address.ts'
 import * as agreement from './agreement.ts'
 import * as live from './live.ts'
 import * as shortVideo from './shortVideo.ts'
+import * as shortVideoSocial from './shortVideoSocial.ts'
 import * as toolbox from './toolbox.ts'
 
 export function v1Api(): Router {
@@ -12,6 +13,7 @@ export function v1Api(): Router {
   agreement.register(r)
   live.register(r)
   shortVideo.register(r)
+  shortVideoSocial.register(r)
   toolbox.register(r)
   return r
 }

@@ -2,7 +2,7 @@
 // video grid and friend wall, likes and follows. Reads go out with or without a login; changes
 // need the token in `account`, and a follow can be ended only by the user who made it.
 import { LIMITS } from '../limits.ts'
-import { Answer, input, is, paged, serverTime, v1, v1User, type Account, type Schema } from '../kit.ts'
+import { accounts, Answer, input, is, paged, serverTime, v1, v1User, type Account, type Schema } from '../kit.ts'
 import type { Router, StandInReply, StandInRequest } from '../router.ts'
 import { comments, follows, lastIds, notices, videos, videoUsers, type VideoRecord, type VideoUser } from '../data/shortVideos.ts'
 
@@ -11,13 +11,13 @@ export const BATCH_SIZE = 5
 /** Cells of one page of the video grid and of the friend wall. */
 export const WALL_PAGE = 10
 
-const LOGIN_FIRST = '请先登录'
+export const LOGIN_FIRST = '请先登录'
 
 /** A v1 refusal of a malformed request: HTTP 400 with the v1 body, the message in `msg`. */
 const badRequest = (msg: string): StandInReply => ({ status: 400, json: { status: 0, msg } })
 
 /** Reads fields by the kit's rules; a field that does not fit is a 400 in the v1 form. */
-function fields<S extends Schema>(req: StandInRequest, schema: S) {
+export function fields<S extends Schema>(req: StandInRequest, schema: S) {
   try {
     return input(req, schema)
   } catch (e) {
@@ -28,12 +28,12 @@ function fields<S extends Schema>(req: StandInRequest, schema: S) {
 const messageOf = (r: StandInReply) => String((r.json as { data?: { message?: unknown } })?.data?.message ?? '参数不正确')
 
 /** The caller, when its `account` is a known token ('' or none: nobody). */
-function viewerOf(req: StandInRequest): Account | undefined {
+export function viewerOf(req: StandInRequest): Account | undefined {
   fields(req, { account: is.text({ max: 200 }) })
   return v1User(req)
 }
 
-const idRule = (what: string) => is.int({ min: 1, required: `请选择${what}`, message: `${what}不存在` })
+export const idRule = (what: string) => is.int({ min: 1, required: `请选择${what}`, message: `${what}不存在` })
 const pageRule = is.int({ min: 0, max: 100_000, message: '页码不正确' })
 
 /** Where the image host serves from: its setting, else this stand-in's own address. */
@@ -43,12 +43,21 @@ export function imageHostOf(req: StandInRequest): string {
   return `http://${/^[\w.-]+(:\d{1,5})?$/.test(host) ? host : '127.0.0.1:5173'}/img/`
 }
 
-const userOf = (uid: number): VideoUser | undefined => videoUsers.find((u) => u.uid === uid)
-const published = () => videos.filter((v) => v.current === 1)
-const videoOf = (id: number | undefined) => published().find((v) => v.id === id)
-const likeCount = (v: VideoRecord) => v.outsideLikes + v.likes.size
-const followOf = (fan: number, uid: number) => follows.find((f) => f.fan === fan && f.uid === uid)
-const commentCount = (vid: number) => comments.filter((c) => c.vid === vid && c.r_id === 0).length
+/** A short-video user; an account that has never been here gets its profile on first use. */
+export function userOf(uid: number): VideoUser | undefined {
+  const known = videoUsers.find((u) => u.uid === uid)
+  if (known) return known
+  const a = accounts.find((x) => x.uid === uid)
+  if (!a) return undefined
+  const made: VideoUser = { uid, nickname: a.nickname, head_img: a.head_img, userid: `JLL${uid}`, jianjie: '', sex: a.sex, age: a.age, married: a.married, house: 0, city: 1 }
+  videoUsers.push(made)
+  return made
+}
+export const published = () => videos.filter((v) => v.current === 1)
+export const videoOf = (id: number | undefined) => published().find((v) => v.id === id)
+export const likeCount = (v: VideoRecord) => v.outsideLikes + v.likes.size
+export const followOf = (fan: number, uid: number) => follows.find((f) => f.fan === fan && f.uid === uid)
+export const commentCount = (vid: number) => comments.filter((c) => c.vid === vid && c.r_id === 0).length
 const unreadOf = (uid: number) => notices.filter((n) => n.to === uid && !n.read).length
 
 /** A video as the pages read it, with the viewer's like and follow. */
@@ -85,7 +94,7 @@ function nextBatch(viewer?: Account): VideoRecord[] {
   return Array.from({ length: Math.min(BATCH_SIZE, all.length) }, (_, i) => all[(start + i) % all.length])
 }
 
-function tell(to: number, type: 1 | 2 | 3, from: number, vid?: number, content = '') {
+export function tell(to: number, type: 1 | 2 | 3, from: number, vid?: number, content = '') {
   if (to === from) return
   notices.push({ id: ++lastIds.notice, to, type, uid: from, content, vid, update_time: serverTime(), read: false })
 }

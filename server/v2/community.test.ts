@@ -258,6 +258,11 @@ describe('stand-in community: writing', () => {
     expect((await detail('decoration/forum/' + created.data.id)).img_urls).toEqual(['upload/k1.jpg', 'upload/k2.jpg'])
     await post('decoration/forum/update-forum', { id: created.data.id, title: '晒晒新厨房', type_id: 1, typeName: '晒家', content: '换了文字' }, 'demo')
     expect(await detail('decoration/forum/' + created.data.id)).toMatchObject({ img_urls: [], content: '换了文字' })
+    // The editor sends an edit's pictures as JSON text, the empty list when all were removed.
+    await post('decoration/forum/update-forum', { id: created.data.id, title: '晒晒新厨房', type_id: 1, typeName: '晒家', content: '换了文字', img_urls: '["upload/k2.jpg"]' }, 'demo')
+    expect((await detail('decoration/forum/' + created.data.id)).img_urls).toEqual(['upload/k2.jpg'])
+    await post('decoration/forum/update-forum', { id: created.data.id, title: '晒晒新厨房', type_id: 1, typeName: '晒家', content: '换了文字', img_urls: '[]' }, 'demo')
+    expect((await detail('decoration/forum/' + created.data.id)).img_urls).toEqual([])
   })
 
   it('creates notebooks, entries, guides, blocks, questions and answers, and the user centre counts them', async () => {

@@ -131,6 +131,27 @@ describe('stand-in reviews and own records', () => {
   })
 })
 
+describe('stand-in own services', () => {
+  it('switches dispatch and deletes only for the owner, and gives the others’ average prices with a service', async () => {
+    const body = { type_id: 22, specialty: '空调加氟', provide: '空调清洗、加氟、移机', img_urls: '["u/3.jpg"]', video: '', offline_price: '60', online_price: '', is_allot: 1, ...HEFEI, address: '合肥市蜀山区长江西路100号' }
+    expect((await v2('POST', 'serve-halls', body, 1002)).status).toBe(200)
+    const own = ((await v2('GET', 'my-appoint/skill', {}, 1002)).data.items as any[]).find((l) => l.type_id === 22)
+    expect((await v2('POST', 'my-appoint/allot', { id: own.id }, 1003)).status).toBe(400)
+    expect((await v2('DELETE', `serve-hall/${own.id}`, {}, 1003)).status).toBe(400)
+    expect((await v2('POST', 'my-appoint/allot', { id: own.id }, 1002)).status).toBe(200)
+    const flipped = ((await v2('GET', 'my-appoint/skill', {}, 1002)).data.items as any[]).find((l) => l.id === own.id)
+    expect(flipped.is_allot).toBe(0)
+
+    const saved = (await v2('GET', 'serve-hall/type', { uid: 1002, type_id: 22 }, null)).data
+    expect(saved).toMatchObject({ id: own.id, type_id: 22, is_allot: 0, line_type: 1 })
+    const others = ((await hall({ type_id: 22, perPage: 100 })).items as any[]).filter((l) => l.uid !== 1002)
+    const offline = others.map((l) => Number(l.offline_price)).filter((n) => n > 0)
+    expect(offline.length).toBeGreaterThan(0)
+    expect(Number(saved.offline_average)).toBeCloseTo(offline.reduce((a, b) => a + b, 0) / offline.length, 2)
+    expect((await v2('GET', 'serve-hall/type', { uid: 1001, type_id: 22 }, null)).data).toBeNull()
+  })
+})
+
 describe('stand-in demands', () => {
   it('publishes a demand paid from the balance only when the balance covers it, and never a refused one', async () => {
     const before = (await v2('GET', 'my-appoint/order', {}, 1003)).data.items.length

@@ -75,6 +75,21 @@ function picturesField(req: StandInRequest): string {
   return JSON.stringify(list)
 }
 
+/**
+ * What the other providers of a category ask per hour, per mode, as text with at most two
+ * decimals; a mode nobody else offers is left out, so the app shows no figure for it.
+ */
+function averagePrices(typeId: number, uid: number) {
+  const others = liveListings().filter((l) => l.type_id === typeId && l.uid !== uid)
+  const average = (key: 'offline_price' | 'online_price') => {
+    const prices = others.map((l) => Number(l[key])).filter((n) => Number.isFinite(n) && n > 0)
+    return prices.length ? String(Math.round((prices.reduce((a, b) => a + b, 0) / prices.length) * 100) / 100) : undefined
+  }
+  const offline_average = average('offline_price')
+  const online_average = average('online_price')
+  return { ...(offline_average ? { offline_average } : {}), ...(online_average ? { online_average } : {}) }
+}
+
 /** The fields of a listing as the publishing form sends them, checked. */
 function listingInput(req: StandInRequest) {
   const type_id = idField(req, 'type_id')!
@@ -199,7 +214,7 @@ export function register(r: Router) {
     const l = liveListings().find((x) => x.uid === uid && x.type_id === typeId)
     if (!l) return ok(null)
     const { id, type_id, specialty, provide, img_urls, video, offline_price, online_price, line_type, is_allot } = listingFields(l)
-    return ok({ id, type_id, specialty, provide, img_urls, video, offline_price, online_price, line_type, is_allot })
+    return ok({ id, type_id, specialty, provide, img_urls, video, offline_price, online_price, line_type, is_allot, ...averagePrices(typeId, uid) })
   })
 
   r.get('serve-hall/comment', (req) => {

@@ -237,7 +237,11 @@ export function register(r: Router) {
     if (!u) return fail('用户不存在')
     const base = { users: card(u), uid: u.uid, latitude: u.latitude, longitude: u.longitude, address: u.address }
     const l = liveListings().find((x) => x.uid === u.uid)
-    if (!l) return ok(base)
+    if (!l) {
+      // Where someone lives is theirs: another user's page only ever shows where a service is offered.
+      if (u.uid !== user.uid) return ok({ ...base, address: undefined })
+      return ok(base)
+    }
     const { id, type_id, video, provide, specialty, img_urls, line_type } = listingFields(l)
     return ok({ ...base, id, type_id, video, provide, specialty, img_urls, line_type, address: l.address, visitor: visitorsOf(l.id), comment: reviewAverages(u.uid), type: providerTypes(u.uid) })
   })

@@ -128,6 +128,22 @@ describe('stand-in price comparison', () => {
     expect(late).toMatchObject({ status: 400, data: { message: '该求购已截止报价' } })
   })
 
+  it('carries a quote from the supplier\'s product to the buyer\'s offers and the supplier\'s own offers', async () => {
+    const request = { name: '卫生间防滑地砖', texture: '', standards: '300×300mm', num: '80片', budget: '25', explain: '三天内送到', time: 30, brand_id: 1, area_id: 101 }
+    expect((await v2('POST', 'compare-product/buy', request, { uid: 1001 })).status).toBe(200)
+    const mine = (await v2('GET', 'compare-my/buy', { page: 1 }, { uid: 1001 })).data.items[0]
+    expect(mine.name).toBe('卫生间防滑地砖')
+    expect((await v2('GET', 'compare-my/buy-offer', { buy_id: mine.id }, { uid: 1001 })).data).toEqual([])
+    const product = { name: '防滑釉面砖', price: '22.5', brand_id: 1, type_id: 101, area_id: 101, stock: '500', explain: '现货', buy_id: mine.id }
+    // The buyer cannot quote on their own request.
+    expect((await v2('POST', 'compare-products', product, { uid: 1001 })).status).toBe(400)
+    expect((await v2('POST', 'compare-products', product, { uid: 1003 })).status).toBe(200)
+    const offers = (await v2('GET', 'compare-my/buy-offer', { buy_id: mine.id }, { uid: 1001 })).data
+    expect(offers).toEqual([{ store_info: expect.stringContaining('匠心'), price: 22.5, total: 1800, store_tel: expect.any(String) }])
+    const own = (await v2('GET', 'compare-my/my-offer', {}, { uid: 1003 })).data
+    expect(own).toContainEqual(expect.objectContaining({ name: '卫生间防滑地砖', num: '80片', total: 1800 }))
+  })
+
   it('publishes a request with its quoting deadline and shows it only to its owner as own', async () => {
     const sent = await v2('POST', 'compare-product/buy', { name: '厨房墙砖', texture: '瓷片', standards: '300×600mm', num: '40片', budget: '30', explain: '', time: 60, brand_id: 1, area_id: 103 }, { uid: 1002 })
     expect(sent.status).toBe(200)

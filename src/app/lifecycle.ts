@@ -1,6 +1,6 @@
 // What the app does when it starts, comes to the foreground and goes to the background.
 import { getConfig } from '../common/api/system'
-import { getLocation } from '../common/location'
+import { locateForeground } from '../common/location'
 import { useAppStore } from '../common/store'
 import { getSystemInfo } from '../platform/system'
 
@@ -13,10 +13,13 @@ export function appLaunch(): Promise<void> {
   return import('../common/update').then((m) => m.checkUpdate())
 }
 
-/** Each time the app comes to the foreground: the position first, then the feature switch (item 18). */
+/**
+ * Each time the app comes to the foreground: the position first, then the feature switch (item
+ * 18). The home page's city prompt shares this position request rather than asking again.
+ */
 export async function appShow(): Promise<void> {
   const store = useAppStore()
-  await getLocation()
+  await locateForeground()
   try {
     const res = await getConfig({ id: '18' })
     store.commit('setDebug', res?.data?.data?.value === '1')

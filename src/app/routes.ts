@@ -16,6 +16,8 @@ export interface TitleButton {
   highlighted?: boolean
   /** Shows a drop-down mark after the text (the city button). */
   dropdown?: boolean
+  /** Left out of the bar while the page has nothing for it to act on. */
+  hidden?: boolean
 }
 
 export interface SearchInput {

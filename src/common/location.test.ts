@@ -14,6 +14,15 @@ const ios = () => (fakes().device.info = phoneSystemInfo({ osName: 'ios', platfo
 const PROMPT = { title: '您已关闭定位授权', content: '请到系统设置打开APP定位权限', cancelText: '暂不开启', confirmText: '立即设置' }
 
 describe('location service, Android', () => {
+  it('gives callers that ask while a request is under way that one request, and asks afresh afterwards', async () => {
+    const { device } = fakes()
+    const [a, b] = await Promise.all([getLocation(), getLocation()])
+    expect(a).toEqual(b)
+    expect(device.permissionRequests).toHaveLength(1)
+    await getLocation()
+    expect(device.permissionRequests).toHaveLength(2)
+  })
+
   it('asks for the fine-location permission and completes with the position it commits to the store', async () => {
     const { device } = fakes()
     const result = await getLocation()

@@ -65,8 +65,7 @@ async function iosFlow(): Promise<GeoPosition | false> {
   return false
 }
 
-/** The device position, committed with `setLocation`, or false. `reset` forgets earlier refusals first. */
-export async function getLocation(reset = false): Promise<GeoPosition | false> {
+async function locate(reset: boolean): Promise<GeoPosition | false> {
   try {
     const storage = edge('storage')
     if (reset) {
@@ -79,4 +78,50 @@ export async function getLocation(reset = false): Promise<GeoPosition | false> {
   } catch {
     return false
   }
+}
+
+let asking: Promise<GeoPosition | false> | undefined
+/** The request made as the app came to the foreground, and when it answered (0 while under way). */
+let foreground: { answer: Promise<GeoPosition | false>; at: number } | undefined
+/** How long the foreground's answer serves a page that asks for the position. */
+export const FOREGROUND_FRESH_MS = 60000
+
+/**
+ * The device position, committed with `setLocation`, or false. `reset` forgets earlier refusals
+ * first. Callers while one request is under way share it: one permission flow, one position
+ * request, at most one settings prompt.
+ */
+export function getLocation(reset = false): Promise<GeoPosition | false> {
+  if (reset) return locate(true)
+  if (!asking) {
+    const request = locate(false)
+    asking = request
+    void request.then(() => {
+      if (asking === request) asking = undefined
+    })
+  }
+  return asking
+}
+
+/** Asks for the position as the app comes to the foreground. */
+export function locateForeground(): Promise<GeoPosition | false> {
+  const entry = { answer: getLocation(), at: 0 }
+  foreground = entry
+  void entry.answer.then(() => (entry.at = Date.now()))
+  return entry.answer
+}
+
+/**
+ * The position for a page that starts now: the foreground's request while it is under way or
+ * just answered (shared, not asked twice), else a request of its own.
+ */
+export function foregroundLocation(): Promise<GeoPosition | false> {
+  if (foreground && (!foreground.at || Date.now() - foreground.at < FOREGROUND_FRESH_MS)) return foreground.answer
+  return getLocation()
+}
+
+/** For tests: as if the app had not come to the foreground yet. */
+export function forgetForegroundLocation() {
+  foreground = undefined
+  asking = undefined
 }

@@ -67,6 +67,22 @@ describe('page stack and hook order', () => {
     expect(await app.back()).toBe(false)
   })
 
+  it('keeps covered pages rendered but out of sight and out of reach, and uncovers them on back', async () => {
+    recordAll([])
+    const app = await openApp(HOME)
+    const home = app.topElement()
+    const state = (el: HTMLElement) => [el.classList.contains('is-covered'), el.hasAttribute('inert'), el.getAttribute('aria-hidden')]
+    await app.open(CHAT)
+    const chat = app.topElement()
+    // Still in the document with its content, so a back does not render it afresh.
+    expect(home.isConnected && home.querySelector('.page-host__body')?.textContent).toBe('home 0')
+    expect(state(home)).toEqual([true, true, 'true'])
+    expect(state(chat)).toEqual([false, false, null])
+    await app.back()
+    expect(app.topElement()).toBe(home)
+    expect(state(home)).toEqual([false, false, null])
+  })
+
   it('switches tabs: hide, unload of every other page, then load and show of a new tab; tab pages stay alive', async () => {
     const log: string[] = []
     recordAll(log)

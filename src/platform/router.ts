@@ -1,4 +1,5 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import pageModules from 'virtual:page-modules'
 import { findRoute, type RouteEntry, type TitleButton } from '../app/routes'
 import { parseUrl, type PageQuery } from './query'
 import PlaceholderPage from './shell/PlaceholderPage.vue'
@@ -51,28 +52,41 @@ export interface PageBody {
   measure(elementId: string): number | null
 }
 
-type PageModule = { default: Component }
-type PageLoader = () => Promise<PageModule>
-
-// Every page is its own chunk, loaded when it is first opened.
-const pageModules = import.meta.glob<PageModule>('../pages/**/*.vue')
+// Every route file is its own chunk, loaded when the page is first opened (or fetched ahead).
 const loaded = new Map<string, Component>()
-
-function moduleKey(path: string) {
-  return `../pages${path.slice('/pages'.length)}.vue`
-}
+const loading = new Map<string, Promise<Component>>()
 
 export function hasPageModule(path: string): boolean {
-  return moduleKey(path) in pageModules
+  return Object.hasOwn(pageModules, path)
 }
 
-async function loadComponent(path: string): Promise<Component> {
+/** The route paths the loader has a page file for: the only entry points among the pages. */
+export const pageModulePaths = (): string[] => Object.keys(pageModules)
+
+function loadComponent(path: string): Promise<Component> {
   const hit = loaded.get(path)
-  if (hit) return hit
-  const loader = pageModules[moduleKey(path)] as PageLoader | undefined
-  const component = markRaw(loader ? (await loader()).default : PlaceholderPage)
-  loaded.set(path, component)
-  return component
+  if (hit) return Promise.resolve(hit)
+  let pending = loading.get(path)
+  if (!pending) {
+    const loader = hasPageModule(path) ? pageModules[path] : undefined
+    pending = (loader ? loader().then((m) => m.default) : Promise.resolve(PlaceholderPage)).then((c) => {
+      const component = markRaw(c)
+      loaded.set(path, component)
+      return component
+    })
+    pending.finally(() => loading.delete(path)).catch(() => undefined)
+    loading.set(path, pending)
+  }
+  return pending
+}
+
+/**
+ * Fetches a page's code (and what it imports) ahead of its opening, while the network would
+ * otherwise sit idle; opening it later takes what was fetched. A failure is left for the opening.
+ */
+export function preloadPage(url: string): void {
+  const { path } = parseUrl(url)
+  if (findRoute(path)) loadComponent(path).catch(() => undefined)
 }
 
 /** Most pages a stack holds; opening one more replaces the top page instead. */

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { swipeDirection, swipeListeners, type SwipeDirection } from './swipe'
+import { describe, expect, it, vi } from 'vitest'
+import { longPressListeners, swipeDirection, swipeListeners, type SwipeDirection } from './swipe'
 
 describe('swipe', () => {
   it.each([
@@ -25,5 +25,42 @@ describe('swipe', () => {
     on.touchcancel()
     on.touchend(touch(300, 400))
     expect(seen).toEqual(['up'])
+  })
+})
+
+describe('long press', () => {
+  it('fires once after the touch rests, never for a short touch, and not again for the browser’s own report', () => {
+    vi.useFakeTimers()
+    try {
+      let fired = 0
+      const l = longPressListeners(() => fired++, 600)
+      const menu = () => l.contextmenu(new Event('contextmenu', { cancelable: true }))
+      l.touchstart()
+      vi.advanceTimersByTime(300)
+      l.touchend()
+      vi.advanceTimersByTime(1000)
+      expect(fired).toBe(0)
+      l.touchstart()
+      l.touchmove()
+      vi.advanceTimersByTime(1000)
+      expect(fired).toBe(0)
+      l.touchstart()
+      vi.advanceTimersByTime(600)
+      menu()
+      l.touchend()
+      expect(fired).toBe(1)
+      // A browser that reports the long press before the timer: one press all the same.
+      l.touchstart()
+      vi.advanceTimersByTime(500)
+      menu()
+      vi.advanceTimersByTime(500)
+      l.touchend()
+      expect(fired).toBe(2)
+      // A right click.
+      menu()
+      expect(fired).toBe(3)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -37,3 +37,46 @@ export function swipeListeners(fn: (direction: SwipeDirection) => void) {
     touchcancel: () => (start = undefined),
   }
 }
+
+/** How long (ms) a finger must rest on an element to count as a long press. */
+export const LONG_PRESS_MS = 600
+
+/**
+ * Listeners for a long press on an element: `fn` runs once when a touch rests for `ms` without
+ * ending, moving off or being cancelled. Browsers also report a long press (and a right click) as
+ * `contextmenu`, which counts the same, so the gesture works where touches are not dispatched.
+ */
+export function longPressListeners(fn: () => void, ms = LONG_PRESS_MS) {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let fired = false
+  const clear = () => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+  }
+  const fire = () => {
+    clear()
+    if (fired) return
+    fired = true
+    fn()
+  }
+  return {
+    touchstart: () => {
+      clear()
+      fired = false
+      timer = setTimeout(fire, ms)
+    },
+    touchend: clear,
+    touchmove: clear,
+    touchcancel: clear,
+    contextmenu: (e: Event) => {
+      e.preventDefault()
+      // A touch that already fired must not fire again through the browser's own report.
+      if (timer === undefined && fired) {
+        fired = false
+        return
+      }
+      fire()
+      fired = false
+    },
+  }
+}

@@ -1,6 +1,7 @@
 // Every test starts with fresh fakes in place of the browser's edges, so no test reaches a real
 // network, storage or dialog by accident.
 import { afterEach, beforeEach } from 'vitest'
+import { forgetForegroundLocation } from '../common/location'
 import { installFakes } from '../platform/fakes'
 import { closeHarnesses } from './harness'
 
@@ -10,5 +11,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   closeHarnesses()
+  forgetForegroundLocation()
   restore()
 })

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '@/app/settings'
 import { useAppStore } from '@/common/store'
-import { fakes } from '@/platform/fakes'
+import { fakes, pickedFile } from '@/platform/fakes'
 import {
   avatarUrl,
   CIRCLE_STYLE,
@@ -14,6 +14,7 @@ import {
   storedBatch,
   takeFeedHandOver,
   TALL_STYLE,
+  uploadShortVideoFile,
   VIDEO_DATA_KEY,
   VIDEO_URL_KEY,
   videoSnapshot,
@@ -101,5 +102,21 @@ describe('short-video requests', () => {
   ])('counts a token %j as a login for the feed: %s', (token, yes) => {
     useAppStore().userInfo = token === undefined ? {} : { access_token: token }
     expect(hasShortVideoLogin()).toBe(yes)
+  })
+})
+
+describe('the short-video file upload', () => {
+  it.each([
+    ['a JSON reply with data.url', { statusCode: 200, data: '{"status":1,"data":{"url":"upload/20261226/a.mp4"}}' }, 'upload/20261226/a.mp4'],
+    ['a reply that is not JSON', { statusCode: 200, data: '<html>502</html>' }, undefined],
+    ['a reply without data', { statusCode: 200, data: '{"status":1}' }, undefined],
+    ['a refusal', { statusCode: 401, data: '{"status":0,"msg":"请先登录","data":{"url":"x"}}' }, undefined],
+    ['no reply at all', { fail: true as const }, undefined],
+  ])('gives the key only for %s', async (_, reply, key) => {
+    useAppStore().userInfo = { access_token: 'tok-demo' } as never
+    fakes().http.reply('system/upload', reply)
+    expect(await uploadShortVideoFile(pickedFile('a.mp4', 'clip', 'video/mp4'))).toBe(key)
+    expect(fakes().http.uploads.at(-1)).toMatchObject({ name: 'file', fileName: 'a.mp4', fields: [['account', 'tok-demo']] })
+    expect(fakes().http.uploads.at(-1)!.url).toBe(useAppStore().api_url + 'system/upload')
   })
 })

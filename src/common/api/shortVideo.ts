@@ -1,7 +1,10 @@
 // The short-video endpoints of the v1 host (`show/…`), the video record they answer with, the
 // storage keys through which the short-video pages hand a video to the feed, and the addresses
 // of videos, snapshots and avatars made from the object keys the records hold.
+import { appConfig } from '../../app/routes'
 import { storage } from '../../platform'
+import { edge } from '../../platform/edges/registry'
+import type { PickedFile } from '../../platform/edges/types'
 import { useAppStore } from '../store'
 import type { V1Reply } from '../types'
 import { v1Request } from '../v1'
@@ -76,6 +79,93 @@ export interface WallPage<T> {
 export interface ToggleReply extends V1Reply {
   love?: Loose
   num?: Loose
+}
+
+/** The record `show/save` publishes. */
+export interface ShortVideoDraft {
+  /** Cover: the object key of the recorder's uploaded cover picture; '' lets the video's own snapshot serve. */
+  img_url: string
+  title: string
+  current: 1
+  /** Object key of the uploaded video. */
+  video: string
+  img: ''
+}
+
+/** One comment (or reply) of `show/pinglun`. */
+export interface ShortVideoComment {
+  id: Loose
+  uid: Loose
+  userid?: string
+  nickname?: string
+  head_img?: string
+  content?: string
+  add_time?: string
+  list?: ShortVideoComment[]
+}
+
+export interface CommentsPayload {
+  list?: ShortVideo
+  pinglun?: ShortVideoComment[]
+  pl_num?: Loose
+  uid?: Loose
+}
+
+/** A video of a profile's own list. */
+export interface ProfileVideo {
+  id: Loose
+  url?: string
+  title?: string
+  love?: Loose
+  add_time?: string
+}
+
+/** A short-video profile, as `show/user_info` (another user) and `user/info` (oneself) give it. */
+export interface ShortVideoUser {
+  uid: Loose
+  userid?: string
+  nickname?: string
+  head_img?: string
+  jianjie?: string
+  sex?: Loose
+  age?: Loose
+  married?: Loose
+  house?: Loose
+  city?: Loose
+  love_num?: Loose
+  guanzhu?: Loose
+  fensi?: Loose
+  guanzhu_num?: Loose
+  list_num?: Loose
+  list?: ProfileVideo[]
+  love_video?: { vid: Loose; url?: string; love?: Loose }[]
+  gz?: Loose
+  account?: string
+  img?: string
+}
+
+/** A fan: who follows the logged-in user. */
+export interface Fan {
+  uid: Loose
+  head_img?: string
+  nickname?: string
+  jianjie?: string
+}
+
+/** 1 followed you, 2 liked your video, 3 commented (the comment's text in `content`). */
+export interface ShortVideoNotice {
+  type: Loose
+  uid: Loose
+  nickname?: string
+  head_img?: string
+  content?: string
+  update_time?: string
+  video?: string
+}
+
+export interface SearchPayload {
+  user?: { uid: Loose; head_img?: string; nickname?: string; userid?: string; jianjie?: string }[]
+  video?: { id: Loose; cover?: string; title?: string; head_img?: string; nickname?: string; love_num?: Loose }[]
 }
 
 // ---- storage hand-overs ------------------------------------------------------------------------
@@ -192,6 +282,45 @@ export const shortVideoApi = {
   followedUsers: () => post<FollowedUser[]>('show/guanzhu_list', asUser()),
   /** Ends a follow by its own id (`gid`). */
   unfollow: (gid: Loose) => post('show/guanzhu_cancel', asUser({ id: gid })),
+  publish: (data: ShortVideoDraft) => post('show/save', asUser({ data })) as Promise<V1Reply & { oid?: Loose }>,
+  /** A video with its comments: on the first load the asked id as `nid` (and `id` 0), later the shown `id` alone. */
+  comments: (id: Loose, nid?: Loose) => post<CommentsPayload>('show/pinglun', asUser(nid === undefined ? { id } : { id, nid })),
+  /** A comment on the video (`r_id` "0") or a reply to the comment `r_id`. */
+  saveComment: (data: { vid: Loose; r_id: Loose; content: string }) => post('show/pinglun_save', asUser({ data })),
+  deleteComment: (id: Loose) => post('show/pinglun_del', asUser({ id })),
+  userProfile: (uid: Loose) => post<ShortVideoUser>('show/user_info', asUser({ uid })),
+  myProfile: () => post<ShortVideoUser>('user/info', asUser()),
+  saveProfile: (data: ShortVideoUser) => post('user/save_user', asUser({ data })),
+  deleteVideo: (id: Loose) => post('show/del', asUser({ id })),
+  fans: () => post<Fan[]>('show/fans_list', asUser()),
+  notices: () => post<ShortVideoNotice[]>('show/message', asUser()),
+  /** The search takes no token: anyone may look. */
+  search: (keywords: string) => post<SearchPayload>('show/search', { keywords }),
+  upload: uploadShortVideoFile,
+}
+
+/**
+ * Puts one file (a video, its cover or an avatar) on the v1 host's `system/upload`, as the file
+ * part `file` with the token as `account`, and gives the stored file's key; undefined when the
+ * upload failed or the reply is not JSON holding `data.url`.
+ */
+export async function uploadShortVideoFile(picked: PickedFile): Promise<string | undefined> {
+  try {
+    const res = await edge('http').uploadFile({
+      url: useAppStore().api_url + 'system/upload',
+      fields: [['account', shortVideoToken()]],
+      file: picked.file,
+      fileName: picked.name || 'file',
+      name: 'file',
+      timeout: appConfig.networkTimeout.uploadFile,
+    })
+    if (res.statusCode !== 200) return undefined
+    const body = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
+    const url = body?.data?.url
+    return typeof url === 'string' && url ? url : undefined
+  } catch {
+    return undefined
+  }
 }
 
 /** The page a wall reply names as the next one, or the page after `asked` when it names none. */

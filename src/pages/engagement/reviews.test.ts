@@ -30,7 +30,7 @@ describe('all reviews', () => {
   it('gives only sex 1 the female mark', async () => {
     fakes().http.replyData('serve-hall/comment', { items: [1, '1', 0, '', null, 3].map((s) => review(s)), _meta: { currentPage: 1, pageCount: 1, totalCount: 6 } })
     const app = await openApp('/pages/engagement/allcomment?sid=2001')
-    const marks = [...app.topElement().querySelectorAll<HTMLElement>('.all-comment__sex')].map((e) => e.dataset.sex)
+    const marks = [...app.topElement().querySelectorAll<HTMLElement>('.review-row__sex')].map((e) => e.dataset.sex)
     expect(marks).toEqual(['female', 'female', 'male', 'male', 'male', 'male'])
   })
 

@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useAppStore } from '@/common/store'
 import { fakes } from '@/platform/fakes'
 import { openApp, type PageHarness } from '@/test/harness'
@@ -300,5 +300,58 @@ describe('service cards', () => {
     expect(app.text()).not.toContain('点击加载更多')
     await app.tap(`.service-card[data-id="2"] .service-card__book`)
     expect(app.top().query).toEqual({ type_id: '22', typeName: '家电维修', sid: '2002' })
+  })
+})
+
+describe('service hall page', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('with no recommended category (or none received) keeps only "全部", and the block lists every category', async () => {
+    for (const recommend of [[], null]) {
+      serveHall(fakes().http)
+      if (recommend) fakes().http.replyData('serve-hall/recommend', recommend)
+      else fakes().http.fail('serve-hall/recommend')
+      const app = await openHall()
+      expect(texts(app, '.service-hall__type')).toEqual(['全部'])
+      expect(hallQueries(fakes().http)).toEqual([{ nearest: '1' }])
+      expect(cardIds(app)).toEqual([1, 2])
+      app.unmount()
+      fakes().http.requests.length = 0
+    }
+  })
+
+  it('keeps 8 px below the footer on a device without a bottom inset; the publish popup opens both choosers', async () => {
+    serveHall(fakes().http)
+    fakes().device.info = { ...fakes().device.info, safeAreaInsets: { top: 20, bottom: 0, left: 0, right: 0 } }
+    const app = await openHall()
+    expect(app.topElement().querySelector<HTMLElement>('.market-footer')!.style.paddingBottom).toBe('8px')
+    await app.tap('服务大厅')
+    expect(app.stack()).toEqual([PAGE])
+    for (const [entry, type] of [['发布需求', 'demand'], ['提供服务', 'serve']]) {
+      await app.tap('.market-footer__item[data-item="publish"]')
+      expect(app.topElement().querySelector(`.market-publish__entry[data-type="${type}"] .market-publish__title`)?.textContent).toBe(entry)
+      await app.tap(`.market-publish__entry[data-type="${type}"]`)
+      expect(app.top().url).toBe(`/pages/engagement/publish?type=${type}`)
+      await app.back()
+    }
+    await app.tap('.market-footer__item[data-item="publish"]')
+    ;(app.topElement().querySelector('.market-publish__mask') as HTMLElement).click()
+    await app.settle()
+    expect(app.topElement().querySelector('.market-publish')).toBeNull()
+  })
+
+  it('a pull-down reloads nothing and closes after 1000 ms', async () => {
+    serveHall(fakes().http)
+    const app = await openHall()
+    const sent = fakes().http.requests.length
+    vi.useFakeTimers()
+    const { fireHook } = await import('@/platform/router')
+    app.top().view.refreshing = true
+    fireHook(app.top(), 'pullDownRefresh')
+    vi.advanceTimersByTime(999)
+    expect(app.top().view.refreshing).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(app.top().view.refreshing).toBe(false)
+    expect(fakes().http.requests.length).toBe(sent)
   })
 })

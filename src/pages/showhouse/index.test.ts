@@ -120,6 +120,16 @@ describe('a video handed to the feed', () => {
     expect(playing()).toBe(OSS + 'sample/video/1.mp4')
   })
 
+  it('plays the video the address names (a fresh publish) before any hand-over', async () => {
+    batches([1, 2])
+    fakes().http.reply('show/index_alone', (req) => ({ data: { status: 1, con: { list: [video(Number(req.data.id))] } } }))
+    fakes().storage.set(VIDEO_URL_KEY, '42')
+    await openApp(FEED + '?id=15')
+    expect(fakes().http.sent('show/index_alone').map((r) => r.data)).toEqual([{ id: '15' }])
+    expect(playing()).toBe(OSS + 'sample/video/15.mp4')
+    expect(fakes().storage.get(VIDEO_URL_KEY)).toBeUndefined()
+  })
+
   it('gives way to a batch at the first swipe, after which swipes move without changing the video', async () => {
     batches([1, 2, 3], [7, 8])
     fakes().http.reply('show/index_alone', { data: { status: 1, con: { list: [video(42)] } } })
@@ -233,6 +243,8 @@ describe('feed likes and follows', () => {
 
 describe('feed controls', () => {
   it('opens the pages of its overlays, pausing first, and replaces itself by the live list', async () => {
+    // Logged in: the publishing, message and own pages send a visitor on to the login page.
+    loggedIn()
     batches([3])
     const app = await openApp(FEED)
     const table: [string, string][] = [

@@ -1,4 +1,5 @@
 import { settings } from '../../app/settings'
+import { recordVideo } from './browser-recorder'
 import { edge } from './registry'
 import type { AuthorizationState, DeviceEdge, GeoAddress, PermissionAnswer, PickedFile, SystemInfo } from './types'
 
@@ -218,4 +219,5 @@ export const browserDevice: DeviceEdge = {
 
   chooseImage: (opts) => pickFile('image/*', opts?.sourceType?.length === 1 && opts.sourceType[0] === 'camera'),
   chooseVideo: (opts) => pickFile('video/*', opts?.sourceType?.length === 1 && opts.sourceType[0] === 'camera'),
+  recordVideo: (opts) => recordVideo(opts, () => pickFile('video/*', true)),
 }

@@ -1,21 +1,88 @@
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant'
-import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import { createApp, h, reactive, ref } from 'vue'
+import { Toast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import type { UiEdge } from './types'
+
+// Dialogs and action sheets are not needed to draw the first page: their code comes when first
+// asked for, or a little after the first page is up (warmFeedback), whichever is sooner.
+const dialogCode = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+const sheetCode = () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m)
+
+/** Fetches the dialog and action-sheet code while nothing else needs the network. */
+export function warmFeedback(delayMs = 2000) {
+  setTimeout(() => {
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0))
+    idle(() => {
+      dialogCode().catch(() => undefined)
+      sheetCode().catch(() => undefined)
+    })
+  }, delayMs)
+}
+
+interface ToastLook {
+  type: 'text' | 'success' | 'fail' | 'loading'
+  message: string
+  /** 0: stays until closed. */
+  duration: number
+  forbidClick: boolean
+  wordBreak?: 'break-word'
+}
+
+/**
+ * One toast element: while it shows, showing it again replaces what it says; once it has closed
+ * (its leave transition over) it is unmounted and nothing holds it, so a page that shows a
+ * loading indicator on every request leaves no detached elements behind.
+ */
+export function toastSlot() {
+  let current: { look: ToastLook & { show: boolean }; element: () => Element | null } | undefined
+  // The slot keeps the time itself: showing the same text again must start its time afresh,
+  // which the element's own timer (it restarts only on a change) would not.
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function close() {
+    clearTimeout(timer)
+    if (current) current.look.show = false
+  }
+
+  function mountOne() {
+    const look = reactive<ToastLook & { show: boolean }>({ show: false, type: 'text', message: '', duration: 0, forbidClick: false })
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const release = () => {
+      if (look.show) return
+      app.unmount()
+      host.remove()
+      if (current?.look === look) current = undefined
+    }
+    const app = createApp({
+      render: () =>
+        h(Toast, { ...look, duration: 0, transitionAppear: true, 'onUpdate:show': (v: boolean) => (look.show = v), onClosed: release }),
+    })
+    app.mount(host)
+    return { look, element: () => host.querySelector('.van-toast') }
+  }
+
+  return {
+    open(look: ToastLook) {
+      clearTimeout(timer)
+      current ??= mountOne()
+      Object.assign(current.look, look, { show: true })
+      if (look.duration > 0) timer = setTimeout(close, look.duration)
+    },
+    close,
+    /** The element on screen, for tests; null once released. */
+    element: () => current?.element() ?? null,
+  }
+}
 
 // The loading indicator and toasts are separate: a toast must not close a loading indicator, and
 // hiding the indicator closes whatever indicator is open, not a toast.
-allowMultipleToast()
-let toast: ToastWrapperInstance | undefined
-let loading: ToastWrapperInstance | undefined
+const toast = toastSlot()
+const loading = toastSlot()
 
 export const browserUi: UiEdge = {
   toast({ title, icon = 'none', duration = 1500, mask = false }) {
-    toast?.close()
-    toast = showToast({
+    toast.open({
       message: title,
       type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
       duration,
@@ -23,20 +90,15 @@ export const browserUi: UiEdge = {
       wordBreak: 'break-word',
     })
   },
-  hideToast() {
-    toast?.close()
-    toast = undefined
-  },
+  hideToast: () => toast.close(),
   showLoading({ title = '', mask = false }) {
-    loading?.close()
-    loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    loading.open({ message: title, type: 'loading', forbidClick: mask, duration: 0 })
   },
-  hideLoading() {
-    loading?.close()
-    loading = undefined
-  },
+  hideLoading: () => loading.close(),
   async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
     try {
+      // Without its code (no network) the dialog cannot show: it counts as declined.
+      const { showDialog } = await dialogCode()
       await showDialog({
         title,
         message: content,
@@ -50,8 +112,14 @@ export const browserUi: UiEdge = {
       return false
     }
   },
-  actionSheet({ itemList, title }) {
-    return new Promise((resolve) => {
+  async actionSheet({ itemList, title }) {
+    let ActionSheet
+    try {
+      ;({ ActionSheet } = await sheetCode())
+    } catch {
+      return -1
+    }
+    return new Promise<number>((resolve) => {
       const host = document.createElement('div')
       document.body.appendChild(host)
       const show = ref(true)

@@ -170,7 +170,24 @@ export interface DeviceEdge {
   /** Resolves with undefined when the user closed the picker. */
   chooseImage(opts?: { sourceType?: ('album' | 'camera')[] }): Promise<PickedFile | undefined>
   chooseVideo(opts?: { sourceType?: ('album' | 'camera')[] }): Promise<PickedFile | undefined>
+  /** Records one clip with the camera-view recorder; a cancelled recording answers `{ result: 'cancel' }`. */
+  recordVideo(opts: RecorderOptions): Promise<RecorderResult>
 }
+
+/** The camera-view recorder's options, under the names the recorder takes them. */
+export interface RecorderOptions {
+  /** The longest clip, in seconds. */
+  setMaxduration: number
+  /** The recorder's feature selector. */
+  setFeatures: number
+  /** The hint shown while recording. */
+  setTip: string
+  /** The recorder's accent colour. */
+  SpeedColor: string
+}
+
+/** A recorded clip and a cover picture taken from it, or the user's cancel. */
+export type RecorderResult = { result: 'cancel' } | { result?: undefined; mp4: PickedFile; image: PickedFile }
 
 export interface RuntimeEdge {
   /** The installed app's version name. */

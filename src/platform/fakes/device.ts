@@ -6,6 +6,8 @@ import type {
   PaymentRequest,
   PermissionAnswer,
   PickedFile,
+  RecorderOptions,
+  RecorderResult,
   ShareRequest,
   SystemInfo,
 } from '../edges/types'
@@ -48,6 +50,9 @@ export class FakeDevice implements DeviceEdge {
   /** What the next picker hands over (undefined: the user closes it). */
   nextImage: PickedFile | undefined
   nextVideo: PickedFile | undefined
+  /** What the next recording hands over (undefined: the user cancels it). */
+  nextRecording: { mp4: PickedFile; image: PickedFile } | undefined
+  readonly recorderOptions: RecorderOptions[] = []
 
   systemInfo() {
     return this.info
@@ -88,6 +93,10 @@ export class FakeDevice implements DeviceEdge {
   }
   async chooseVideo() {
     return this.nextVideo
+  }
+  async recordVideo(opts: RecorderOptions): Promise<RecorderResult> {
+    this.recorderOptions.push(opts)
+    return this.nextRecording ? { ...this.nextRecording } : { result: 'cancel' }
   }
 }
 

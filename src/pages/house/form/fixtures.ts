@@ -93,9 +93,9 @@ export function marks(app: PageHarness): Record<string, string> {
 }
 
 /** Taps the add tile once per picture and waits for the uploads. */
-export async function addPhotos(app: PageHarness, n: number, grid = '.photo-grid') {
+export async function addPhotos(app: PageHarness, n: number, grid = '.picture-grid') {
   for (let i = 0; i < n; i++) {
-    el(app, `${grid} .photo-grid__add`)!.click()
+    el(app, `${grid} .picture-grid__add`)!.click()
     await app.settle()
   }
 }

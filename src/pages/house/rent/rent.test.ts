@@ -235,7 +235,7 @@ describe('rent-out form: photos', () => {
     const app = await open()
     const answers: (() => void)[] = []
     app.http.reply(/^oss\/?$/, () => new Promise((r) => answers.push(() => r({ statusCode: 200, data: '' }))))
-    const add = () => app.topElement().querySelector<HTMLElement>('.photo-grid__add')
+    const add = () => app.topElement().querySelector<HTMLElement>('.picture-grid__add')
     for (let i = 0; i < 10; i++) {
       add()?.click()
       await app.settle()
@@ -245,18 +245,18 @@ describe('rent-out form: photos', () => {
     expect(add()).toBeNull()
     answers.forEach((a) => a())
     await app.settle()
-    const tiles = () => app.topElement().querySelectorAll('.photo-grid__tile')
+    const tiles = () => app.topElement().querySelectorAll('.picture-grid__tile')
     expect(tiles()).toHaveLength(8)
     expect(tiles()[0].querySelector('img')!.getAttribute('src')).toMatch(/\/upload\/\d{8}\/\d+\w*\.jpg$/)
 
     // Cancelling the delete dialog keeps the photo; confirming removes it and the tile returns.
-    app.topElement().querySelector<HTMLElement>('.photo-grid__delete')!.click()
+    app.topElement().querySelector<HTMLElement>('.picture-grid__delete')!.click()
     await app.settle()
     expect(app.ui.answerModal(false).content).toBe('确定删除这张吗')
     await app.settle()
     expect(tiles()).toHaveLength(8)
     const second = tiles()[1].querySelector('img')!.getAttribute('src')
-    app.topElement().querySelector<HTMLElement>('.photo-grid__delete')!.click()
+    app.topElement().querySelector<HTMLElement>('.picture-grid__delete')!.click()
     await app.settle()
     app.ui.answerModal(true)
     await app.settle()
@@ -269,14 +269,14 @@ describe('rent-out form: photos', () => {
     const app = await open()
     fakes().device.nextImage = undefined
     await addPhotos(app, 1)
-    expect(app.topElement().querySelectorAll('.photo-grid__tile')).toHaveLength(0)
+    expect(app.topElement().querySelectorAll('.picture-grid__tile')).toHaveLength(0)
     replyUploads()
     app.http.reply(/^oss\/?$/, { statusCode: 403, data: '' })
     await addPhotos(app, 1)
     expect(app.ui.answerModal(true).content).toBe('上传失败,请重试')
     await app.settle()
-    expect(app.topElement().querySelectorAll('.photo-grid__tile')).toHaveLength(0)
-    expect(app.topElement().querySelector('.photo-grid__add')).not.toBeNull()
+    expect(app.topElement().querySelectorAll('.picture-grid__tile')).toHaveLength(0)
+    expect(app.topElement().querySelector('.picture-grid__add')).not.toBeNull()
   })
 })
 

@@ -198,7 +198,7 @@ describe('sale form', () => {
     const app = await open(`${FORM}?source=broker`)
     await fill(app)
     await addPhotos(app, 2, '.listing-form__certificate-grid')
-    await addPhotos(app, 1, '.photo-grid:not(.listing-form__certificate-grid)')
+    await addPhotos(app, 1, '.picture-grid:not(.listing-form__certificate-grid)')
     await publish(app)
     const data = lastSent(app, 'housings')!.data
     expect(data.source).toBe('broker')
@@ -251,7 +251,7 @@ describe('sale form: edit', () => {
     expect(app.topElement().querySelector('[data-picker="status"]')!.textContent!.trim()).toBe('在售')
     expect(app.text()).toContain('朝向南')
     expect(app.text()).toContain('房源区域安徽省合肥蜀山区')
-    expect(app.topElement().querySelectorAll('.listing-form__certificate-grid .photo-grid__tile')).toHaveLength(1)
+    expect(app.topElement().querySelectorAll('.listing-form__certificate-grid .picture-grid__tile')).toHaveLength(1)
     await app.type('[name="price"]', '24000')
     await publish(app)
     const sent = lastSent(app, /housing\/903$/)!

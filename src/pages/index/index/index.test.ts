@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
+import { appShow } from '../../../app/lifecycle'
+import { FINE_LOCATION } from '../../../common/location'
 import { STATE_KEY, defaultState, useAppStore } from '../../../common/store'
 import { fakes } from '../../../platform/fakes'
 import { openApp } from '../../../test/harness'
@@ -98,6 +101,29 @@ describe('home page', () => {
     expect(app.ui.modals).toEqual([])
     expect(app.http.sent('system/check-city')).toEqual([])
     expect(useAppStore().choose_city).toBe(true)
+  })
+
+  it('shares the position the app asked for on coming to the foreground, then asks check-city beside item 18', async () => {
+    const f = fakes()
+    homeReplies(f.http, { located: NANJING }).replyData('config/18', { title: '功能开关', value: '0' })
+    f.storage.set('hongbao', '1')
+    let grant!: () => void
+    const ask = vi
+      .spyOn(f.device, 'requestPermissions')
+      .mockImplementation(() => new Promise((r) => (grant = () => r({ granted: [FINE_LOCATION], deniedPresent: [], deniedAlways: [] }))))
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    const shown = appShow()
+    const app = await openApp(HOME, { pinia })
+    // The sections have asked for their lists already, each once; the position has not answered yet.
+    expect(['index/banner', 'plans', 'companys'].map((p) => app.http.sent(p).length)).toEqual([1, 1, 1])
+    expect([app.http.sent('config/18'), app.http.sent('system/check-city')]).toEqual([[], []])
+    grant()
+    await shown
+    await app.settle()
+    expect(ask).toHaveBeenCalledTimes(1)
+    expect([app.http.sent('config/18').length, app.http.sent('system/check-city').length]).toEqual([1, 1])
+    expect(app.ui.modals[0].opts).toMatchObject({ content: '您所在城市为南京,是否切换' })
   })
 
   it('opens the search page from the search field and the city page from the city button', async () => {

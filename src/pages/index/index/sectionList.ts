@@ -1,4 +1,7 @@
-import { shallowRef, type Ref } from 'vue'
+import { inject, provide, shallowRef, type InjectionKey, type Ref } from 'vue'
+import { getCompany } from '../../../common/api/company'
+import { getBanner } from '../../../common/api/home'
+import { plansApi } from '../../../common/api/plans'
 import type { PagedList, V2Response } from '../../../common/types'
 
 /** A payload that should be a list; anything else counts as an empty one. */
@@ -6,15 +9,43 @@ export const bare = <T>(payload: unknown): T[] => (Array.isArray(payload) ? payl
 /** The items of a paged payload. */
 export const itemsOf = <T>(payload: PagedList<T> | null | undefined): T[] => bare<T>(payload?.items)
 
+/** The first requests of the sections above the fold and the company block, one definition each. */
+export const sectionRequests = {
+  banner: () => getBanner({ type: 7 }),
+  plans: () => plansApi.getPlans(),
+  company: () => getCompany({ page: 1, type: 2, visit: -1 }),
+}
+type SectionRequest = (typeof sectionRequests)[keyof typeof sectionRequests]
+type Started = Map<SectionRequest, Promise<V2Response<unknown>>>
+const STARTED: InjectionKey<Started> = Symbol('started section requests')
+
+/**
+ * Called by the page before it draws its sections: their first requests go out at once, side by
+ * side, instead of one by one as each section is drawn. Each section takes its own reply once.
+ */
+export function startSectionRequests(requests: SectionRequest[]) {
+  const started: Started = new Map()
+  for (const request of requests) {
+    const reply = request() as Promise<V2Response<unknown>>
+    // A failure is the section's to handle when it takes the reply; none is left unhandled.
+    reply.catch(() => undefined)
+    started.set(request, reply)
+  }
+  provide(STARTED, started)
+}
+
 /**
  * The list of a home section: `init` asks for it afresh and replaces it with the reply. A failed
  * request has been reported by the request client already; the section keeps what it showed.
  */
 export function useSectionList<T, P>(fetch: () => Promise<V2Response<P>>, pick: (payload: P) => T[], initial: T[] = []) {
   const list = shallowRef(initial) as Ref<T[]>
+  const started = inject(STARTED, undefined)
   async function init() {
+    const early = started?.get(fetch as SectionRequest) as Promise<V2Response<P>> | undefined
+    started?.delete(fetch as SectionRequest)
     try {
-      const reply = await fetch()
+      const reply = await (early ?? fetch())
       list.value = pick(reply?.data?.data)
     } catch {
       // Kept as it was.

@@ -1,0 +1,65 @@
+// What the provider homepage and the personal homepage read alike from a homepage reply: the
+// evaluation averages as star counts, the shown service, and when "查看全部" is offered.
+import { parseJsonList } from '@/common/format'
+import type { ServiceCategory, ServiceEvaluationAverages } from '@/common/api/marketplace'
+
+type Id = number | string
+
+/** Stars for one average: its whole part, at most five; nothing for a missing or non-numeric value. */
+export function wholeStars(average: unknown): number {
+  if (average === null || average === undefined || average === '') return 0
+  const n = Number(average)
+  if (!Number.isFinite(n) || n <= 0) return 0
+  return Math.min(5, Math.trunc(n))
+}
+
+export interface HomeAverages {
+  accuracy: number
+  attitude: number
+  quality: number
+}
+
+/** The averages cut to whole stars, or null when the provider has no evaluation (an empty list). */
+export function homeAverages(comment: unknown): HomeAverages | null {
+  if (!comment || typeof comment !== 'object' || Array.isArray(comment)) return null
+  const c = comment as Partial<ServiceEvaluationAverages>
+  return { accuracy: wholeStars(c.accuracy), attitude: wholeStars(c.attitude), quality: wholeStars(c.quality) }
+}
+
+/** The service a homepage shows: from the first reply, then from a category switch. */
+export interface HomeService {
+  id?: Id
+  type_id?: Id
+  video: string
+  provide: string
+  specialty: string
+  img_urls: string[]
+  line_type?: unknown
+  /** The category's name. */
+  name: string
+}
+
+export function homeService(src: Record<string, unknown> | null | undefined, name = ''): HomeService {
+  const s = src ?? {}
+  const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
+  return {
+    id: s.id as Id | undefined,
+    type_id: s.type_id as Id | undefined,
+    video: text(s.video),
+    provide: text(s.provide),
+    specialty: text(s.specialty),
+    img_urls: parseJsonList<unknown>(s.img_urls).filter((k): k is string => typeof k === 'string' && !!k),
+    line_type: s.line_type,
+    name,
+  }
+}
+
+/** The name of the category with this id among the provider's categories. */
+export const categoryName = (types: ServiceCategory[] | undefined, id: unknown) =>
+  (Array.isArray(types) ? types : []).find((t) => String(t.id) === String(id))?.name ?? ''
+
+/** The provider homepage offers "查看全部" only beyond three loaded evaluations; the personal one always. */
+export const offersAllReviews = (kind: 'provider' | 'personal', loaded: number) => kind === 'personal' || loaded > 3
+
+/** Only 1 is female; 0, nothing or anything else gets the male mark. */
+export const isFemale = (sex: unknown) => sex === 1 || sex === '1'

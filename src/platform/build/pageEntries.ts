@@ -1,0 +1,138 @@
+// The page loader's table: one lazy import per route file, and nothing else. A page's own child
+// components are imported by its route file, so they travel in the page's chunk instead of each
+// becoming an entry point fetched in a wave of its own.
+import { createHash } from 'node:crypto'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Plugin, Rollup } from 'vite'
+import { appConfig, routeTable } from '../../app/routes.ts'
+
+export const PAGE_MODULES_ID = 'virtual:page-modules'
+const RESOLVED_ID = '\0' + PAGE_MODULES_ID
+
+/** The route file of a route path: `/pages/user/login` → `<pagesDir>/user/login.vue`. */
+export function routeFile(pagesDir: string, route: string): string {
+  return resolve(pagesDir, route.slice('/pages/'.length) + '.vue')
+}
+
+/** Route path → file, for every route of the table whose page has been built. */
+export function routeFiles(pagesDir: string, routes: readonly string[] = routeTable.map((r) => r.route)): Map<string, string> {
+  const files = new Map<string, string>()
+  for (const route of routes) {
+    const file = routeFile(pagesDir, route)
+    if (existsSync(file)) files.set(route, file)
+  }
+  return files
+}
+
+/** The module's code: a table of route path → lazy import of its file. */
+export function pageModulesCode(files: Map<string, string>): string {
+  const rows = [...files].map(([route, file]) => `  ${JSON.stringify(route)}: () => import(${JSON.stringify(file)}),`)
+  return `export default {\n${rows.join('\n')}\n}\n`
+}
+
+/**
+ * What the start script needs to know: every page chunk and the chunks and stylesheets each
+ * imports directly (the start bundle's own left out), and the chunk of each route file.
+ */
+export interface StartGraph {
+  /** File names under the assets folder. */
+  files: string[]
+  /** Per file: the files it needs directly (indices into `files`). */
+  needs: number[][]
+  /** Route path → index of its chunk. */
+  routes: Record<string, number>
+}
+
+export function startGraph(bundle: Rollup.OutputBundle, files: Map<string, string>, assetsDir: string): StartGraph {
+  const routeOf = new Map([...files].map(([route, file]) => [file, route]))
+  const chunks = new Map<string, Rollup.OutputChunk>()
+  for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
+  const graph: StartGraph = { files: [], needs: [], routes: {} }
+  const index = new Map<string, number>()
+  const prefix = assetsDir + '/'
+  const add = (fileName: string): number => {
+    let i = index.get(fileName)
+    if (i !== undefined) return i
+    i = graph.files.length
+    index.set(fileName, i)
+    graph.files.push(fileName.startsWith(prefix) ? fileName.slice(prefix.length) : fileName)
+    graph.needs.push([])
+    const chunk = chunks.get(fileName)
+    if (chunk) {
+      const needs = [...(chunk.viteMetadata?.importedCss ?? [])].map(add)
+      for (const dep of chunk.imports) if (!chunks.get(dep)?.isEntry) needs.push(add(dep))
+      graph.needs[i] = needs
+    }
+    return i
+  }
+  for (const chunk of chunks.values()) {
+    const route = chunk.facadeModuleId && routeOf.get(resolve(chunk.facadeModuleId))
+    if (route) graph.routes[route] = add(chunk.fileName)
+  }
+  return graph
+}
+
+/**
+ * The start script (a file of its own, as the page's policy runs no inline script; loaded async,
+ * so it holds nothing up): it reads the start route from the address as the app will (the entry
+ * page when the address names none) and fetches that page's code and styles at once, beside the
+ * start bundle, instead of after the start bundle has run and asked for them.
+ */
+export function startPreloadScript(graph: StartGraph, entryRoute: string, assetsBase: string): string {
+  return (
+    `(function(b,f,n,t){try{var r=decodeURIComponent(location.hash.slice(1).split('?')[0]);` +
+    `var s=r in t?t[r]:r?-1:t[${JSON.stringify(entryRoute)}];if(s==null||s<0)return;var seen={};` +
+    `(function go(i){if(seen[i])return;seen[i]=1;var u=b+f[i],e=document.createElement('link');` +
+    `if(/\\.css$/.test(u)){e.rel='preload';e.as='style'}else{e.rel='modulepreload'}e.crossOrigin='';e.href=u;` +
+    `document.head.appendChild(e);n[i].forEach(go)})(s)}catch(e){}})` +
+    `(${JSON.stringify(assetsBase)},${JSON.stringify(graph.files)},${JSON.stringify(graph.needs)},${JSON.stringify(graph.routes)})`
+  )
+}
+
+export function pageEntries(pagesDir = fileURLToPath(new URL('../../pages', import.meta.url))): Plugin {
+  let base = '/'
+  let assetsDir = 'assets'
+  let startScript: { fileName: string; source: string } | undefined
+  return {
+    name: 'page-entries',
+    configResolved(config) {
+      base = config.base
+      assetsDir = config.build.assetsDir
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        // The pages an app starts on: the entry page and the roots (tabs); a reload elsewhere
+        // loads its page the usual way. Every route would make this script outweigh its gain.
+        const roots = routeTable.filter((r) => r.tab || r.quit || r.route === '/' + appConfig.entryPage).map((r) => r.route)
+        const graph = startGraph(ctx.bundle, routeFiles(pagesDir, roots), assetsDir)
+        const source = startPreloadScript(graph, '/' + appConfig.entryPage, base + assetsDir + '/')
+        const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
+        startScript = { fileName: `${assetsDir}/start-${hash}.js`, source }
+        return { html, tags: [{ tag: 'script', attrs: { async: true, src: base + startScript.fileName }, injectTo: 'head-prepend' }] }
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (startScript) this.emitFile({ type: 'asset', fileName: startScript.fileName, source: startScript.source })
+      },
+    },
+    resolveId: (id) => (id === PAGE_MODULES_ID ? RESOLVED_ID : undefined),
+    load: (id) => (id === RESOLVED_ID ? pageModulesCode(routeFiles(pagesDir)) : undefined),
+    configureServer(server) {
+      // A page file written or removed while the dev server runs changes the table.
+      const refresh = (file: string) => {
+        if (!resolve(file).startsWith(pagesDir) || !file.endsWith('.vue')) return
+        const mod = server.moduleGraph.getModuleById(RESOLVED_ID)
+        if (mod) server.moduleGraph.invalidateModule(mod)
+        server.ws.send({ type: 'full-reload' })
+      }
+      server.watcher.on('add', refresh)
+      server.watcher.on('unlink', refresh)
+    },
+  }
+}

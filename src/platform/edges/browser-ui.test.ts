@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { browserUi, toastSlot } from './browser-ui'
+
+/** Lets the leave transition run out (frames and the transition's end). */
+const transitionsDone = () => new Promise((r) => setTimeout(r, 60))
+const toasts = () => [...document.querySelectorAll('.van-toast')]
+
+describe('toast and loading indicator elements', () => {
+  it('reuse one element while shown and release it once closed', async () => {
+    const before = document.body.children.length
+    const slot = toastSlot()
+    slot.open({ type: 'loading', message: '加载中', duration: 0, forbidClick: false })
+    await nextTick()
+    const shown = slot.element()!
+    expect(shown.textContent).toContain('加载中')
+
+    slot.open({ type: 'loading', message: '提交中', duration: 0, forbidClick: false })
+    await nextTick()
+    expect(slot.element()).toBe(shown)
+    expect(shown.textContent).toContain('提交中')
+    expect(toasts()).toHaveLength(1)
+
+    slot.close()
+    await transitionsDone()
+    expect(slot.element()).toBeNull()
+    expect(shown.isConnected).toBe(false)
+    expect(document.body.children.length).toBe(before)
+
+    // The next one is a fresh element, not the released one brought back.
+    slot.open({ type: 'text', message: '已复制', duration: 0, forbidClick: false })
+    await nextTick()
+    expect(slot.element()).not.toBe(shown)
+    slot.close()
+    await transitionsDone()
+    expect(document.body.children.length).toBe(before)
+  })
+
+  it('leaves nothing behind after many loading indicators', async () => {
+    const before = document.body.children.length
+    for (let i = 0; i < 20; i++) {
+      browserUi.showLoading({ title: `第${i}次` })
+      await nextTick()
+      browserUi.hideLoading()
+      await transitionsDone()
+    }
+    expect(toasts()).toHaveLength(0)
+    expect(document.body.children.length).toBe(before)
+  })
+
+  it('keeps a toast and the loading indicator apart, and times a repeated toast afresh', async () => {
+    vi.useFakeTimers()
+    try {
+      browserUi.showLoading({ title: '加载中' })
+      browserUi.toast({ title: '已复制', duration: 1500 })
+      await nextTick()
+      expect(toasts().map((t) => t.textContent)).toEqual(['加载中', '已复制'])
+      browserUi.hideToast()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(toasts().map((t) => t.textContent)).toEqual(['加载中'])
+
+      browserUi.toast({ title: '已复制', duration: 1500 })
+      await vi.advanceTimersByTimeAsync(1000)
+      browserUi.toast({ title: '已复制', duration: 1500 })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(toasts().map((t) => t.textContent)).toContain('已复制')
+      await vi.advanceTimersByTimeAsync(600)
+      expect(toasts().map((t) => t.textContent)).toEqual(['加载中'])
+      browserUi.hideLoading()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(toasts()).toHaveLength(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
