@@ -6,6 +6,7 @@ import * as leads from './leads.ts'
 import * as live from './live.ts'
 import * as shortVideo from './shortVideo.ts'
 import * as shortVideoSocial from './shortVideoSocial.ts'
+import * as toolbox from './toolbox.ts'
 
 export function v1Api(): Router {
   const r = new Router()
@@ -15,5 +16,6 @@ export function v1Api(): Router {
   live.register(r)
   shortVideo.register(r)
   shortVideoSocial.register(r)
+  toolbox.register(r)
   return r
 }

@@ -153,6 +153,7 @@ describe('a broken stored record', () => {
     cityName: ['南京'],
     debug: false,
     buy_type: '请选择',
+    bookkeeping: { count: 12, list: 'broken' },
     history: '/pages/shopping/cart',
   }
 
@@ -167,6 +168,7 @@ describe('a broken stored record', () => {
     ['websocket', settings.liveSocket],
     ['cityName', '合肥'],
     ['buy_type', { id: '0', name: '请选择' }],
+    ['bookkeeping', []],
     // Fields of the right type are kept as stored.
     ['city', '5'],
     ['debug', false],

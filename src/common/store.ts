@@ -74,7 +74,7 @@ export function defaultState(): AppState {
   }
 }
 
-type FieldKind = 'boolean' | 'text' | 'record' | 'any' | 'host' | 'socketHost'
+type FieldKind = 'boolean' | 'text' | 'record' | 'any' | 'host' | 'socketHost' | 'buyType' | 'summary'
 
 /** What each stored field must be to be taken; one that is not falls back to its default. */
 const FIELD_KINDS: Record<Exclude<keyof AppState, 'socketTask'>, FieldKind> = {
@@ -100,9 +100,9 @@ const FIELD_KINDS: Record<Exclude<keyof AppState, 'socketTask'>, FieldKind> = {
   history: 'text',
   gasoline: 'record',
   serve: 'any',
-  bookkeeping: 'any',
+  bookkeeping: 'summary',
   buy_area: 'text',
-  buy_type: 'record',
+  buy_type: 'buyType',
   chat: 'record',
 }
 
@@ -131,6 +131,12 @@ function fits(kind: FieldKind, v: unknown): boolean {
       return isAddress(v, /^wss?:$/)
     case 'any':
       return true
+    case 'buyType':
+      // The entry form shows `name` and sends `id`: both must be there as text.
+      return isRecord(v) && typeof v.id === 'string' && typeof v.name === 'string'
+    case 'summary':
+      // The default empty list, or a summary whose lines the summary page can show.
+      return (Array.isArray(v) && !v.length) || (isRecord(v) && (v.list === undefined || Array.isArray(v.list)))
   }
 }
 
@@ -202,6 +208,8 @@ function logOut(s: AppStore) {
   s.hasLogin = false
   s.userInfo = {}
   s.token = ''
+  // The bookkeeping summary is the user's own: the next one to log in must not see it.
+  s.bookkeeping = defaultState().bookkeeping
   s.persist()
   void openPage('/pages/user/login')
 }
@@ -209,6 +217,7 @@ function logOut(s: AppStore) {
 /** The store's named mutations, each with exactly its effect. */
 export const mutations = {
   userLogin(s: AppStore, user: UserRecord) {
+    if (String(s.userInfo?.uid ?? '') !== String(user?.uid ?? '')) s.bookkeeping = defaultState().bookkeeping
     s.userInfo = user
     s.hasLogin = true
     s.token = user?.access_token ?? ''
