@@ -19,7 +19,7 @@ const APPOINT_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/
 export function parseAppointTime(text: string): number | undefined {
   const m = APPOINT_TIME.exec(text)
   if (!m) return undefined
-  const [, y, mo, d, h, mi, s = '0'] = m.map(Number) as unknown as number[]
+  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0))
   const t = Date.UTC(y, mo - 1, d, h - 8, mi, s)
   // Rejects the 31st of February and the 25th hour, which Date.UTC would roll over.
   const back = new Date(t + 8 * 3600_000)
