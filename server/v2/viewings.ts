@@ -67,7 +67,7 @@ const bookingFields = {
   name: is.text({ required: '姓名不能为空', max: 20, maxMessage: '姓名不能超过20字' }),
   gender: is.oneOf(['1', '2'], '性别不正确'),
   phone: is.text({ required: '联系方式不能为空', max: 20, pattern: /^\+?[\d -]{5,20}$/, patternMessage: '联系方式格式不正确' }),
-  remarks: is.text({ max: 200, maxMessage: '备注不能超过200字' }),
+  remarks: is.text({ max: 300, maxMessage: '备注不能超过300字' }),
 }
 
 export function register(r: Router) {
