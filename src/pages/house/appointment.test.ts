@@ -86,6 +86,13 @@ describe('booking a viewing', () => {
     expect(app.topElement().querySelector('.date-time-picker')!.textContent).toContain(body.appoint_time)
   })
 
+  it('opens the picker on the next whole hour of UTC+8, whatever the phone\'s zone', async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-26T14:30:00Z'), toFake: ['Date'] })
+    const app = await booking('demand_type=0&id=901')
+    await pickTime(app)
+    expect(app.topElement().querySelector('.date-time-picker')!.textContent!.trim()).toBe('2026-12-26 23:00')
+  })
+
   it('books once for a double tap, says so and goes back one page once', async () => {
     const app = await booking('demand_type=1&id=5')
     let answer!: () => void
