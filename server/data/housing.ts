@@ -386,3 +386,35 @@ let lastSaleId = Math.max(...sales.map((s) => s.id))
 let lastRentalId = Math.max(...rentals.map((r) => r.id))
 export const newSaleId = () => ++lastSaleId
 export const newRentalId = () => ++lastRentalId
+
+// ---- viewing appointments -----------------------------------------------------------------------
+
+/** A request to view a listing: 0 cancelled, 1 waiting for the viewing, 2 viewed. */
+export interface SampleViewing {
+  id: number
+  /** Who asked for the viewing. */
+  uid: number
+  demand_type: 0 | 1
+  house_id: number
+  /** "YYYY-MM-DD HH:mm" in UTC+8, as the booking page sent it. */
+  appoint_time: string
+  name: string
+  gender: number
+  phone: string
+  remarks: string
+  status: 0 | 1 | 2
+  add_time: string
+}
+
+/**
+ * Everyone's viewing requests, oldest first: 莉莉的家 (1002) has asked to see two of 装修小白's
+ * (1001) homes in 万科城市之光, one of them already seen; 装修小白 has asked to see a home of the
+ * directory. Ids only grow.
+ */
+export const viewings: SampleViewing[] = [
+  { id: 1, uid: 1002, demand_type: 0, house_id: 901, appoint_time: '2026-11-28 10:00', name: '李莉', gender: 2, phone: '13900139000', remarks: '想看看采光', status: 2, add_time: '2026-11-25 09:12:30' },
+  { id: 2, uid: 1002, demand_type: 1, house_id: 901, appoint_time: '2026-12-20 15:30', name: '李莉', gender: 2, phone: '13900139000', remarks: '', status: 0, add_time: '2026-12-18 20:05:11' },
+  { id: 3, uid: 1001, demand_type: 0, house_id: 2, appoint_time: '2026-12-21 14:00', name: '王先生', gender: 1, phone: '13800138000', remarks: '周末方便', status: 1, add_time: '2026-12-19 11:40:02' },
+]
+let lastViewingId = Math.max(...viewings.map((v) => v.id))
+export const newViewingId = () => ++lastViewingId

@@ -214,6 +214,7 @@ function favouriteItem(f: Favourite) {
         toilet: l.toilet,
         house_area: l.house_area,
         orientations: l.orientations,
+        highlights: l.highlights ?? [],
         ...(f.demand_type === 0 ? { all_price: l.all_price, price: l.price } : { rent: l.rent, rent_type: l.rent_type }),
       }
     : null

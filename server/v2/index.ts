@@ -11,6 +11,7 @@ import * as mall from './mall.ts'
 import * as order from './order.ts'
 import * as indexApi from './index-api.ts'
 import * as housing from './housing.ts'
+import * as viewings from './viewings.ts'
 import * as areas from './areas.ts'
 import * as v3d from './v3d.ts'
 import * as calculator from './calculator.ts'
@@ -33,6 +34,7 @@ export function v2Api(): Router {
   order.register(r)
   indexApi.register(r)
   housing.register(r)
+  viewings.register(r)
   areas.register(r)
   calculator.register(r)
   marketplace.register(r)
