@@ -54,9 +54,11 @@ test('feed → swipe → like → the author’s page', async ({ page }) => {
   await swipe(page, page.locator(`${shown} .feed`), 0, -300)
   await expect(heart.locator('.feed__count')).toHaveText(String(liked ? count - 1 : count + 1))
 
+  const author = (await page.locator(`${shown} .feed__nickname`).textContent())!.replace(/^@/, '')
   await page.locator(`${shown} .feed__avatar`).tap()
   await expect(page).toHaveURL(/#\/pages\/showhouse\/user\?id=\d+$/)
-  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('他的')
+  // The author's own page, titled with their name.
+  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText(author)
 })
 
 test('grid → a video alone in the feed → back to a new grid', async ({ page }) => {
