@@ -145,20 +145,23 @@ describe('strategy header form: editing a guide', () => {
     expect(app.stack()).toEqual([LIST, LIST])
   })
 
-  it('with the stages failing it keeps the item’s category and can still be published; the close icon shows a fresh My strategies', async () => {
+  it('with the stages failing it keeps the item’s category and can still be published', async () => {
     replyCommon()
     fakes().http.reply('decoration/diary/stage', { statusCode: 500, data: { data: { message: '服务器开小差了' } } })
     const app = await openApp(`${EDIT}?data=${encodeURIComponent(JSON.stringify(ITEM))}`)
     expect(all(app, '.strategy-form__tab')).toHaveLength(0)
     await app.tap('.strategy-form__publish')
     expect(saves(app, /strategy\/5$/)[0].data).toEqual(ITEM)
+  })
 
-    const again = await openApp(`${EDIT}?data=${encodeURIComponent(JSON.stringify(ITEM))}`)
-    const asked = again.http.sent('my-strategy').length
-    await again.tap('.strategy-form__close')
-    expect(again.stack()).toEqual([LIST])
-    expect(again.http.sent('my-strategy')).toHaveLength(asked + 1)
-    expect(all(again, '.my-guide')).toHaveLength(1)
+  it('the close icon shows a freshly loaded My strategies in its place', async () => {
+    replyCommon()
+    const app = await openApp(`${EDIT}?data=${encodeURIComponent(JSON.stringify(ITEM))}`)
+    expect(app.http.sent('my-strategy')).toHaveLength(0)
+    await app.tap('.strategy-form__close')
+    expect(app.stack()).toEqual([LIST])
+    expect(app.http.sent('my-strategy')).toHaveLength(1)
+    expect(all(app, '.my-guide')).toHaveLength(1)
   })
 
   it.each([['not JSON', '%7Bbroken'], ['missing', '']])('with a `data` query that is %s the form refuses to publish', async (_, data) => {
