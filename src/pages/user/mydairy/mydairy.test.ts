@@ -361,6 +361,19 @@ describe('diary entry editor', () => {
     expect(app.http.sent('decoration/diary/create-content')[0].data).toMatchObject({ diary_id: '5', content: '新的一篇', stage_id: 3 })
   })
 
+  it('"下一步" of a complete new notebook starts its first entry empty, whatever entry draft was left', async () => {
+    fakes().storage.set('dairyData', JSON.stringify(NOTEBOOK))
+    for (const [key, id, name] of [['house', 2, '两室一厅'], ['style', 2, '北欧'], ['budget', 2, '5-10万'], ['region', 101, '锦江区']] as const) fakes().storage.set(key, { id, name })
+    fakes().storage.set('dairyContent', JSON.stringify({ diary_id: 3, content: '别的日记', img_urls: ['upload/x.jpg'], stage_id: 2 }))
+    fakes().storage.set('stage', { id: 2, name: '拆改' })
+    const app = await openApp('/pages/user/mydairy/newdairy')
+    await app.tap('下一步')
+    expect(app.stack()).toEqual(['/pages/user/mydairy/edit'])
+    expect(el(app, '.entry-editor__title')!.textContent).toContain('我家的北欧小窝')
+    expect((el(app, '.entry-editor__content') as HTMLTextAreaElement).value).toBe('')
+    expect(el(app, '.entry-editor__stage .entry-editor__value')!.textContent).toBe('必选')
+  })
+
   it('a stale draft of another entry does not replace the entry asked for by id', async () => {
     fakes().storage.set('dairyContent', JSON.stringify({ id: 77, diary_id: 3, content: '别的内容', img_urls: [], stage_id: 2 }))
     fakes().http.replyData('decoration/diary/content-view', { id: 41, diary_id: 5, content: '设计图定稿', img_urls: '[]', stage: { id: 1, name: '设计' } })
