@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DemandInvitation, MarketplaceNotice } from '@/common/api/marketplace'
 import { fakes, type SentRequest } from '@/platform/fakes'
+import { fireHook } from '@/platform/router'
 import { openApp, type PageHarness } from '@/test/harness'
 import { badgeText, countUnread, noticeDemandId } from './messageCenter'
 
@@ -241,5 +242,14 @@ describe('message centre: notices', () => {
     fakes().ui.answerModal(true)
     await app.settle()
     expect(noticeIds(app)).toEqual([])
+  })
+})
+
+describe('message centre: reaching it', () => {
+  it("opens from the marketplace main page's first title-bar button", async () => {
+    const app = await openApp('/pages/engagement/engagement')
+    fireHook(app.top(), 'titleButtonTap', { index: 0, side: 'right', text: '' })
+    await app.settle()
+    expect(app.top().url).toBe(PAGE)
   })
 })
