@@ -87,7 +87,9 @@ export interface MallOrder {
   notify_time?: string
 }
 
-export const mallContent = (query: { id: string; s?: string }) => v1Request<MallContent>('mll/content', { data: { ...query }, asUser: true })
+/** `account` goes only when someone is logged in. */
+export const mallContent = (query: { id: string; s?: string }) =>
+  v1Request<MallContent>('mll/content', { data: { ...query }, asUser: useAppStore().hasLogin })
 /** `account` travels inside `data` on this call. */
 export const addProduct = (item: { id: number | string; num: number; s: number | string }) => {
   const store = useAppStore()
