@@ -215,7 +215,7 @@ export function register(r: Router) {
     const key = field(req, 'key').trim().slice(0, 50)
     const list = goodsOfShop(intOf(field(req, 'fid'))).filter((g) => !key || g.name.includes(key))
     const shown = list.slice((page - 1) * per, page * per)
-    return v1(1, '', { data: { goods: shown.map(goodsRecord), page: page + 1, more: page * per < list.length } })
+    return v1(1, '', { data: { goods: shown.map(goodsRecord), page: page + 1 } })
   })
 
   r.get('company/store_vr', (req) => {
