@@ -36,8 +36,8 @@ function shopRecord(s: SampleShop) {
 }
 
 const goodsRecord = ({ id, name, img_url, price, discount }: SampleGoods) => ({ id, name, img_url, price, discount })
-const description = (g: SampleGoods) =>
-  `<p>${g.name}，${g.services}。</p><p>产品规格齐全，工厂直供，质量可靠，支持七天无理由退换。</p><p><img src="/img/${g.img_url}"></p>`
+const description = (g: SampleGoods, host: string) =>
+  `<p>${g.name}，${g.services}。</p><p>产品规格齐全，工厂直供，质量可靠，支持七天无理由退换。</p><p><img src="http://${host}/img/${g.img_url}"></p>`
 
 const intOf = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN)
 const goodsById = (v: unknown) => goods.find((g) => g.id === intOf(v))
@@ -103,7 +103,7 @@ export function register(r: Router) {
     const user = v1User(req)
     const count = user ? cartOf(user.uid).reduce((sum, l) => sum + l.num, 0) : 0
     return v1(1, '', {
-      con: { content: { ...goodsRecord(g), content: description(g), img_url1: g.id % 2 ? `sample/mall/goods-${g.id}-2.jpg` : '', img_url2: '', img_url3: '', store: shopOfGoods(g).id }, s_content: specs, s, count },
+      con: { content: { ...goodsRecord(g), content: description(g, req.headers.host ?? '127.0.0.1'), img_url1: g.id % 2 ? `sample/mall/goods-${g.id}-2.jpg` : '', img_url2: '', img_url3: '', store: shopOfGoods(g).id }, s_content: specs, s, count },
     })
   })
 
