@@ -14,7 +14,7 @@ test('goods → cart → address → order → pay: the order shows as paid and 
   await page.locator(`${shown} .goods__bar .goods__add`).tap()
   const popup = page.locator('.buy')
   await popup.locator('.goods__add').tap()
-  await expect(page.locator('.van-toast')).toContainText('请选择规格')
+  await expect(page.locator('.van-toast--text', { hasText: '请选择规格' })).toBeVisible()
   await popup.locator('.buy__spec').first().tap()
   await expect(popup.locator('.buy__spec.is-chosen')).toHaveCount(1)
   await popup.locator('.van-stepper__plus').tap()
@@ -25,7 +25,7 @@ test('goods → cart → address → order → pay: the order shows as paid and 
   await expect(page.locator(`${shown} .cart__num`)).toHaveText('x2')
   await expect(page.locator(`${shown} .cart__address`)).toContainText('请选择收货地址')
   await page.locator(`${shown}`).getByText('立即下单').tap()
-  await expect(page.locator('.van-toast')).toContainText('请选择收货地址!')
+  await expect(page.locator('.van-toast--text', { hasText: '请选择收货地址!' })).toBeVisible()
 
   await page.locator(`${shown} .cart__arrow`).tap()
   await page.locator(`${shown} .address__card`).first().tap()
