@@ -7,6 +7,7 @@ import * as live from './live.ts'
 import * as shortVideo from './shortVideo.ts'
 import * as shortVideoSocial from './shortVideoSocial.ts'
 import * as toolbox from './toolbox.ts'
+import * as tree from './tree.ts'
 
 export function v1Api(): Router {
   const r = new Router()
@@ -17,5 +18,6 @@ export function v1Api(): Router {
   shortVideo.register(r)
   shortVideoSocial.register(r)
   toolbox.register(r)
+  tree.register(r)
   return r
 }
