@@ -8,6 +8,7 @@ import * as mall from './mall.ts'
 import * as shortVideo from './shortVideo.ts'
 import * as shortVideoSocial from './shortVideoSocial.ts'
 import * as toolbox from './toolbox.ts'
+import * as tree from './tree.ts'
 
 export function v1Api(): Router {
   const r = new Router()
@@ -19,5 +20,6 @@ export function v1Api(): Router {
   shortVideo.register(r)
   shortVideoSocial.register(r)
   toolbox.register(r)
+  tree.register(r)
   return r
 }

@@ -54,6 +54,8 @@ export const settings = {
   },
   /** Where the renderings list finds its card pictures: the default image host, kept apart from the stored one. */
   renderingImageBase: env.VITE_RENDERING_IMAGE_BASE ?? env.VITE_IMAGE_HOST ?? here('/img/'),
+  /** The WeChat mini-program that the money tree's card opens. */
+  miniProgramId: env.VITE_MINI_PROGRAM_ID ?? 'gh_jianglinlin_tree',
   /** The customer-service phone number the dialler is handed. */
   serviceTel: env.VITE_SERVICE_TEL ?? '400-860-8019',
   /** The operator's e-mail address for refund requests and questions on wallet recharges. */

@@ -137,6 +137,8 @@ export interface ShareRequest {
   imageUrl?: string
   /** Plain text content (the system share). */
   text?: string
+  /** A WeChat mini-program card: its id, the page it opens and the version; `href` is then the fallback web page. */
+  miniProgram?: { id: string; path: string; type: number }
 }
 
 export interface PaymentRequest {
