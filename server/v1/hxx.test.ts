@@ -62,6 +62,9 @@ describe('commission mall stand-in', () => {
     // A paid order can be neither cancelled nor paid again.
     expect(await post('hxx/cancel', { oid, account: me })).toMatchObject({ status: 0, msg: '订单已支付，不能取消' })
     expect((await post('pay/hxx', { oid, account: me })).data).toBeUndefined()
+    // Nothing has shipped it yet, and another user cannot confirm it at all.
+    expect(await post('hxx-order/confirm-receipt', { id: detail.orders.id, account: me })).toMatchObject({ status: 0, msg: '订单尚未发货' })
+    expect(await post('hxx-order/confirm-receipt', { id: detail.orders.id, account: other })).toMatchObject({ status: 0, msg: '订单不存在' })
   })
 
   it('cancels an open order once; a cancelled order is not paid', async () => {

@@ -172,6 +172,18 @@ export function register(r: Router) {
     return v1(1, '取消成功')
   })
 
+  // Body: {id (the order's record number), account}. Only the owner's shipped order; the order
+  // keeps its fields, as the pages have no state of their own for a received order.
+  r.post('hxx-order/confirm-receipt', (req) => {
+    const user = v1User(req)
+    if (!user) return v1(0, '请先登录')
+    const id = field(req, 'id')
+    const order = [...orders.values()].find((o) => String(o.id) === id && o.uid === user.uid)
+    if (!order) return v1(0, '订单不存在')
+    if (order.status !== 1 || order.express !== 1) return v1(0, '订单尚未发货')
+    return v1(1, '确认收货成功')
+  })
+
   // The order string goes to the order's owner only, for an open, unpaid order.
   r.post('pay/hxx', (req) => {
     const { error, user, order } = ownOrder(req)
