@@ -2,6 +2,7 @@
 import { Router } from '../router.ts'
 import * as address from './address.ts'
 import * as agreement from './agreement.ts'
+import * as hxx from './hxx.ts'
 import * as leads from './leads.ts'
 import * as live from './live.ts'
 import * as mall from './mall.ts'
@@ -14,6 +15,7 @@ export function v1Api(): Router {
   const r = new Router()
   address.register(r)
   agreement.register(r)
+  hxx.register(r)
   leads.register(r)
   live.register(r)
   mall.register(r)

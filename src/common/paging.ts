@@ -36,6 +36,11 @@ export interface PagedListOptions<T, R = V2Response<PagedList<T>>> {
    * without items; the first page replaces, every later one appends.
    */
   read?: (reply: R, page: number) => PageRead<T> | undefined
+  /**
+   * With `read`: every reply replaces the shown items, so one page shows at a time (the older
+   * lists that ask next for the page the last reply named).
+   */
+  replaceEach?: boolean
   /** The number of the first page: 1, or 0 for the older walls. */
   firstPage?: number
   /** One of the named replace rules. */
@@ -86,7 +91,7 @@ export function usePagedList<T, R = V2Response<PagedList<T>>>(options: PagedList
       return false
     }
     const list = Array.isArray(got.items) ? got.items : []
-    items.value = page === firstPage || named.value === undefined ? list : [...items.value, ...list]
+    items.value = options.replaceEach || page === firstPage || named.value === undefined ? list : [...items.value, ...list]
     named.value = got.next
     state.value = list.length ? 'idle' : 'done'
     return true

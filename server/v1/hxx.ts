@@ -1,0 +1,209 @@
+// The commission mall 惠享享 on the v1 host: the catalogue, products, and each user's orders.
+// An order is paid only when the stand-in payment provider confirms the trade; the app never
+// marks it paid itself. Every order call checks that the token's user owns the order.
+import { field, serverTime, v1, v1User } from '../kit.ts'
+import { RateCounter } from '../limits.ts'
+import { createTrade } from '../payment.ts'
+import type { Router, StandInRequest } from '../router.ts'
+
+interface Product {
+  id: number
+  fid: number
+  name: string
+  price: number
+  bonus: number
+  num: number
+  img: string
+  pictures: string[]
+  content: string
+}
+
+const products: Product[] = [
+  { id: 1, fid: 1, name: '九阳破壁料理机 家用多功能', price: 39.9, bonus: 5, num: 312, img: 'sample/hxx/p1.jpg', pictures: ['sample/hxx/p1.jpg', 'sample/hxx/p1b.jpg'], content: '<p>1.2升大容量，一键清洗。</p><p><img src="sample/hxx/p1c.jpg"></p>' },
+  { id: 2, fid: 1, name: '苏泊尔不粘炒锅 32厘米', price: 59, bonus: 8, num: 188, img: 'sample/hxx/p2.jpg', pictures: ['sample/hxx/p2.jpg'], content: '<p>少油烟，燃气电磁炉通用。</p>' },
+  { id: 3, fid: 2, name: '全棉四件套 1.8米床', price: 129, bonus: 10, num: 96, img: 'sample/hxx/p3.jpg', pictures: ['sample/hxx/p3.jpg'], content: '<p>新疆长绒棉，亲肤透气。</p>' },
+  { id: 4, fid: 2, name: '乳胶记忆枕 护颈款', price: 19.9, bonus: 25, num: 540, img: 'sample/hxx/p4.jpg', pictures: ['sample/hxx/p4.jpg'], content: '<p>慢回弹，贴合颈椎。</p>' },
+  { id: 12, fid: 3, name: '智能感应垃圾桶 12升', price: 89, bonus: 6, num: 75, img: 'sample/hxx/p12.jpg', pictures: ['sample/hxx/p12.jpg'], content: '<p>挥手开盖，静音缓降。</p>' },
+]
+const categories = [
+  { id: 1, title: '厨房好物' },
+  { id: 2, title: '家纺床品' },
+  { id: 3, title: '智能家居' },
+]
+
+interface Order {
+  id: number
+  oid: string
+  uid: number
+  product: Product
+  title: string
+  price: number
+  bonus: number
+  freight: number
+  status: 0 | 1 | 10
+  trade_status: string
+  express: 0 | 1
+  notify_time: string
+  add_time: string
+  buy_exp: number
+  address: { id?: unknown; name: string; tel: string; address: string } | null
+}
+
+/** Minutes an order stays open for payment. */
+const PAY_MINUTES = 30
+const orders = new Map<string, Order>()
+let lastOrderId = 0
+/** The withdrawn-money balance of each user, yuan. */
+const balances = new Map<number, number>([[1001, 10], [1002, 3.5]])
+const buys = new RateCounter(30, 3600_000)
+
+const money = (n: number) => Math.round(n * 100) / 100
+
+function ownOrder(req: StandInRequest) {
+  const user = v1User(req)
+  if (!user) return { error: v1(0, '请先登录') }
+  const order = orders.get(field(req, 'oid'))
+  // Another user's order is answered as no order at all, so order numbers cannot be probed.
+  if (!order || order.uid !== user.uid) return { error: v1(0, '订单不存在') }
+  return { user, order }
+}
+
+const orderRecord = (o: Order) => ({
+  id: o.id,
+  oid: o.oid,
+  title: o.title,
+  price: o.price.toFixed(2),
+  bonus: o.bonus.toFixed(2),
+  freight: o.freight.toFixed(2),
+  status: o.status,
+  trade_status: o.trade_status,
+  express: o.express,
+  notify_time: o.notify_time,
+  add_time: o.add_time,
+  img: o.product.img,
+  product: { name: o.product.name },
+})
+
+export function register(r: Router) {
+  r.post('hxx/index', (req) => {
+    const page = Number(field(req, 'page') || 1)
+    if (!Number.isInteger(page) || page < 1 || page > 1000) return v1(0, '页码无效')
+    const product: Record<string, unknown[]> = {}
+    for (const c of categories)
+      product[c.id] = products.filter((p) => p.fid === c.id).map(({ id, img, name, price, num }) => ({ id, img, name, price, num }))
+    // One page holds the whole catalogue; the page after the last starts over.
+    return v1(1, '', { data: { fid: categories, product, page: 1 } })
+  })
+
+  r.post('hxx/content', (req) => {
+    const p = products.find((x) => String(x.id) === field(req, 'id'))
+    if (!p) return v1(0, '商品不存在')
+    return v1(1, '', { data: { data: { id: p.id, name: p.name, price: p.price, bonus: p.bonus }, img: p.pictures.map((url) => ({ url })), content: p.content } })
+  })
+
+  r.post('hxx/buy', (req) => {
+    const user = v1User(req)
+    if (!user) return v1(0, '请先登录')
+    const p = products.find((x) => String(x.id) === field(req, 'id'))
+    if (!p) return v1(0, '商品不存在')
+    if (!buys.take(`user:${user.uid}`)) return v1(0, '下单过于频繁，请稍后再试')
+    const id = ++lastOrderId
+    const now = new Date()
+    const oid = serverTime(now).replace(/\D/g, '') + String(id).padStart(4, '0')
+    orders.set(oid, {
+      id, oid, uid: user.uid, product: p, title: p.name, price: p.price, bonus: 0, freight: 0,
+      status: 0, trade_status: '', express: 0, notify_time: '', add_time: serverTime(now),
+      buy_exp: now.getTime() + PAY_MINUTES * 60_000, address: null,
+    })
+    return v1('1', '', { oid })
+  })
+
+  r.post('hxx/orders_info_save', (req) => {
+    const { error, user, order } = ownOrder(req)
+    if (error) return error
+    const p = order.product
+    return v1(1, '', { data: { orders: orderRecord(order), product: { img: p.img, name: p.name, price: p.price, bonus: p.bonus }, bonus: balances.get(user.uid) ?? 0 } })
+  })
+
+  // Body: {oid, address: {id, name, tel, address}, account, use: "0" | "1"}.
+  r.post('hxx/orders_save_address', (req) => {
+    const { error, user, order } = ownOrder(req)
+    if (error) return error
+    if (order.status !== 0) return v1(0, '订单已不能修改')
+    const a = req.body?.address
+    const text = (v: unknown, max: number) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim().slice(0, max) : '')
+    const address = a && typeof a === 'object' ? { id: a.id, name: text(a.name, 30), tel: text(a.tel, 30), address: text(a.address, 200) } : null
+    if (!address || address.id === undefined || !address.name || !address.tel || !address.address) return v1(0, '请选择收货地址')
+    const use = field(req, 'use')
+    if (use !== '0' && use !== '1') return v1(0, '参数错误')
+    const balance = balances.get(user.uid) ?? 0
+    const deduction = use === '1' ? Math.min(balance, order.product.bonus, order.product.price) : 0
+    order.address = address
+    order.bonus = money(deduction)
+    order.price = money(order.product.price - deduction)
+    return v1('1', '', { oid: order.oid })
+  })
+
+  r.post('hxx/orders_info', (req) => {
+    const { error, user, order } = ownOrder(req)
+    if (error) return error
+    return v1(1, '', {
+      data: {
+        orders: orderRecord(order),
+        product: { img: order.product.img, price: order.product.price.toFixed(2) },
+        address: order.address ?? {},
+        express: order.express ? ['包裹已由顺丰速运揽收，正发往合肥转运中心'] : [],
+        buy_exp: order.buy_exp,
+        user: { nickname: user.nickname, head_img: user.head_img },
+        bonus: '0.00',
+        percentage: { done: 0 },
+        bonus_list: [],
+        exp: order.buy_exp + 7 * 86400_000,
+      },
+    })
+  })
+
+  r.post('hxx/cancel', (req) => {
+    const { error, order } = ownOrder(req)
+    if (error) return error
+    if (order.status === 10) return v1(0, '订单已取消')
+    if (order.status !== 0) return v1(0, '订单已支付，不能取消')
+    order.status = 10
+    return v1(1, '取消成功')
+  })
+
+  // Body: {id (the order's record number), account}. Only the owner's shipped order; the order
+  // keeps its fields, as the pages have no state of their own for a received order.
+  r.post('hxx-order/confirm-receipt', (req) => {
+    const user = v1User(req)
+    if (!user) return v1(0, '请先登录')
+    const id = field(req, 'id')
+    const order = [...orders.values()].find((o) => String(o.id) === id && o.uid === user.uid)
+    if (!order) return v1(0, '订单不存在')
+    if (order.status !== 1 || order.express !== 1) return v1(0, '订单尚未发货')
+    return v1(1, '确认收货成功')
+  })
+
+  // The order string goes to the order's owner only, for an open, unpaid order.
+  r.post('pay/hxx', (req) => {
+    const { error, user, order } = ownOrder(req)
+    if (error) return error
+    if (order.status !== 0) return v1(0, order.status === 10 ? '订单已取消' : '订单已支付')
+    if (!order.address) return v1(0, '请选择收货地址')
+    const data = createTrade({
+      provider: 'alipay',
+      amount: order.price.toFixed(2),
+      subject: order.title,
+      notify() {
+        if (order.status !== 0) return false
+        order.status = 1
+        order.trade_status = 'TRADE_SUCCESS'
+        order.notify_time = serverTime()
+        const balance = balances.get(user.uid) ?? 0
+        balances.set(user.uid, money(Math.max(0, balance - order.bonus)))
+        return true
+      },
+    })
+    return v1(1, '', { data })
+  })
+}
