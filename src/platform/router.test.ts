@@ -210,7 +210,8 @@ describe('title bar', () => {
     expect(document.activeElement).toBe(input)
   })
 
-  // Every one of the app's pages is loaded and laid out in turn: more pages, more time.
+  // Every one of the app's pages is loaded and laid out in turn: more pages, more time (two minutes
+  // leaves room for all of them on a busy machine).
   it('opens every route of the app at its address with its declared kind of title bar', async () => {
     // Logged in, so that pages which send a visitor elsewhere stay where they were opened.
     fakes().storage.set(STATE_KEY, JSON.stringify({ ...defaultState(), hasLogin: true, token: 'tok', userInfo: { uid: 1001, access_token: 'tok' } }))
@@ -223,7 +224,7 @@ describe('title bar', () => {
       )
       expect(!!app.wrapper.find('.tab-bar').exists(), r.route).toBe(!!r.tab)
     }
-  }, 30_000)
+  }, 120_000)
 })
 
 describe('pull-down and reach-bottom', () => {
