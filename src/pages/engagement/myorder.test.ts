@@ -88,7 +88,7 @@ describe('我的订单', () => {
 
   it('sends each tab’s code and drops a reply that no longer answers the marked tab', async () => {
     const http = fakes().http
-    const pending: Record<string, (v: unknown) => void> = {}
+    const pending: Record<string, () => void> = {}
     http.reply(/my-appoint\/order/, (req) => {
       const status = req.query.status ?? 'all'
       if (status === 'all') return { statusCode: 200, data: { data: { items: [], _meta: { currentPage: 1, pageCount: 1, totalCount: 0 } } } }
