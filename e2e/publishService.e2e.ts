@@ -6,7 +6,7 @@ const title = (page: Page) => page.locator(`${shown} .title-bar__title`)
 
 async function addPicture(page: Page, name: string) {
   const chooser = page.waitForEvent('filechooser')
-  await page.locator(`${shown} [data-add="photo"]`).tap()
+  await page.locator(`${shown} .picture-grid__add`).tap()
   await (await chooser).setFiles({ name, mimeType: 'image/gif', buffer: ONE_PIXEL_GIF })
 }
 
@@ -27,9 +27,9 @@ test('publish a service with pictures → my services → edit it → delete it 
   await page.locator(`${shown} .serve-form__specialty`).fill('水管漏水、电路检修')
   await page.locator(`${shown} .serve-form__provide`).fill(provide)
   await addPicture(page, 'work-1.gif')
-  await expect(page.locator(`${shown} .serve-form__photo`)).toHaveCount(1)
+  await expect(page.locator(`${shown} .picture-grid__tile`)).toHaveCount(1)
   await addPicture(page, 'work-2.gif')
-  await expect(page.locator(`${shown} .serve-form__photo`)).toHaveCount(2)
+  await expect(page.locator(`${shown} .picture-grid__tile`)).toHaveCount(2)
   await page.locator(`${shown} .serve-form__next`).tap()
 
   await expect(title(page)).toHaveText('设置水电维修服务方式')
@@ -50,8 +50,8 @@ test('publish a service with pictures → my services → edit it → delete it 
   await card.getByText('编辑').tap()
   await expect(title(page)).toHaveText('编辑服务')
   await expect(page.locator(`${shown} .serve-form__provide`)).toHaveValue(provide)
-  await expect(page.locator(`${shown} .serve-form__photo`)).toHaveCount(2)
-  await expect(page.locator(`${shown} .serve-form__photo img`).first()).toHaveAttribute('src', /\/img\/upload\/.+\.gif$/)
+  await expect(page.locator(`${shown} .picture-grid__tile`)).toHaveCount(2)
+  await expect(page.locator(`${shown} .picture-grid__picture`).first()).toHaveAttribute('src', /\/img\/upload\/.+\.gif$/)
   await page.locator(`${shown} .serve-form__specialty`).fill('水管漏水、电路检修、热水器安装')
   await page.locator(`${shown} .serve-form__next`).tap()
 

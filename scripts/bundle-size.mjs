@@ -3,7 +3,10 @@
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET_KB = 80
+// The table of page chunks (one lazy import per built route, with each chunk's preload list) is
+// part of the start bundle and grows by about 60 bytes gzip per page; the budget leaves room for
+// all of the app's routes.
+const BUDGET_KB = 100
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
 const seen = new Set()
 const files = []

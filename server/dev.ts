@@ -1,11 +1,12 @@
 // Switches for tests and a developer: read the SMS codes the stand-in "sent", change a
 // configuration item, choose the update service's answer. Only the stand-in has these; the
 // operator's servers do not.
-import { accounts, fail, field, issueToken, lastCode, ok, own, serverTime } from './kit.ts'
+import { accounts, fail, field, input, is, issueToken, lastCode, ok, own, serverTime } from './kit.ts'
 import { Router } from './router.ts'
 import { PACKAGE_FILE, publishPackage, updateAnswer, withdrawPackage } from './site.ts'
 import { configItems, liveSwitch } from './v2/system.ts'
 import { bills, credit } from './data/marketplace.ts'
+import { notify } from './v2/marketplaceMine.ts'
 
 /** A body value kept as sent (text or a number), or undefined for anything else. */
 const scalarOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : undefined)
@@ -52,6 +53,20 @@ export function devApi(): Router {
       const cents = Math.round(money * 100) / 100
       credit(a.uid, cents, 'income')
       bills.push({ uid: a.uid, type: 5, money: cents, add_time: serverTime() })
+      return ok({})
+    })
+    // A marketplace notice for an account, as the server sends one when something happens to it.
+    .post('marketplace-notice', (req) => {
+      const { uid, type, content, demand_id } = input(req, {
+        uid: is.int({ min: 1, required: 'uid required' }),
+        type: is.int({ min: 0, max: 9, message: 'bad type' }),
+        content: is.text({ required: 'content required', max: 200 }),
+        demand_id: is.int({ min: 1, message: 'bad demand_id' }),
+      })
+      const a = accounts.find((x) => x.uid === uid)
+      if (!a) return fail('no such user')
+      if (type === 1 && demand_id === undefined) return fail('bad demand_id')
+      notify(a.uid, type ?? 0, content, type === 1 ? demand_id : undefined)
       return ok({})
     })
     .post('auto-live', (req) => {

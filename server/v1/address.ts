@@ -43,3 +43,6 @@ export function register(r: Router) {
     return v1('1', '保存成功')
   })
 }
+
+/** One of the user's own addresses, for orders that are delivered to it. */
+export const addressOf = (uid: number, id: number) => book.get(uid)?.find((a) => a.id === id)

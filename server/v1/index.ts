@@ -4,6 +4,7 @@ import * as address from './address.ts'
 import * as agreement from './agreement.ts'
 import * as leads from './leads.ts'
 import * as live from './live.ts'
+import * as mall from './mall.ts'
 import * as shortVideo from './shortVideo.ts'
 import * as shortVideoSocial from './shortVideoSocial.ts'
 import * as toolbox from './toolbox.ts'
@@ -14,6 +15,7 @@ export function v1Api(): Router {
   agreement.register(r)
   leads.register(r)
   live.register(r)
+  mall.register(r)
   shortVideo.register(r)
   shortVideoSocial.register(r)
   toolbox.register(r)

@@ -265,6 +265,18 @@ describe('stand-in community: writing', () => {
     expect((await detail('decoration/forum/' + created.data.id)).img_urls).toEqual([])
   })
 
+  it('refuses a block without its guide, and an edited block sent without pictures keeps none', async () => {
+    const guide = await post('api/decoration/strategys', { stage_id: 2, title: '开关插座高度', img_url: '', content: '' }, 'lily')
+    for (const strategy_id of [undefined, '', 'abc']) {
+      const refused = await post('decoration/strategy/create-content', { strategy_id, title: '', content: '插座离地30厘米' }, 'lily')
+      expect(refused).toEqual({ status: 400, data: { message: '攻略不正确' } })
+    }
+    expect((await detail('decoration/strategy/' + guide.data.id)).content).toEqual([])
+    const block = await post('decoration/strategy/create-content', { strategy_id: String(guide.data.id), title: '', content: '插座离地30厘米', img_urls: ['upload/p1.jpg'] }, 'lily')
+    await post('decoration/strategy/update-content', { id: block.data.id, strategy_id: guide.data.id, title: '高度', content: '插座离地30厘米' }, 'lily')
+    expect((await detail('decoration/strategy/' + guide.data.id)).content).toEqual([{ id: block.data.id, strategy_id: guide.data.id, title: '高度', content: '插座离地30厘米', img_urls: '' }])
+  })
+
   it('creates notebooks, entries, guides, blocks, questions and answers, and the user centre counts them', async () => {
     const summary = (await get('decoration/center/summary', 'lily')).data
     const notebook = { img_url: 'upload/cover.jpg', name: '莉莉的新家', village: '万科森林公园', house_type_id: 2, area: 89.5, style_id: 2, region_id: 103, budget_id: 2, company_id: '' }

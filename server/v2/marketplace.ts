@@ -4,6 +4,7 @@
 import { accountOfToken, Answer, cityOf, fail, field, ok, paged, requireUser, serverTime } from '../kit.ts'
 import type { Router, StandInRequest } from '../router.ts'
 import { createTrade } from '../payment.ts'
+import { notify } from './marketplaceMine.ts'
 import { nearestCity } from '../data/cities.ts'
 import {
   acceptances,
@@ -170,6 +171,9 @@ function chargeEarnest(d: SampleDemand, money: number, payType: number, uid: num
   return { type: provider, data, demand_id: d.id }
 }
 
+/** How a notice names the user who acted. */
+const followerName = (u: { nickname?: string }) => u.nickname || '一位邻居'
+
 export function register(r: Router) {
   // ---- categories ----
   r.get('serve-hall/classify', () => ok(classify()))
@@ -265,6 +269,7 @@ export function register(r: Router) {
     if (sid === user.uid) return fail('不能关注自己')
     if (follows.some((f) => f.uid === user.uid && f.fid === sid)) return fail('您已经关注过了')
     follows.push({ uid: user.uid, fid: sid })
+    notify(sid, 0, `${followerName(user)}关注了您`)
     return ok({})
   })
 
@@ -363,6 +368,7 @@ export function register(r: Router) {
     credit(sid, money, 'income')
     const now = serverTime()
     tips.push({ id: nextId(tips), from: user.uid, to: sid, gift_id: gift.id, money, add_time: now })
+    notify(sid, 0, `${followerName(user)}给您打赏了${gift.name}（${money.toFixed(2)}元）`)
     bills.push({ uid: user.uid, type: 7, money, add_time: now }, { uid: sid, type: 5, money, add_time: now })
     return ok({})
   })

@@ -14,6 +14,7 @@ import {
   demands,
   ensureUser,
   follows,
+  nextId,
   listings,
   newlyVerified,
   reminders,
@@ -70,6 +71,16 @@ const notices: Notice[] = [
   { id: 3, uid: 1002, type: 2, payload: '{}', ready: 0, content: '您的身份认证未通过：手持照片不清晰，请重新上传', add_time: '2026-03-08 11:00:00' },
   { id: 4, uid: 1003, type: 3, payload: '{}', ready: 0, content: '您的服务认证已提交，正在审核中', add_time: '2026-03-07 16:30:00' },
 ]
+
+/**
+ * A new notice for a user: newest last, ids never reused. `type` 1 carries the demand it is
+ * about; 2 and 3 are about a verification; any other type leads nowhere.
+ */
+export function notify(uid: number, type: number, content: string, demandId?: number): void {
+  const payload = type === 1 && demandId !== undefined ? JSON.stringify({ demand_id: demandId }) : '{}'
+  notices.push({ id: nextId(notices), uid, type, payload, ready: 0, content, add_time: serverTime() })
+}
+
 const invitations = [
   { id: 1, uid: 2001, status: 0, demand_id: 501, from: 1001, update_time: '2026-03-09 09:00:00' },
   { id: 2, uid: 1003, status: 0, demand_id: 504, from: 1003, update_time: '2026-03-08 18:00:00' },

@@ -91,6 +91,16 @@ describe('picture grid', () => {
     expect(value.value).toEqual(KEYS.slice(0, 2))
     expect(w.find('.picture-grid__add').exists()).toBe(true)
   })
+  it.each([
+    [{}, ['picture', 'picture', 'add'], undefined],
+    [{ addFirst: true, columns: 3, addIcon: 'plus' }, ['add', 'picture', 'picture'], 'repeat(3, 1fr)'],
+  ])('with %j lays out the tiles in order %j', (props, order, columns) => {
+    const { w } = mountForm(KEYS.slice(0, 2), { limit: 6, ...props })
+    const tiles = w.findAll('.picture-grid > *').map((t) => (t.classes('picture-grid__add') ? 'add' : 'picture'))
+    expect(tiles).toEqual(order)
+    expect((w.find('.picture-grid').element as HTMLElement).style.gridTemplateColumns || undefined).toBe(columns)
+    expect(w.find('.picture-grid__add .van-icon').classes()).toContain(`van-icon-${'addIcon' in props ? props.addIcon : 'photograph'}`)
+  })
 })
 
 describe('cover box', () => {

@@ -30,11 +30,11 @@ async function open(url: string, located = true) {
   fakes().http.replyData('system/get-sts', { result: { AccessKeyId: 'a', AccessKeySecret: 'b', SecurityToken: 'c' } }).reply(/^oss\/?$/, { statusCode: 200, data: '' })
   return openApp(url, { pinia })
 }
-const photos = (app: PageHarness) => app.topElement().querySelectorAll('.serve-form__photo').length
-const addTile = (app: PageHarness) => app.topElement().querySelector('[data-add="photo"]')
+const photos = (app: PageHarness) => app.topElement().querySelectorAll('.picture-grid__tile').length
+const addTile = (app: PageHarness) => app.topElement().querySelector('.picture-grid__add')
 async function addPhoto(app: PageHarness, name = 'room.jpg') {
   fakes().device.nextImage = pickedFile(name)
-  await app.tap('[data-add="photo"]')
+  await app.tap('.picture-grid__add')
 }
 async function fill(app: PageHarness, specialty: string, provide: string, pictures = 1) {
   await app.type('.serve-form__specialty', specialty)
@@ -71,10 +71,10 @@ describe('service form', () => {
     for (let i = 0; i < 6; i++) await addPhoto(app, `p${i}.jpg`)
     expect(photos(app)).toBe(6)
     expect(addTile(app)).toBeNull()
-    await app.tap('.serve-form__photo[data-photo="2"] img')
+    await app.tap('.picture-grid__tile:nth-child(3) .picture-grid__picture')
     const keys = fakes().http.uploads.map((u) => u.fields.find(([k]) => k === 'key')![1])
     expect(fakes().ui.previews).toEqual([{ urls: keys.map((k) => useAppStore().oss + k), current: 2 }])
-    await app.tap('.serve-form__photo[data-photo="0"] .serve-form__remove')
+    await app.tap('.picture-grid__tile:nth-child(1) .picture-grid__delete')
     expect(fakes().ui.modals).toEqual([])
     expect(photos(app)).toBe(5)
     expect(addTile(app)).not.toBeNull()
@@ -83,7 +83,7 @@ describe('service form', () => {
   it('a cancelled pick adds nothing; a video once added replaces its tile and is paused on "下一步"', async () => {
     const app = await open(NEW)
     fakes().device.nextImage = undefined
-    await app.tap('[data-add="photo"]')
+    await app.tap('.picture-grid__add')
     expect(photos(app)).toBe(0)
     fakes().device.nextVideo = pickedFile('work.mp4', 'video', 'video/mp4')
     await app.tap('[data-add="video"]')

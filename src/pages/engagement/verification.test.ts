@@ -59,8 +59,9 @@ describe('the verification centre', () => {
 })
 
 describe('the service verification', () => {
-  const tiles = (app: PageHarness) => [...app.topElement().querySelectorAll<HTMLElement>('.auth-service__tile')].map((t) => t.dataset.tile)
-  const shown = (app: PageHarness) => [...app.topElement().querySelectorAll<HTMLImageElement>('.auth-service__picture')].map((i) => i.src.replace(useAppStore().oss, ''))
+  const tiles = (app: PageHarness) =>
+    [...app.topElement().querySelectorAll<HTMLElement>('.picture-grid__tile, .picture-grid__add')].map((t) => (t.classList.contains('picture-grid__add') ? 'add' : 'picture'))
+  const shown = (app: PageHarness) => [...app.topElement().querySelectorAll<HTMLImageElement>('.picture-grid__picture')].map((i) => i.src.replace(useAppStore().oss, ''))
   const button = (app: PageHarness) => app.topElement().querySelector('.auth-service__button')?.textContent?.replace(/\s+/g, ' ').trim()
 
   it.each([
@@ -81,12 +82,12 @@ describe('the service verification', () => {
     bucketTakesUploads()
     const app = await open(SERVICE)
     fakes().device.nextImage = pickedFile('cert.jpg')
-    await app.tap('[data-tile="add"]')
+    await app.tap('.picture-grid__add')
     const added = app.http.uploads[0].fields.find(([k]) => k === 'key')![1]
     expect(shown(app)).toEqual([...keys(5), added])
     expect(app.text()).toContain('6/6')
     expect(tiles(app)).not.toContain('add')
-    const removes = app.topElement().querySelectorAll<HTMLElement>('[data-remove]')
+    const removes = app.topElement().querySelectorAll<HTMLElement>('.picture-grid__delete')
     removes[1].click()
     await app.settle()
     expect(shown(app)).toEqual([keys(5)[0], ...keys(5).slice(2), added])
@@ -98,9 +99,9 @@ describe('the service verification', () => {
     fakes().http.replyData('my-appoint/get-skill', null)
     fakes().http.replyData('system/get-sts', { result: { AccessKeyId: 'a', AccessKeySecret: 'b', SecurityToken: 'c' } }).reply(/^oss\/?$/, { statusCode: 403, data: '' })
     const app = await open(SERVICE)
-    await app.tap('[data-tile="add"]')
+    await app.tap('.picture-grid__add')
     fakes().device.nextImage = pickedFile('cert.jpg')
-    void app.tap('[data-tile="add"]')
+    void app.tap('.picture-grid__add')
     await app.settle()
     expect(app.ui.modals.map((m) => m.opts.content)).toEqual(['上传失败,请重试'])
     app.ui.answerModal(true)
@@ -112,7 +113,7 @@ describe('the service verification', () => {
   it('previews all the pictures from the one tapped', async () => {
     fakes().http.replyData('my-appoint/get-skill', { status: 2, img_urls: JSON.stringify(keys(3)) })
     const app = await open(SERVICE)
-    app.topElement().querySelectorAll<HTMLElement>('.auth-service__picture')[2].click()
+    app.topElement().querySelectorAll<HTMLElement>('.picture-grid__picture')[2].click()
     await app.settle()
     expect(app.ui.previews).toEqual([{ urls: keys(3).map((k) => useAppStore().oss + k), current: 2 }])
   })
@@ -134,7 +135,7 @@ describe('the service verification', () => {
     expect(app.ui.lastToast?.title).toBe('技能证书必须上传！')
     expect(fakes().http.sent('my-appoint/certificate')).toHaveLength(0)
     fakes().device.nextImage = pickedFile('one.jpg')
-    await app.tap('[data-tile="add"]')
+    await app.tap('.picture-grid__add')
     const added = shown(app)
     await app.tap('.auth-service__button')
     expect(fakes().http.sent('my-appoint/certificate').map((r) => r.data)).toEqual([{ img_urls: JSON.stringify(added) }])

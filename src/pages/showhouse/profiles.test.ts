@@ -68,6 +68,7 @@ describe('another user’s profile', () => {
     await app.tap('取消关注')
     expect(app.http.sent('show/change_gz')).toHaveLength(0)
     expect(app.top().path).toBe('/pages/user/login')
+    app.unmount()
 
     loggedIn('tok-demo')
     fakes().http.reply('show/change_gz', { data: { status: 1, love: '0' } })
