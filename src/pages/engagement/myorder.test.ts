@@ -111,7 +111,7 @@ describe('我的订单', () => {
   it('the empty list leads to the service hall; back opens "我的"', async () => {
     fakes().http.replyData(/my-appoint\/order/, { items: [] })
     const app = await openOrders()
-    await app.tap('.my-order__link')
+    await app.tap('快去服务大厅逛逛吧！')
     expect(app.stack().at(-1)).toBe('/pages/engagement/servicehall')
     await app.back()
     await app.pressBack()
