@@ -58,7 +58,7 @@ describe('订单详情', () => {
       '线下服务',
     ])
     const cards = [...app.topElement().querySelectorAll('.order-detail__order')]
-    expect(cards.map((c) => c.querySelector('.order-detail__name')?.textContent)).toEqual(['李师傅', '王阿姨'])
+    expect(cards.map((c) => c.querySelector('.user-line__nickname')?.textContent)).toEqual(['李师傅', '王阿姨'])
     expect(cards.map((c) => !!c.querySelector('[data-badge="phone"]'))).toEqual([true, false])
     expect(cards[0].textContent).toContain('水管漏水、电路跳闸')
     expect([...app.topElement().querySelectorAll('.order-detail__bottom span')].map((e) => e.textContent)).toEqual(['分享赚钱'])
