@@ -110,6 +110,15 @@ describe('stand-in reviews and own records', () => {
     expect(list[0]).toMatchObject({ comment: '  ', accuracy: 4, attitude: 5, quality: 3, users: { nickname: '装修小白' } })
   })
 
+  it('takes a review only from a customer whose deposit to that provider in that category was confirmed', async () => {
+    const review = { comment: '很专业', accuracy: 5, attitude: 5, quality: 5 }
+    // lily has no demand served by 2001; demo's was in 水电维修, not 日常保洁.
+    expect(await v2('POST', 'serve-hall/add-comment', { ...review, type_id: 21, sid: 2001 }, 1002)).toMatchObject({ status: 400, data: { message: '确认定金后才能评价该服务者' } })
+    const other = (await v2('GET', 'serve-hall/classify')).data.flatMap((g: { children: { id: number; name: string }[] }) => g.children).find((c: { name: string }) => c.name === '日常保洁').id
+    expect((await v2('POST', 'serve-hall/add-comment', { ...review, type_id: other, sid: 2001 })).status).toBe(400)
+    expect((await v2('POST', 'serve-hall/add-comment', { ...review, type_id: 21, sid: 2011 })).status).toBe(400)
+  })
+
   it('keeps the reviewer’s decision out of an identity submission', async () => {
     const body = { name: '李莉', id_no: '34010219990505002X', front_img: 'u/f.jpg', back_img: 'u/b.jpg', hand_img: 'u/h.jpg', status: 1, remarks: '' }
     expect((await v2('POST', 'my-appoint/identity', body, 1002)).status).toBe(200)

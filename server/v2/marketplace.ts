@@ -241,6 +241,12 @@ export function register(r: Router) {
     if (!userById(sid)) return fail('服务者不存在')
     if (sid === user.uid) return fail('不能评价自己')
     if (!categoryById(typeId)) return fail('服务分类不存在')
+    // Only a customer whose deposit to this provider, in this category, was confirmed reviews them.
+    const served = acceptances.some((a) => {
+      const d = a.sid === sid && a.pay_status === 2 && demands.find((x) => x.id === a.demand_id)
+      return !!d && d.uid === user.uid && d.type_id === typeId
+    })
+    if (!served) return fail('确认定金后才能评价该服务者')
     const score = (name: string, label: string) => {
       const n = codeField(req, name, [1, 2, 3, 4, 5], label)
       if (n === undefined) throw new Answer(fail(`请评价服务者的${label}`))

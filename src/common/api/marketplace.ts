@@ -312,6 +312,22 @@ export function hasExpired(serverTime: string | null | undefined, now = Date.now
   return !!end && end.getTime() <= now
 }
 
+/** The sex icon of a user card: male for 0, female for 1, none for anything else. */
+export const sexIcon = (sex: unknown) => (sex === 0 || sex === '0' ? 'male' : sex === 1 || sex === '1' ? 'female' : '')
+
+/** A demand's deal state on the order list. */
+export const orderStatusText = (status: unknown) => (demandConcluded(status) ? '已成交' : '未成交')
+
+/**
+ * A demand's expiry on the order list: expired once its end time (UTC+8) is reached, otherwise
+ * the whole days left, any part of a day counting as a day. Text that is no time shows nothing.
+ */
+export function orderExpiry(endTime: string | null | undefined, now = Date.now()): { expired: boolean; day: string } {
+  const left = daysLeft(endTime, now)
+  if (left === null) return { expired: false, day: '' }
+  return hasExpired(endTime, now) ? { expired: true, day: '已过期' } : { expired: false, day: `${left}天后过期` }
+}
+
 /**
  * The hand-off of a pay reply when it carries order information (a provider and what that
  * provider's payment takes), else null: a payment starts only from a complete one.

@@ -83,21 +83,19 @@ describe('evaluation screen', () => {
     expect(app.topElement().querySelector('textarea')?.getAttribute('placeholder')).toBe('请对他（她）的服务发表评价和看法。')
   })
 
-  it('sends the query with the scores and a text of blanks, then opens my orders on top', async () => {
-    fakes().http.replyData('serve-hall/add-comment', {})
-    const app = await openApp(PAGE)
+  it('sends whom it is for with the scores and a text of blanks, then my orders take its place', async () => {
+    fakes().http.replyData('serve-hall/add-comment', {}).replyData('my-appoint/order', { items: [] })
+    const app = await openApp('/pages/engagement/demanddetail?id=501')
+    await app.open(PAGE + '&uid=1001&status=1')
     await scoreAll(app)
     await app.type('textarea', '   ')
     await app.tap('发 布')
+    // Only the review's own fields travel: nothing else the address carried.
     expect(fakes().http.sent('serve-hall/add-comment').map((r) => [r.method, r.data])).toEqual([
       ['POST', { type_id: '21', sid: '2001', comment: '   ', accuracy: 4, attitude: 5, quality: 3 }],
     ])
     expect(fakes().ui.lastToast?.title).toBe('评价成功')
-    expect(app.stack()).toEqual(['/pages/engagement/evaluate', '/pages/engagement/myorder'])
-    // Back on the screen, the review that went in is not sent again.
-    await app.back()
-    await app.tap('发 布')
-    expect(fakes().http.sent('serve-hall/add-comment')).toHaveLength(1)
+    expect(app.stack()).toEqual(['/pages/engagement/demanddetail', '/pages/engagement/myorder'])
   })
 
   it('is inert while the review is on its way, and can send again after a failure', async () => {
@@ -114,7 +112,7 @@ describe('evaluation screen', () => {
     expect(fakes().ui.toastTexts).toEqual(['不能评价自己'])
     expect(app.stack()).toEqual(['/pages/engagement/evaluate'])
     expect(filled(app, 'attitude')).toBe(5)
-    fakes().http.replyData('serve-hall/add-comment', {})
+    fakes().http.replyData('serve-hall/add-comment', {}).replyData('my-appoint/order', { items: [] })
     await app.tap('发 布')
     expect(fakes().http.sent('serve-hall/add-comment')).toHaveLength(2)
     expect(fakes().ui.lastToast?.title).toBe('评价成功')

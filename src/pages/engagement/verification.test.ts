@@ -168,42 +168,96 @@ describe('the result page', () => {
 })
 
 describe('the identity form', () => {
+  const RECORD = { name: '李莉', id_no: '34010219990505002X', front_img: 'f.jpg', back_img: 'b.jpg', hand_img: 'h.jpg' }
+  const button = (app: PageHarness) => app.topElement().querySelector('.identity__submit')?.textContent ?? null
+  const closes = (app: PageHarness) => app.topElement().querySelectorAll('[data-action="remove"]').length
+
   it('sends only what the user entered, and opens the result for the identity', async () => {
-    fakes().http
-      .replyData('my-appoint/get-identity', { name: '李莉', id_no: '34010219990505002X', front_img: 'f.jpg', back_img: 'b.jpg', hand_img: 'h.jpg', status: 2, remarks: '手持照片不清晰，请重新上传' })
-      .replyData('my-appoint/identity', {})
+    fakes().http.replyData('my-appoint/get-identity', { ...RECORD, uid: 1002, status: 2, remarks: '手持照片不清晰，请重新上传' }).replyData('my-appoint/identity', {})
     const app = await open(IDENTITY)
-    expect(app.text()).toContain('认证失败：手持照片不清晰，请重新上传')
-    await app.type('input[name="name"]', ' 李莉 ')
-    await app.tap('提交认证')
-    expect(fakes().http.sent('my-appoint/identity').map((r) => r.data)).toEqual([{ name: '李莉', id_no: '34010219990505002X', front_img: 'f.jpg', back_img: 'b.jpg', hand_img: 'h.jpg' }])
+    expect(app.ui.toastTexts).toEqual(['手持照片不清晰，请重新上传'])
+    expect(app.topElement().querySelector<HTMLInputElement>('input[name="name"]')!.value).toBe('李莉')
+    await app.type('input[name="name"]', '李 莉')
+    await app.tap('.identity__submit')
+    // Neither the reviewer's status and remarks nor any other field of the record go back.
+    expect(fakes().http.sent('my-appoint/identity').map((r) => r.data)).toEqual([{ ...RECORD, name: '李 莉' }])
     expect(app.stack()).toEqual([IDENTITY, RESULT])
     expect(app.text()).toContain('受理通过后 即可完成身份认证')
   })
 
   it.each([
-    ['', '340104198501012318', '请输入真实姓名'],
-    ['王建国', '3401041985', '请输入正确的身份证号码'],
-  ])('refuses name %j with ID %j', async (name, idNo, toast) => {
-    fakes().http.replyData('my-appoint/get-identity', null)
+    [{}, '必须上传真实姓名'],
+    [{ name: '王建国' }, '必须上传身份证号'],
+    [{ name: '王建国', id_no: '340104198501012318' }, '必须上传身份证正面照'],
+    [{ name: '王建国', id_no: '340104198501012318', front_img: 'f.jpg' }, '必须上传身份证反面照'],
+    [{ name: '王建国', id_no: '340104198501012318', front_img: 'f.jpg', back_img: 'b.jpg' }, '必须上传手持身份证照'],
+  ])('with %j stops at "%s" alone', async (filled, toast) => {
+    fakes().http.replyData('my-appoint/get-identity', { ...RECORD, name: '', id_no: '', front_img: '', back_img: '', hand_img: '', ...filled, status: 2, remarks: '' })
     const app = await open(IDENTITY)
-    await app.type('input[name="name"]', name)
-    await app.type('input[name="id_no"]', idNo)
-    await app.tap('提交认证')
-    expect(app.ui.lastToast?.title).toBe(toast)
+    await app.tap('.identity__submit')
+    expect(app.ui.toastTexts).toEqual([toast])
     expect(fakes().http.sent('my-appoint/identity')).toHaveLength(0)
   })
 
-  it('asks for the card photos first, and offers no submit once verified', async () => {
+  it('counts a name and number of blanks as filled in', async () => {
     fakes().http.replyData('my-appoint/get-identity', null)
+    bucketTakesUploads()
     const app = await open(IDENTITY)
+    await app.type('input[name="name"]', '  ')
+    await app.type('input[name="id_no"]', ' ')
+    await app.tap('.identity__submit')
+    expect(app.ui.toastTexts).toEqual(['必须上传身份证正面照'])
+  })
+
+  it.each([
+    { record: null, text: '立即认证', closes: 0 },
+    { record: { ...RECORD, status: 0 }, text: '认证中', closes: 3 },
+    { record: { ...RECORD, status: 1 }, text: null, closes: 0 },
+    { record: { ...RECORD, status: 2 }, text: '认证失败！请重新认证立即认证', closes: 3 },
+    { record: { ...RECORD, status: 9 }, text: '立即认证', closes: 3 },
+  ])('state $record.status: button $text, $closes close icons', async ({ record, text, closes: n }) => {
+    fakes().http.replyData('my-appoint/get-identity', record).replyData('my-appoint/identity', {})
+    const app = await open(IDENTITY)
+    expect(button(app)).toBe(text)
+    expect(closes(app)).toBe(n)
+    if (text === '认证中') {
+      // Under review the record can be sent again.
+      await app.tap('.identity__submit')
+      expect(fakes().http.sent('my-appoint/identity')).toHaveLength(1)
+    }
+  })
+
+  it('uploads into the box tapped, removes a picture by its close icon, and keeps the form after a failure', async () => {
+    fakes().http.replyData('my-appoint/get-identity', null).reply('my-appoint/identity', { statusCode: 400, data: { data: { message: '身份证号码格式不正确' } } })
+    bucketTakesUploads()
+    const app = await open(IDENTITY)
+    expect(closes(app)).toBe(0)
+    for (const box of ['back_img', 'front_img', 'hand_img']) {
+      fakes().device.nextImage = pickedFile(`${box}.jpg`, 'picture', 'image/jpeg')
+      await app.tap(`[data-photo="${box}"]`)
+      await app.settle()
+    }
+    expect(closes(app)).toBe(3)
+    const uploads = fakes().http.uploads.length
+    // A filled box takes no new picture until its own is removed.
+    await app.tap('[data-photo="front_img"]')
+    await app.settle()
+    expect(fakes().http.uploads.length).toBe(uploads)
+    await app.tap('[data-photo="back_img"] [data-action="remove"]')
+    expect(closes(app)).toBe(2)
     await app.type('input[name="name"]', '王建国')
-    await app.type('input[name="id_no"]', '340104198501012318')
-    await app.tap('提交认证')
-    expect(app.ui.lastToast?.title).toBe('请上传身份证正面照')
-    fakes().http.replyData('my-appoint/get-identity', { name: '王建国', id_no: '340104198501012318', front_img: 'f.jpg', back_img: 'b.jpg', hand_img: 'h.jpg', status: 1, remarks: '' })
-    const again = await open(IDENTITY)
-    expect(again.text()).toContain('已认证')
-    expect(again.text()).not.toContain('提交认证')
+    await app.type('input[name="id_no"]', '3401')
+    await app.tap('.identity__submit')
+    expect(app.ui.lastToast?.title).toBe('必须上传身份证反面照')
+    fakes().device.nextImage = pickedFile('back.jpg', 'picture', 'image/jpeg')
+    await app.tap('[data-photo="back_img"]')
+    await app.settle()
+    await app.tap('.identity__submit')
+    const sent = fakes().http.sent('my-appoint/identity').map((r) => r.data)
+    expect(sent).toHaveLength(1)
+    expect(Object.keys(sent[0]).sort()).toEqual(['back_img', 'front_img', 'hand_img', 'id_no', 'name'])
+    expect(new Set([sent[0].front_img, sent[0].back_img, sent[0].hand_img]).size).toBe(3)
+    expect(app.ui.lastToast?.title).toBe('身份证号码格式不正确')
+    expect(app.stack()).toEqual([IDENTITY])
   })
 })
