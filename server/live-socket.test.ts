@@ -202,3 +202,47 @@ describe('the live endpoints', () => {
     expect(typeof reply.data.capital).toBe('number')
   })
 })
+
+describe('starting a room', () => {
+  const start = async (body: unknown, token?: string) => {
+    const res = await fetch(`${base}/api/v1/live/start`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { authorization: token } : {}) },
+      body: JSON.stringify(body),
+    })
+    return { status: res.status, body: await res.json() }
+  }
+
+  it('opens a new live room for the host of the header token, listed first, that only this host ends', async () => {
+    const lily = issueToken(1002)
+    const first = await start({ data: { auth: false, title: '厨房翻新直播', password: '' } }, lily)
+    expect(first.body).toMatchObject({ status: 1, data: { id: expect.any(Number), live: expect.stringMatching(/^rtmp:\/\/.+\/live\/jll-room-\d+$/) } })
+    const id = first.body.data.id
+    const list = (await v1('live/livelist', {})).data.list
+    expect(list[0]).toMatchObject({ id, title: '厨房翻新直播', nickname: '莉莉的家', live_status: 1 })
+    const watcher = await joined(undefined, id)
+    const other = await joined(issueToken(1001), id)
+    other.send(JSON.stringify({ type: 'live_end', live: id, content: '1002' }))
+    expect(await watcher.next('live_end')).toBeUndefined()
+    // A second start ends the host's first room, and never reuses an id.
+    const second = await start({ data: { auth: true, title: '第二场', password: '8019' } }, lily)
+    expect(second.body.data.id).toBeGreaterThan(id)
+    expect(await watcher.next('live_end')).toEqual({ type: 'live_end', rid: id })
+    expect((await v1('live/roominfo', { id: String(id) })).data.info.live_status).toBe(0)
+  })
+
+  it.each([
+    ['no token', { data: { auth: false, title: '直播', password: '' } }, undefined, 200, '请先登录'],
+    ['a token in the body only', { data: { auth: false, title: '直播', password: '' }, account: 'x' }, 'not-a-token', 200, '请先登录'],
+    ['no record', { data: '直播' }, 'lily', 400, '参数data格式不正确'],
+    ['an empty title', { data: { auth: false, title: '', password: '' } }, 'lily', 400, '请输入房间名称'],
+    ['a title that is not text', { data: { auth: false, title: ['直播'], password: '' } }, 'lily', 400, '请输入房间名称'],
+    ['a password switch on with no password', { data: { auth: true, title: '直播', password: '' } }, 'lily', 400, '请输入房间密码'],
+    ['a password that is not digits', { data: { auth: true, title: '直播', password: '12ab' } }, 'lily', 400, '房间密码格式不正确'],
+  ])('refuses %s', async (_, body, who, status, msg) => {
+    const token = who === 'lily' ? issueToken(1002) : who
+    const before = (await v1('live/livelist', {})).data.list.length
+    expect(await start(body, token)).toEqual({ status, body: { status: 0, msg } })
+    expect((await v1('live/livelist', {})).data.list).toHaveLength(before)
+  })
+})

@@ -19,6 +19,8 @@ export interface LiveRoom {
   baseViewers: number
   gifts: number[]
   history: { uname: string; content?: string; type: string; head_img?: string }[]
+  /** The room's password, for a room started with one. */
+  password?: string
 }
 
 export interface GiftRecord {
@@ -71,6 +73,10 @@ export const rooms: LiveRoom[] = [
     history: [],
   },
 ]
+
+/** The last room id given out: ids only grow, so an ended room's id is never handed on. */
+let lastRoomId = Math.max(...rooms.map((r) => r.id))
+export const newRoomId = () => ++lastRoomId
 
 export const roomOf = (id: unknown): LiveRoom | undefined =>
   typeof id === 'string' || typeof id === 'number' ? rooms.find((r) => String(r.id) === String(id)) : undefined

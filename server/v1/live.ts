@@ -1,16 +1,28 @@
 // The users' live rooms on the v1 host: the room a viewer watches with its gifts and the viewer's
 // 邻币, the balance, and the recharge, paid through the stand-in payment provider. 邻币 are
 // credited only when the provider confirms the payment.
-import { balanceOf, balances, coins, giftRecord, gifts, originOf, RECHARGE, roomOf, rooms } from '../data/live.ts'
-import { field, v1, v1User } from '../kit.ts'
+import { balanceOf, balances, coins, giftRecord, gifts, newRoomId, originOf, RECHARGE, roomOf, rooms } from '../data/live.ts'
+import { accountOfToken, field, v1, v1User } from '../kit.ts'
 import { RateCounter } from '../limits.ts'
-import { viewersOf } from '../live-socket.ts'
+import { pushToRoom, viewersOf } from '../live-socket.ts'
 import { createTrade } from '../payment.ts'
-import type { Router } from '../router.ts'
+import type { Router, StandInRequest } from '../router.ts'
 
 /** Recharges one user may open an hour, paid or not. */
 const RECHARGES_PER_HOUR = 20
 const recharges = new RateCounter(RECHARGES_PER_HOUR, 3600_000)
+/** Rooms one user may open an hour. */
+const STARTS_PER_HOUR = 30
+const starts = new RateCounter(STARTS_PER_HOUR, 3600_000)
+const TITLE_CHARS = 40
+
+/** The user of a call that carries the bare token in the header `authorization`. */
+function headerUser(req: StandInRequest) {
+  const token = req.headers['authorization']
+  return typeof token === 'string' && token ? accountOfToken(token) : undefined
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export function register(r: Router) {
   // Body: {id, account}. Watching needs no login; the balance is the viewer's own.
@@ -54,6 +66,42 @@ export function register(r: Router) {
       },
     })
     return v1(1, '', { data })
+  })
+
+  // Body: {data: {auth, title, password}}; the bare token in the header. A host broadcasts one
+  // room at a time: a new start ends the host's room that is still live, and its viewers hear so.
+  r.post('live/start', (req) => {
+    const user = headerUser(req)
+    if (!user) return v1(0, '请先登录')
+    const data = isRecord(req.body) ? req.body.data : undefined
+    if (!isRecord(data)) return { status: 400, json: { status: 0, msg: '参数data格式不正确' } }
+    const { auth, title, password } = data
+    if (typeof title !== 'string' || !title || [...title].length > TITLE_CHARS) return { status: 400, json: { status: 0, msg: '请输入房间名称' } }
+    if (typeof auth !== 'boolean' || typeof password !== 'string' || !/^\d{0,12}$/.test(password))
+      return { status: 400, json: { status: 0, msg: '房间密码格式不正确' } }
+    if (auth && !password) return { status: 400, json: { status: 0, msg: '请输入房间密码' } }
+    if (!starts.take(`user:${user.uid}`)) return v1(0, '开播过于频繁，请稍后再试')
+    for (const old of rooms)
+      if (old.host.uid === user.uid && old.live_status === 1) {
+        old.live_status = 0
+        pushToRoom(old.id, { type: 'live_end', rid: old.id })
+      }
+    const id = newRoomId()
+    const room = {
+      id,
+      host: { uid: user.uid, nickname: user.nickname, head_img: user.head_img },
+      title,
+      StreamName: `jll-room-${id}`,
+      live_status: 1 as const,
+      baseViewers: 0,
+      gifts: gifts.map((g) => g.id),
+      history: [],
+      password: auth ? password : '',
+    }
+    rooms.unshift(room)
+    // No stream server stands in: the address is where a phone would push, and nothing takes it.
+    const host = new URL(originOf(req)).hostname
+    return v1(1, '', { data: { id, live: `rtmp://${host}/live/${room.StreamName}`, StreamName: room.StreamName, title } })
   })
 
   // The rooms users broadcast, the same for everyone.

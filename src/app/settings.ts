@@ -19,6 +19,10 @@ export const settings = {
   imageHost: env.VITE_IMAGE_HOST ?? here('/img/'),
   /** The live-streaming socket. */
   liveSocket: env.VITE_LIVE_SOCKET ?? socketHere('/ws/live'),
+  /** Where the live rooms' cover snapshots are kept: "live/", the stream name and ".jpg" follow. */
+  liveSnapshots: env.VITE_LIVE_SNAPSHOTS ?? here('/img/'),
+  /** The picture the camera preview shows while it waits for the camera. */
+  pusherWaiting: env.VITE_PUSHER_WAITING ?? here('/img/app/live_poster.jpg'),
   /** The one-to-one chat socket. */
   chatSocket: env.VITE_CHAT_SOCKET ?? socketHere('/ws/im'),
   /** The object-storage bucket that takes signed form uploads. */

@@ -14,17 +14,19 @@ export interface V1Options {
   asUser?: boolean
   /** A v1 address of the page's own in place of the store's `api_url`. */
   host?: string
+  /** Sends the logged-in user's bare token in the header `authorization` (the live list and start). */
+  tokenHeader?: boolean
 }
 
 /** Resolves with the reply body; fails only when no reply came (callers mostly ignore that). */
-export async function v1Request<T = any>(path: string, { method = 'POST', data = {}, asUser = false, host }: V1Options = {}): Promise<V1Reply<T>> {
+export async function v1Request<T = any>(path: string, { method = 'POST', data = {}, asUser = false, host, tokenHeader = false }: V1Options = {}): Promise<V1Reply<T>> {
   const store = useAppStore()
   const body = asUser ? { ...data, account: store.userInfo?.access_token ?? store.token } : data
   const res = await edge('http').request<V1Reply<T>>({
     method,
     url: (host ?? store.api_url) + path,
     data: body,
-    header: {},
+    header: tokenHeader ? { authorization: String(store.userInfo?.access_token ?? '') } : {},
     timeout: appConfig.networkTimeout.request,
   })
   return res.data

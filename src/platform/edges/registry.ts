@@ -1,5 +1,6 @@
 import { browserDevice } from './browser-device'
 import { browserHttp } from './browser-http'
+import { browserPusher } from './browser-pusher'
 import { browserRuntime } from './browser-runtime'
 import { browserSocket } from './browser-socket'
 import { browserStorage } from './browser-storage'
@@ -15,6 +16,7 @@ let current: Edges = {
   runtime: browserRuntime,
   ui: browserUi,
   video: browserVideo,
+  pusher: browserPusher,
 }
 
 export function edge<K extends keyof Edges>(name: K): Edges[K] {

@@ -244,6 +244,22 @@ export interface VideoEdge {
   pause(el: HTMLVideoElement): void
 }
 
+/**
+ * The live pusher: the camera shown in a video element, and the stream pushed to an address. A
+ * browser can preview the camera but cannot push a live stream, so its push only reports false.
+ */
+export interface PusherEdge {
+  /** Shows the camera in the element; false when there is none or it was refused. */
+  startPreview(el: HTMLVideoElement, position: 'front' | 'back'): Promise<boolean>
+  /** Turns to the other camera; false when that failed. */
+  switchCamera(el: HTMLVideoElement): Promise<boolean>
+  /** Starts pushing the camera to the address; whether a stream actually goes out. */
+  startPush(el: HTMLVideoElement, url: string): Promise<boolean>
+  stopPush(el: HTMLVideoElement): void
+  /** Turns the camera off (the element goes). */
+  close(el: HTMLVideoElement): void
+}
+
 export interface Edges {
   http: HttpEdge
   socket: SocketEdge
@@ -252,4 +268,5 @@ export interface Edges {
   runtime: RuntimeEdge
   ui: UiEdge
   video: VideoEdge
+  pusher: PusherEdge
 }

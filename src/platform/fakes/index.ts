@@ -1,13 +1,14 @@
 import { installEdges } from '../edges/registry'
 import { FakeDevice } from './device'
 import { FakeHttp } from './http'
+import { FakePusher } from './pusher'
 import { FakeRuntime } from './runtime'
 import { FakeSocket } from './socket'
 import { FakeStorage } from './storage'
 import { FakeUi } from './ui'
 import { FakeVideo } from './video'
 
-export { FakeDevice, FakeHttp, FakeRuntime, FakeSocket, FakeStorage, FakeUi, FakeVideo }
+export { FakeDevice, FakeHttp, FakePusher, FakeRuntime, FakeSocket, FakeStorage, FakeUi, FakeVideo }
 export { phoneSystemInfo, pickedFile } from './device'
 export type { SentRequest } from './http'
 
@@ -19,6 +20,7 @@ export interface Fakes {
   runtime: FakeRuntime
   ui: FakeUi
   video: FakeVideo
+  pusher: FakePusher
 }
 
 let active: Fakes | undefined
@@ -33,6 +35,7 @@ export function installFakes(): () => void {
     runtime: new FakeRuntime(),
     ui: new FakeUi(),
     video: new FakeVideo(),
+    pusher: new FakePusher(),
   }
   active = f
   const restore = installEdges(f)
