@@ -14,11 +14,21 @@ test('the business room: a wrong then the right password → the show plays → 
   await room.getByText('进入房间').tap()
   await expect(page.getByText('密码错误')).toBeVisible()
   await room.locator('.bl-gate__input').fill('8019')
+  // The pass brings the play addresses: the best quality is asked for.
+  const stream = page.waitForRequest(/_ud\.m3u8/)
   await room.getByText('进入房间').tap()
+  await stream
   await expect(room.locator('.bl-gate')).toHaveCount(0)
-  // The pass brought the play addresses: the best quality is attached to the video.
   await expect(room.locator('.bl-top__quality')).toHaveText('超清')
   await expect(room.locator('.bl-top__name')).toHaveText('匠邻邻直播')
+
+  // A chat line goes out once the heartbeat has found the connection, and shows when relayed.
+  await room.locator('.bl-bar__say').tap()
+  await room.locator('.bl-layer__field').fill('地暖怎么选？')
+  await expect(async () => {
+    if (await room.locator('.bl-layer__send').count()) await room.locator('.bl-layer__send').tap()
+    await expect(room.locator('.live-chat')).toContainText('装修小白:地暖怎么选？', { timeout: 500 })
+  }).toPass()
 
   await room.locator('.bl-bar__goods').tap()
   await expect(room.locator('.bl-goods__head')).toContainText('共计4件商品')

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
 import { SHOW } from './businessLive.ts'
 import { accounts, issueToken } from './kit.ts'
 import { startStandIn } from './testing.ts'
@@ -46,5 +47,37 @@ describe('business live host', () => {
     expect((await post('/api/v1/yuyue/pay', { id: here.id })).status).toBe(0)
     expect((await post('/api/v1/yuyue/pay', { id: shop.id, account: tok })).status).toBe(0)
     expect((await post('/api/v1/yuyue/pay', { id: 'x', account: tok })).status).toBe(0)
+  })
+})
+
+/** A live socket as the browser opens it, collecting the frames it hears. */
+async function socket(token: string) {
+  const ws = new WebSocket(base.replace(/^http/, 'ws') + '/ws/live', ['authorization', 'v.' + Buffer.from(token).toString('base64url')])
+  const heard: any[] = []
+  ws.on('message', (d) => heard.push(JSON.parse(String(d))))
+  await new Promise((r) => ws.once('open', r))
+  const next = async (type: string) => {
+    for (let i = 0; i < 50; i++) {
+      const f = heard.find((x) => x.type === type)
+      if (f) return f
+      await new Promise((r) => setTimeout(r, 20))
+    }
+  }
+  return { ws, heard, next }
+}
+
+describe('business room frames', () => {
+  it('answers bind and last, and relays a line of a logged-in user to everyone in the room', async () => {
+    const me = await socket(issueToken(a.uid))
+    const other = await socket(issueToken(b.uid))
+    me.ws.send('{"type":"bind","content":"' + a.uid + '"}')
+    expect(await me.next('bind')).toEqual({ type: 'bind' })
+    other.ws.send('{"type":"last","content":""}')
+    expect((await other.next('init')).data).toEqual(expect.any(Array))
+    me.ws.send('')
+    me.ws.send(JSON.stringify({ type: 'message', content: '地暖怎么选？', nickname: '冒充的', uid: 9 }))
+    expect(await other.next('message')).toEqual({ type: 'message', nickname: a.nickname, message: '地暖怎么选？' })
+    me.ws.close()
+    other.ws.close()
   })
 })
