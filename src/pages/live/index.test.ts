@@ -243,3 +243,16 @@ describe('business live room video and frames', () => {
     expect(app.topElement().querySelector('.bl-layer')).toBeNull()
   })
 })
+
+describe('business live room share', () => {
+  it('copies the room page of the live web site', async () => {
+    state()
+    server()
+    const { app } = await openRoom()
+    await app.tap('.bl-bar__share')
+    await app.tap('[data-target="copy"]')
+    await app.settle()
+    expect(fakes().ui.clipboard.at(-1)).toMatch(/\/share\/live\/#\/pages\/live\/index$/)
+    expect(app.ui.toastTexts).toContain('已复制到剪贴板')
+  })
+})
