@@ -2,6 +2,7 @@ import type { EventEmitter } from 'node:events'
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import type { Connect, Plugin } from 'vite'
+import { businessLiveApi } from './businessLive.ts'
 import { acceptChatSocket } from './chat-socket.ts'
 import { devApi } from './dev.ts'
 import { acceptLiveSocket } from './live-socket.ts'
@@ -28,6 +29,8 @@ export const SERVICES = {
   share: '/share/',
   geocoder: '/geo/',
   payment: '/pay/',
+  /** The business live room's own server. */
+  businessLive: '/business-live/',
   chatSocket: '/ws/im',
   liveSocket: '/ws/live',
 } as const
@@ -100,6 +103,7 @@ export function standIn(): Connect.NextHandleFunction[] {
     mount(SERVICES.share, shareSitesApi()),
     mount(SERVICES.geocoder, geoApi()),
     mount(SERVICES.payment, paymentApi(), api),
+    mount(SERVICES.businessLive, businessLiveApi(), api),
   ] as Connect.NextHandleFunction[]
 }
 

@@ -33,6 +33,8 @@ interface Connection {
   origin: string
   /** The room it joined last. */
   room?: number
+  /** In the business room (whose frames carry no room) since its `bind` or `last`. */
+  business?: boolean
 }
 
 const connections = new Set<Connection>()
@@ -122,6 +124,7 @@ function take(c: Connection, text: string) {
     return
   }
   if (!isRecord(f) || typeof f.type !== 'string') return
+  if (f.live === undefined && takeBusiness(c, f)) return
   const room = roomOf(typeof f.live === 'number' || (typeof f.live === 'string' && /^\d{1,9}$/.test(f.live)) ? f.live : undefined)
   if (!room) return
   switch (f.type) {
@@ -134,6 +137,37 @@ function take(c: Connection, text: string) {
     case 'live_end':
       return end(c, room)
   }
+}
+
+/** The business room's chat so far, the same for all. */
+const businessHistory: LiveRoom['history'] = []
+
+/** The business room's frames; false for a frame that is not one of them. */
+function takeBusiness(c: Connection, f: Record<string, any>): boolean {
+  switch (f.type) {
+    case 'bind':
+      c.business = true
+      send(c, { type: 'bind' })
+      return true
+    case 'last':
+      c.business = true
+      send(c, { type: 'init', data: businessHistory })
+      return true
+    case 'message': {
+      const content = f.content
+      if (!c.user || !c.business) return true
+      if (typeof content !== 'string' || !content.trim() || [...content].length > LIVE_LIMITS.lineChars) return true
+      if (!messages.take(`user:${c.user.uid}`)) return true
+      businessHistory.push({ uname: c.user.nickname, content, type: 'message' })
+      if (businessHistory.length > HISTORY_LINES) businessHistory.splice(0, businessHistory.length - HISTORY_LINES)
+      for (const o of connections) if (o.business && o.ws.readyState === WebSocket.OPEN) send(o, { type: 'message', nickname: c.user.nickname, message: content })
+      return true
+    }
+    case 'pay':
+      // A payment is known from the provider's confirmation, never from the client's word.
+      return true
+  }
+  return false
 }
 
 function join(c: Connection, room: LiveRoom) {

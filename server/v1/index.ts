@@ -1,5 +1,6 @@
 // The v1 API of the older pages: bodies are V1Reply records whatever happens.
 import { Router } from '../router.ts'
+import { registerGoodsPay } from '../businessLive.ts'
 import * as address from './address.ts'
 import * as agreement from './agreement.ts'
 import * as hxx from './hxx.ts'
@@ -14,6 +15,7 @@ import * as tree from './tree.ts'
 export function v1Api(): Router {
   const r = new Router()
   address.register(r)
+  registerGoodsPay(r)
   agreement.register(r)
   hxx.register(r)
   leads.register(r)

@@ -43,6 +43,8 @@ export const settings = {
   geocoder: env.VITE_GEOCODER ?? here('/geo/regeo'),
   /** The map web site the browser's map element links to: `?mlat=&mlon=#map=zoom/lat/lng` is appended. */
   mapSite: env.VITE_MAP_SITE ?? 'https://www.openstreetmap.org/',
+  /** The business live room's own server (GET `index`, POST `index/password`, GET `index/goods`). */
+  businessLive: env.VITE_BUSINESS_LIVE ?? here('/business-live/'),
   /** The payment provider the browser's payment hand-off reports a completed payment to (POST `complete`). */
   paymentProvider: env.VITE_PAYMENT_PROVIDER ?? here('/pay/'),
   /**

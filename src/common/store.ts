@@ -204,7 +204,13 @@ export const useAppStore = defineStore('app', {
 
 export type AppStore = ReturnType<typeof useAppStore>
 
+/** Where the business live room keeps its room pass; the pass is the user's and goes with a logout. */
+export const BUSINESS_LIVE_PASS_KEY = 'business_live_pass'
+
 function logOut(s: AppStore) {
+  // The room pass is the user's own: the record keeps `auth` (false now), the pass goes.
+  if (s.auth !== undefined) s.auth = false
+  edge('storage').remove(BUSINESS_LIVE_PASS_KEY)
   s.hasLogin = false
   s.userInfo = {}
   s.token = ''
