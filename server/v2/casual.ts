@@ -1,5 +1,6 @@
 // Life services: discounted fuel at filling stations, the call-back phone and the prepaid-card
 // account. Replies carry the life-services envelope {errorCode, json, data}: 2000 is success.
+import { randomUUID } from 'node:crypto'
 import { input, is, ok, requireUser, serverTime } from '../kit.ts'
 import type { Router, StandInRequest } from '../router.ts'
 
@@ -62,6 +63,8 @@ class QueryError extends Error {}
 /** Orders made per user: the payment page reads them back by number. */
 interface FuelOrder {
   id: number
+  /** What the payment page is opened with: the browser outside the app carries no login, so it must not be guessable. */
+  ref: string
   uid: number
   gasId: string
   oilNum: string
@@ -116,15 +119,15 @@ export function register(r: Router) {
     const grade = station.oilPriceList.find((g) => g.oilNo === oilNum)
     if (!grade) return refused('该油站没有此油号')
     if (!grade.gunNos.some((g) => g.gunNo === oilGun)) return refused('油枪号不正确')
-    const order: FuelOrder = { id: ++lastOrder, uid: a.uid, gasId, oilNum, oilGun, time: serverTime() }
+    const order: FuelOrder = { id: ++lastOrder, ref: randomUUID(), uid: a.uid, gasId, oilNum, oilGun, time: serverTime() }
     fuelOrders.push(order)
     const host = String(req.headers?.host ?? 'localhost')
-    return done(`http://${host}/api/v2/casual/pay?order=${order.id}`, '下单成功')
+    return done(`http://${host}/api/v2/casual/pay?order=${order.ref}`, '下单成功')
   })
 
   // The payment page the fuel order hands the user to; it opens outside the app.
   r.get('casual/pay', (req) => {
-    const order = fuelOrders.find((o) => String(o.id) === (req.query.get('order') ?? ''))
+    const order = fuelOrders.find((o) => o.ref === (req.query.get('order') ?? ''))
     const station = order && stations.find((s) => s.gasid === order.gasId)
     const grade = station?.oilPriceList.find((g) => g.oilNo === order?.oilNum)
     const text = order && station && grade
