@@ -1,7 +1,7 @@
 // Life services: discounted fuel at filling stations, the call-back phone and the prepaid-card
 // account. Replies carry the life-services envelope {errorCode, json, data}: 2000 is success.
 import { randomUUID } from 'node:crypto'
-import { input, is, ok, requireUser, serverTime } from '../kit.ts'
+import { accounts, input, is, ok, requireUser, serverTime } from '../kit.ts'
 import type { Router, StandInRequest } from '../router.ts'
 
 const SUCCESS = 2000
@@ -104,6 +104,7 @@ export function stationList(req: StandInRequest) {
 }
 
 export function register(r: Router) {
+  registerCalls(r)
   r.post('casual/gasoline', (req) => {
     requireUser(req)
     return stationList(req)
@@ -134,5 +135,86 @@ export function register(r: Router) {
       ? `<h1>加油支付</h1><p>订单号：${order.id}</p><p>${station.gasName}</p><p>${grade.oilName} · ${order.oilGun}号油枪</p><p>请到达油站与工作人员确认后再付款</p>`
       : '<h1>订单不存在</h1>'
     return { status: order ? 200 : 404, body: `<!doctype html><meta charset="utf-8"><title>加油支付</title>${text}`, headers: { 'content-type': 'text/html; charset=utf-8' } }
+  })
+}
+
+// The call-back phone: the server rings the caller back and connects the number; each call is
+// kept as the caller's record.
+interface CallNote {
+  uid: number
+  calle164: string
+  endtime: string
+}
+export const callNotes: CallNote[] = [
+  { uid: 1001, calle164: '13851726630', endtime: '2026-12-20 18:42:10' },
+  { uid: 1001, calle164: '055162881234', endtime: '2026-12-22 09:05:03' },
+]
+
+/** The life-services balance per user, in yuan. */
+export const balances = new Map<number, number>([[1001, 36.5]])
+
+/** Prepaid cards: number, password, value; a card is spent once. */
+export const cards = [
+  { cardno: '80010001', pwd: '61937204', value: 50, usedBy: 0 },
+  { cardno: '80010002', pwd: '25840913', value: 100, usedBy: 0 },
+  { cardno: '80010003', pwd: '73019582', value: 30, usedBy: 0 },
+]
+/** Wrong card passwords per user: after five a user must wait, so passwords cannot be guessed. */
+const misses = new Map<number, { count: number; since: number }>()
+const MISS_LIMIT = 5
+const MISS_WINDOW_MS = 3600000
+
+const MOBILE = /^1[2-9]\d{9}$/
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+export function registerCalls(r: Router) {
+  r.post('casual/call', (req) => {
+    const a = requireUser(req)
+    const number = text(req.body?.number)
+    if (!/^\+?\d{8,20}$/.test(number)) return refused('号码不正确')
+    const loc = req.body?.location
+    const lng = Number(loc?.longitude)
+    const lat = Number(loc?.latitude)
+    if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90) return refused('位置不正确')
+    if ((balances.get(a.uid) ?? 0) <= 0) return refused('账户余额不足，请先充值')
+    callNotes.push({ uid: a.uid, calle164: number, endtime: serverTime() })
+    return done(null, '正在为您回拨，请注意接听')
+  })
+
+  r.post('casual/call-notes', (req) => {
+    const a = requireUser(req)
+    return done(callNotes.filter((n) => n.uid === a.uid).map(({ calle164, endtime }) => ({ calle164, endtime })).reverse())
+  })
+
+  r.post('casual/user-info', (req) => {
+    const a = requireUser(req)
+    const money = (balances.get(a.uid) ?? 0).toFixed(2)
+    return ok({ user: { head_img: a.head_img, nickname: a.nickname, mobile: a.mobile }, Money: money })
+  })
+
+  r.post('casual/user-charge', (req) => {
+    const a = requireUser(req)
+    const mobile = text(req.body?.Mobile)
+    const cardno = text(req.body?.Cardno)
+    const pwd = text(req.body?.Pwd)
+    if (!MOBILE.test(mobile)) return refused('手机号格式不正确')
+    if (!/^\d{1,11}$/.test(cardno) || !/^\d{1,11}$/.test(pwd)) return refused('卡号或卡密格式不正确')
+    const now = Date.now()
+    const miss = misses.get(a.uid)
+    if (miss && now - miss.since > MISS_WINDOW_MS) misses.delete(a.uid)
+    if ((misses.get(a.uid)?.count ?? 0) >= MISS_LIMIT) return refused('卡密错误次数过多，请一小时后再试')
+    const card = cards.find((c) => c.cardno === cardno)
+    if (!card || card.pwd !== pwd) {
+      const m = misses.get(a.uid) ?? { count: 0, since: now }
+      m.count++
+      misses.set(a.uid, m)
+      return refused('卡号或卡密错误')
+    }
+    if (card.usedBy) return refused('该充值卡已使用')
+    const owner = accounts.find((x) => x.mobile === mobile)
+    if (!owner) return refused('该手机号未注册')
+    card.usedBy = owner.uid
+    balances.set(owner.uid, (balances.get(owner.uid) ?? 0) + card.value)
+    return done(null, `充值成功，到账${card.value}元`)
   })
 }

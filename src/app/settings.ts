@@ -39,6 +39,8 @@ export const settings = {
   geocoder: env.VITE_GEOCODER ?? here('/geo/regeo'),
   /** The map web site the browser's map element links to: `?mlat=&mlon=#map=zoom/lat/lng` is appended. */
   mapSite: env.VITE_MAP_SITE ?? 'https://www.openstreetmap.org/',
+  /** The insurer the call-back phone's guarantee names. */
+  callInsurer: env.VITE_CALL_INSURER ?? '安信财产保险',
   /** The payment provider the browser's payment hand-off reports a completed payment to (POST `complete`). */
   paymentProvider: env.VITE_PAYMENT_PROVIDER ?? here('/pay/'),
   /**

@@ -1,5 +1,6 @@
 // Opening a place in a map app. A phone hands the position to its map app; the browser has no
 // map app to hand it to, so the place opens as a web map outside the app.
+import { settings } from '../app/settings'
 import { edge } from './edges/registry'
 
 export interface MapPlace {
@@ -15,6 +16,6 @@ export async function openLocation(place: MapPlace): Promise<void> {
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
     throw new Error('openLocation: invalid position')
   }
-  const query = new URLSearchParams({ mlat: String(lat), mlon: String(lng) })
-  edge('runtime').openURL(`https://www.openstreetmap.org/?${query}#map=17/${lat}/${lng}`)
+  // The same web map the map element links to.
+  edge('runtime').openURL(`${settings.mapSite}?mlat=${lat}&mlon=${lng}#map=17/${lat}/${lng}`)
 }

@@ -54,3 +54,34 @@ export const gasolineApi = {
   /** `json` is the address of the payment page. */
   orders: (data: FuelOrderRequest, showLoading = true) => post<CasualReply<string>>('casual/gasoline-orders', data, showLoading),
 }
+
+export interface CallRequest {
+  number: string
+  location: { longitude: number | string; latitude: number | string }
+}
+
+export interface CallRecord {
+  calle164: string
+  endtime: string | number
+}
+
+export const callApi = {
+  call: (data: CallRequest, showLoading = true) => post<CasualReply<unknown>>('casual/call', data, showLoading),
+  notes: (data: object = {}, showLoading = true) => post<CasualReply<CallRecord[]>>('casual/call-notes', data, showLoading),
+}
+
+export interface CasualAccount {
+  user?: { head_img?: string; nickname?: string; mobile?: string }
+  Money?: string | number
+}
+
+export interface PrepaidCardCharge {
+  Mobile: string
+  Cardno: string
+  Pwd: string
+}
+
+export const casualUserApi = {
+  userCharge: (data: PrepaidCardCharge, showLoading = true) => post<CasualReply<unknown>>('casual/user-charge', data, showLoading),
+  userInfo: (data: object = {}, showLoading = true) => post<CasualAccount>('casual/user-info', data, showLoading),
+}
