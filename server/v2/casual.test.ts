@@ -64,3 +64,29 @@ describe('stand-in discounted fuel', () => {
     }
   })
 })
+
+describe('stand-in call-back phone and prepaid cards', () => {
+  const here = { longitude: 117.2272, latitude: 31.8206 }
+  it('places a call for a user with a balance and keeps it in that user\'s records only', async () => {
+    expect((await post('casual/call', { number: '13851726630', location: here })).data).toMatchObject({ errorCode: 2000 })
+    const mine = (await post('casual/call-notes', {})).data.json
+    expect(mine[0]).toMatchObject({ calle164: '13851726630' })
+    expect((await post('casual/call-notes', {}, 1002)).data.json).toEqual([])
+    expect((await post('casual/call', { number: '13851726630', location: here }, 1002)).data).toMatchObject({ errorCode: 4000, data: '账户余额不足，请先充值' })
+    expect((await post('casual/call', { number: '1234', location: here })).data.data).toBe('号码不正确')
+    expect((await post('casual/call', { number: '13851726630', location: { longitude: 'x' } })).data.data).toBe('位置不正确')
+  })
+
+  it('recharges once per card, refuses a wrong password, and stops a guesser', async () => {
+    const before = Number((await post('casual/user-info', {}, 1002)).data.Money)
+    expect((await post('casual/user-charge', { Mobile: '13900139000', Cardno: '80010002', Pwd: '25840913' }, 1002)).data).toMatchObject({ errorCode: 2000 })
+    expect(Number((await post('casual/user-info', {}, 1002)).data.Money)).toBe(before + 100)
+    expect((await post('casual/user-charge', { Mobile: '13900139000', Cardno: '80010002', Pwd: '25840913' }, 1002)).data.data).toBe('该充值卡已使用')
+    const guesses = []
+    for (let i = 0; i < 6; i++) guesses.push((await post('casual/user-charge', { Mobile: '13700137000', Cardno: '80010003', Pwd: String(10000000 + i) }, 1003)).data.data)
+    expect(guesses.slice(0, 5)).toEqual(Array(5).fill('卡号或卡密错误'))
+    expect(guesses[5]).toBe('卡密错误次数过多，请一小时后再试')
+    expect((await post('casual/user-charge', { Mobile: '13700137000', Cardno: '80010003', Pwd: '73019582' }, 1003)).data.data).toBe('卡密错误次数过多，请一小时后再试')
+    expect((await post('casual/user-charge', { Mobile: '1', Cardno: '1', Pwd: '1' })).data.data).toBe('手机号格式不正确')
+  })
+})
