@@ -93,6 +93,20 @@ describe('call-back phone', () => {
     expect(calls()).toMatchObject([{ number: '055162881234' }])
   })
 
+  it('sends one call for taps while it is under way', async () => {
+    let answer: () => void = () => undefined
+    fakes().http.replyData('casual/call-notes', casual(2000, []))
+    fakes().http.reply('casual/call', () => new Promise((done) => (answer = () => done({ statusCode: 200, data: { data: casual(4001, null, '余额不足') } }))))
+    const app = await openApp(DIAL)
+    await dial(app, '13851726')
+    await app.tap('.phone__call')
+    await app.tap('.phone__call')
+    answer()
+    await app.settle()
+    await app.tap('.phone__call')
+    expect(calls()).toHaveLength(2)
+  })
+
   it('shows no records when they cannot be read', async () => {
     fakes().http.replyData('casual/call-notes', casual(5000, [{ calle164: '1', endtime: '' }]))
     const app = await openApp(DIAL)
