@@ -19,6 +19,7 @@ import * as marketplace from './marketplace.ts'
 import * as marketplaceMine from './marketplaceMine.ts'
 import * as price from './price.ts'
 import * as community from './community.ts'
+import * as casual from './casual.ts'
 
 export function v2Api(): Router {
   const r = new Router()
@@ -41,5 +42,6 @@ export function v2Api(): Router {
   marketplaceMine.register(r)
   price.register(r)
   community.register(r)
+  casual.register(r)
   return r
 }

@@ -45,6 +45,8 @@ export const settings = {
   mapSite: env.VITE_MAP_SITE ?? 'https://www.openstreetmap.org/',
   /** The business live room's own server (GET `index`, POST `index/password`, GET `index/goods`). */
   businessLive: env.VITE_BUSINESS_LIVE ?? here('/business-live/'),
+  /** The insurer the call-back phone's guarantee names. */
+  callInsurer: env.VITE_CALL_INSURER ?? '安信财产保险',
   /** The payment provider the browser's payment hand-off reports a completed payment to (POST `complete`). */
   paymentProvider: env.VITE_PAYMENT_PROVIDER ?? here('/pay/'),
   /**

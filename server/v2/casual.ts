@@ -1,0 +1,220 @@
+// Life services: discounted fuel at filling stations, the call-back phone and the prepaid-card
+// account. Replies carry the life-services envelope {errorCode, json, data}: 2000 is success.
+import { randomUUID } from 'node:crypto'
+import { accounts, input, is, ok, requireUser, serverTime } from '../kit.ts'
+import type { Router, StandInRequest } from '../router.ts'
+
+const SUCCESS = 2000
+const casual = (errorCode: number, json: unknown, data: string) => ok({ errorCode, json, data })
+const done = (json: unknown, data = '成功') => casual(SUCCESS, json, data)
+const refused = (data: string, errorCode = 4000) => casual(errorCode, null, data)
+
+interface Grade {
+  oilNo: string
+  oilName: string
+  gunNos: { gunNo: number }[]
+}
+export interface Station {
+  gasid: string
+  gasName: string
+  gasAddress: string
+  gaslogobig: string
+  latitude: number
+  longitude: number
+  province: string
+  city: string
+  district: string
+  priceYfqSearch: string
+  priceGunSearch: string
+  oilPriceList: Grade[]
+}
+
+const guns = (...n: number[]) => n.map((gunNo) => ({ gunNo }))
+const g92 = (...n: number[]): Grade => ({ oilNo: 'OIL_2', oilName: '92#', gunNos: guns(...n) })
+const g95 = (...n: number[]): Grade => ({ oilNo: 'OIL_3', oilName: '95#', gunNos: guns(...n) })
+const g0 = (...n: number[]): Grade => ({ oilNo: 'OIL_12', oilName: '0#', gunNos: guns(...n) })
+
+export const stations: Station[] = [
+  { gasid: 'HF0001', gasName: '中石化长江东路加油站', gasAddress: '安徽省合肥市瑶海区长江东路1088号', gaslogobig: '/img/sample/fuel/sinopec.png', latitude: 31.8712, longitude: 117.3301, province: '安徽省', city: '合肥市', district: '瑶海区', priceYfqSearch: '6.92', priceGunSearch: '7.45', oilPriceList: [g92(1, 2, 3, 4), g95(5, 6, 7), g0(8)] },
+  { gasid: 'HF0002', gasName: '中石油胜利路加油站', gasAddress: '安徽省合肥市瑶海区胜利路566号', gaslogobig: '/img/sample/fuel/petrochina.png', latitude: 31.8801, longitude: 117.3105, province: '安徽省', city: '合肥市', district: '瑶海区', priceYfqSearch: '6.88', priceGunSearch: '7.45', oilPriceList: [g92(1, 2), g95(3, 4, 5, 6)] },
+  { gasid: 'HF0003', gasName: '壳牌当涂路加油站', gasAddress: '安徽省合肥市庐阳区当涂路219号', gaslogobig: '/img/sample/fuel/shell.png', latitude: 31.8903, longitude: 117.2902, province: '安徽省', city: '合肥市', district: '庐阳区', priceYfqSearch: '7.10', priceGunSearch: '7.45', oilPriceList: [g92(1, 2, 3), g95(4), g0(5, 6)] },
+  { gasid: 'NJ0001', gasName: '中石化中山东路加油站', gasAddress: '江苏省南京市玄武区中山东路300号', gaslogobig: '/img/sample/fuel/sinopec.png', latitude: 32.0423, longitude: 118.8032, province: '江苏省', city: '南京市', district: '玄武区', priceYfqSearch: '6.95', priceGunSearch: '7.52', oilPriceList: [g92(1, 2, 3), g95(4, 5, 6)] },
+  { gasid: 'NJ0002', gasName: '中石油龙蟠路加油站', gasAddress: '江苏省南京市玄武区龙蟠路155号', gaslogobig: '/img/sample/fuel/petrochina.png', latitude: 32.0511, longitude: 118.8103, province: '江苏省', city: '南京市', district: '玄武区', priceYfqSearch: '7.60', priceGunSearch: '7.52', oilPriceList: [g92(1, 2), g0(3)] },
+]
+
+/** Great-circle distance in metres. */
+function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180
+  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
+  return Math.round(6371000 * 2 * Math.asin(Math.sqrt(a)))
+}
+
+const OIL = /^OIL_(1[0-4]|[1-9])$/
+const coordinate = (min: number, max: number, message: string) => (t: string) => {
+  const n = /^-?\d{1,3}(\.\d{1,10})?$/.test(t) ? Number(t) : NaN
+  if (!(n >= min && n <= max)) return refuse(message)
+  return n
+}
+const refuse = (message: string): never => {
+  throw new QueryError(message)
+}
+class QueryError extends Error {}
+
+/** Orders made per user: the payment page reads them back by number. */
+interface FuelOrder {
+  id: number
+  /** What the payment page is opened with: the browser outside the app carries no login, so it must not be guessable. */
+  ref: string
+  uid: number
+  gasId: string
+  oilNum: string
+  oilGun: number
+  time: string
+}
+export const fuelOrders: FuelOrder[] = []
+let lastOrder = 0
+
+export function stationList(req: StandInRequest) {
+  const { distance, priority, oilNum, city, district } = input(req, {
+    distance: is.oneOf(['50000', '20000', '15000', '10000', '6000'], '距离不正确', true),
+    priority: is.oneOf(['1', '2'], '排序不正确', true),
+    oilNum: is.text({ required: '请选择油号', pattern: OIL, patternMessage: '油号不正确' }),
+    city: is.text({ max: 20 }),
+    district: is.text({ max: 20 }),
+    pageNo: is.int({ min: 1, max: 1000 }),
+  })
+  let lng: number, lat: number
+  try {
+    lng = coordinate(-180, 180, '经度不正确')(String(req.body?.longitude ?? ''))
+    lat = coordinate(-90, 90, '纬度不正确')(String(req.body?.latitude ?? ''))
+  } catch (e) {
+    if (e instanceof QueryError) return refused(e.message)
+    throw e
+  }
+  // A region we have stations in picks them; elsewhere the radius around the position decides.
+  const byRegion = !!city && stations.some((x) => x.city === city)
+  const found = stations
+    .filter((s) => s.oilPriceList.some((g) => g.oilNo === oilNum))
+    // The region labels narrow the list when they name stations we have; else the radius decides.
+    .filter((s) => !byRegion || (s.city === city && (!district || !stations.some((x) => x.district === district) || s.district === district)))
+    .map((s) => ({ ...s, distance: metres(lat, lng, s.latitude, s.longitude) }))
+    .filter((s) => byRegion || s.distance <= Number(distance))
+    .sort((a, b) => (priority === '2' ? Number(a.priceYfqSearch) - Number(b.priceYfqSearch) : a.distance - b.distance))
+  return done(found)
+}
+
+export function register(r: Router) {
+  registerCalls(r)
+  r.post('casual/gasoline', (req) => {
+    requireUser(req)
+    return stationList(req)
+  })
+
+  r.post('casual/gasoline-orders', (req) => {
+    const a = requireUser(req)
+    const gasId = String(req.body?.gasId ?? '')
+    const oilNum = String(req.body?.oilNum ?? '')
+    const oilGun = Number(req.body?.oilGun)
+    const station = stations.find((s) => s.gasid === gasId)
+    if (!station) return refused('油站不存在')
+    const grade = station.oilPriceList.find((g) => g.oilNo === oilNum)
+    if (!grade) return refused('该油站没有此油号')
+    if (!grade.gunNos.some((g) => g.gunNo === oilGun)) return refused('油枪号不正确')
+    const order: FuelOrder = { id: ++lastOrder, ref: randomUUID(), uid: a.uid, gasId, oilNum, oilGun, time: serverTime() }
+    fuelOrders.push(order)
+    const host = String(req.headers?.host ?? 'localhost')
+    return done(`http://${host}/api/v2/casual/pay?order=${order.ref}`, '下单成功')
+  })
+
+  // The payment page the fuel order hands the user to; it opens outside the app.
+  r.get('casual/pay', (req) => {
+    const order = fuelOrders.find((o) => o.ref === (req.query.get('order') ?? ''))
+    const station = order && stations.find((s) => s.gasid === order.gasId)
+    const grade = station?.oilPriceList.find((g) => g.oilNo === order?.oilNum)
+    const text = order && station && grade
+      ? `<h1>加油支付</h1><p>订单号：${order.id}</p><p>${station.gasName}</p><p>${grade.oilName} · ${order.oilGun}号油枪</p><p>请到达油站与工作人员确认后再付款</p>`
+      : '<h1>订单不存在</h1>'
+    return { status: order ? 200 : 404, body: `<!doctype html><meta charset="utf-8"><title>加油支付</title>${text}`, headers: { 'content-type': 'text/html; charset=utf-8' } }
+  })
+}
+
+// The call-back phone: the server rings the caller back and connects the number; each call is
+// kept as the caller's record.
+interface CallNote {
+  uid: number
+  calle164: string
+  endtime: string
+}
+export const callNotes: CallNote[] = [
+  { uid: 1001, calle164: '13851726630', endtime: '2026-12-20 18:42:10' },
+  { uid: 1001, calle164: '055162881234', endtime: '2026-12-22 09:05:03' },
+]
+
+/** The life-services balance per user, in yuan. */
+export const balances = new Map<number, number>([[1001, 36.5]])
+
+/** Prepaid cards: number, password, value; a card is spent once. */
+export const cards = [
+  { cardno: '80010001', pwd: '61937204', value: 50, usedBy: 0 },
+  { cardno: '80010002', pwd: '25840913', value: 100, usedBy: 0 },
+  { cardno: '80010003', pwd: '73019582', value: 30, usedBy: 0 },
+]
+/** Wrong card passwords per user: after five a user must wait, so passwords cannot be guessed. */
+const misses = new Map<number, { count: number; since: number }>()
+const MISS_LIMIT = 5
+const MISS_WINDOW_MS = 3600000
+
+const MOBILE = /^1[2-9]\d{9}$/
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+export function registerCalls(r: Router) {
+  r.post('casual/call', (req) => {
+    const a = requireUser(req)
+    const number = text(req.body?.number)
+    if (!/^\+?\d{8,20}$/.test(number)) return refused('号码不正确')
+    const loc = req.body?.location
+    const lng = Number(loc?.longitude)
+    const lat = Number(loc?.latitude)
+    if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90) return refused('位置不正确')
+    if ((balances.get(a.uid) ?? 0) <= 0) return refused('账户余额不足，请先充值')
+    callNotes.push({ uid: a.uid, calle164: number, endtime: serverTime() })
+    return done(null, '正在为您回拨，请注意接听')
+  })
+
+  r.post('casual/call-notes', (req) => {
+    const a = requireUser(req)
+    return done(callNotes.filter((n) => n.uid === a.uid).map(({ calle164, endtime }) => ({ calle164, endtime })).reverse())
+  })
+
+  r.post('casual/user-info', (req) => {
+    const a = requireUser(req)
+    const money = (balances.get(a.uid) ?? 0).toFixed(2)
+    return ok({ user: { head_img: a.head_img, nickname: a.nickname, mobile: a.mobile }, Money: money })
+  })
+
+  r.post('casual/user-charge', (req) => {
+    const a = requireUser(req)
+    const mobile = text(req.body?.Mobile)
+    const cardno = text(req.body?.Cardno)
+    const pwd = text(req.body?.Pwd)
+    if (!MOBILE.test(mobile)) return refused('手机号格式不正确')
+    if (!/^\d{1,11}$/.test(cardno) || !/^\d{1,11}$/.test(pwd)) return refused('卡号或卡密格式不正确')
+    const now = Date.now()
+    const miss = misses.get(a.uid)
+    if (miss && now - miss.since > MISS_WINDOW_MS) misses.delete(a.uid)
+    if ((misses.get(a.uid)?.count ?? 0) >= MISS_LIMIT) return refused('卡密错误次数过多，请一小时后再试')
+    const card = cards.find((c) => c.cardno === cardno)
+    if (!card || card.pwd !== pwd) {
+      const m = misses.get(a.uid) ?? { count: 0, since: now }
+      m.count++
+      misses.set(a.uid, m)
+      return refused('卡号或卡密错误')
+    }
+    if (card.usedBy) return refused('该充值卡已使用')
+    const owner = accounts.find((x) => x.mobile === mobile)
+    if (!owner) return refused('该手机号未注册')
+    card.usedBy = owner.uid
+    balances.set(owner.uid, (balances.get(owner.uid) ?? 0) + card.value)
+    return done(null, `充值成功，到账${card.value}元`)
+  })
+}
