@@ -225,7 +225,7 @@ export function register(r: Router) {
   })
 
   r.post('serve/fid_list', (req) => {
-    const fid = idOf(req, 'fid') ?? idOf(req, 'id')
+    const fid = idOf(req, 'fid')
     if (fid === null) return bad('参数格式不正确')
     return v1(1, '', { data: { list: (fid ? demands.filter((x) => x.fid === fid) : demands).map((x) => hallDemand(x, hostOf(req))) } })
   })

@@ -89,7 +89,7 @@ describe('older marketplace hall', () => {
     login()
     let n = 0
     fakes().http.reply('serve/index', () => hall(++n, n === 1 ? [demand(1), demand(2)] : [demand(9), demand(1)]))
-    let answer!: (v: unknown) => void
+    let answer!: (v: any) => void
     fakes().http.reply('serve/faith_save', () => new Promise((r) => (answer = r)))
     const app = await openApp('/pages/serve/index')
     await app.tap('需求大厅')
