@@ -7,6 +7,7 @@ import * as hxx from './hxx.ts'
 import * as leads from './leads.ts'
 import * as live from './live.ts'
 import * as mall from './mall.ts'
+import * as serve from './serve.ts'
 import * as shortVideo from './shortVideo.ts'
 import * as shortVideoSocial from './shortVideoSocial.ts'
 import * as toolbox from './toolbox.ts'
@@ -21,6 +22,7 @@ export function v1Api(): Router {
   leads.register(r)
   live.register(r)
   mall.register(r)
+  serve.register(r)
   shortVideo.register(r)
   shortVideoSocial.register(r)
   toolbox.register(r)

@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandIn } from '../testing.ts'
+import { seedServe, serveAnswers } from './serve.ts'
+
+let base: string
+let close: () => Promise<void>
+beforeAll(async () => ({ url: base, close } = await startStandIn()))
+afterAll(() => close())
+beforeEach(() => seedServe())
+
+const post = async (path: string, body: unknown) => {
+  const res = await fetch(base + '/api/v1/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  return { http: res.status, ...(await res.json()) }
+}
+/** The id of the first sample demand, 卫生间漏水 by user 1001 (ids are never reused across seedings). */
+const leak = async () => (await post('serve/xuqiu_list', { page: 1 })).data.list.find((d: { content: string }) => d.content.startsWith('卫生间漏水')).id as number
+const tokenOf = async (uid: number) =>
+  (await fetch(base + '/api/dev/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid }) }).then((r) => r.json())).data
+    .access_token as string
+
+describe('the older marketplace stand-in', () => {
+  it('pages the hall and names the next page, staying on the last one', async () => {
+    const first = await post('serve/index', { page: 1 })
+    expect(first.con.list).toHaveLength(4)
+    expect(first.con.page).toBe(2)
+    const last = await post('serve/index', { page: 2 })
+    expect(last.con.page).toBe(2)
+    expect(await post('serve/index', { page: 'x' })).toMatchObject({ http: 400, status: 0 })
+    expect(await post('serve/xuqiu_list', { fid: { a: 1 } })).toMatchObject({ http: 400, status: 0 })
+  })
+
+  it('asks for earnest money once, never on one\'s own demand, and only with a token', async () => {
+    const lily = await tokenOf(1002)
+    const demo = await tokenOf(1001)
+    const id = await leak()
+    expect(await post('serve/faith_save', { id, account: 'forged' })).toMatchObject({ status: 0, msg: '请先登录' })
+    expect(await post('serve/faith_save', { id, account: demo })).toMatchObject({ status: 0 })
+    expect(await post('serve/faith_save', { id, account: lily })).toMatchObject({ status: 1 })
+    expect(await post('serve/faith_save', { id, account: lily })).toMatchObject({ status: 0, msg: '已经要过诚意金了' })
+    const { data } = await post('serve/xuqiu_list', { page: 1 })
+    expect(data.list.find((d: { id: number }) => d.id === id).faith_status).toBe(1)
+  })
+
+  it('opens the order chat of an answer only for the demand\'s owner or the answering provider', async () => {
+    const lily = await tokenOf(1002)
+    const demo = await tokenOf(1001)
+    const boss = await tokenOf(1003)
+    const id = await leak()
+    const accepted = await post('serve/accept_save', { id, address: {}, account: lily })
+    expect(accepted).toMatchObject({ status: 1, id: expect.any(Number) })
+    expect((await post('serve/accept_save', { id, address: {}, account: demo })).id).toBeUndefined()
+    const { nid } = serveAnswers()[0]
+    expect(await post('serve/chat_accept', { id: nid, account: lily })).toMatchObject({ status: 1, id: accepted.id })
+    expect(await post('serve/chat_accept', { id: nid, account: demo })).toMatchObject({ status: 1, id: accepted.id })
+    expect(await post('serve/chat_accept', { id: nid, account: boss })).toMatchObject({ status: 0, msg: '无权查看该订单' })
+    expect(await post('serve/chat_accept', { id: nid })).toMatchObject({ status: 0 })
+  })
+
+  it('shows a provider by listing, and the token\'s own homepage without an id', async () => {
+    const { data } = await post('serve/server_content', { id: 1 })
+    expect(data.user.nickname).toBe('张师傅水电')
+    expect(data.service.map((s: { fid_name: string }) => s.fid_name)).toEqual(['水电工', '家电维修'])
+    expect(await post('serve/user_info', {})).toMatchObject({ status: 0 })
+    expect((await post('serve/user_info', { account: await tokenOf(1002) })).data.user.nickname).toBe('莉莉的家')
+  })
+})

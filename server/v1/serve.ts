@@ -1,0 +1,303 @@
+// The older services marketplace: providers' published services, owners' demands, the answers
+// providers give to demands (each with its order chat) and the earnest-money asks.
+import { accounts, serverTime, v1, v1User, type Account } from '../kit.ts'
+import type { Router, StandInReply, StandInRequest } from '../router.ts'
+
+interface Category {
+  id: number
+  name: string
+  img_url: string
+}
+interface Listing {
+  id: number
+  uid: number
+  fid: number
+  latitude: number
+  longitude: number
+  img: string[]
+  skill: string
+  service: string
+  video: string
+  addresses: string
+}
+interface Demand {
+  id: number
+  uid: number
+  fid: number
+  sex: number
+  latitude: number
+  longitude: number
+  content: string
+  add_time: string
+  day: number
+  faith_status: number
+}
+interface Answer {
+  nid: number
+  need: number
+  provider: number
+  chat: number
+}
+
+const groups: { name: string; content: Category[] }[] = [
+  {
+    name: '生活服务',
+    content: [
+      { id: 1, name: '水电工', img_url: 'sample/serve/fid/1.png' },
+      { id: 2, name: '木工', img_url: 'sample/serve/fid/2.png' },
+      { id: 3, name: '保洁', img_url: 'sample/serve/fid/3.png' },
+      { id: 4, name: '家电维修', img_url: 'sample/serve/fid/4.png' },
+    ],
+  },
+  {
+    name: '教育培训',
+    content: [
+      { id: 5, name: '家教', img_url: 'sample/serve/fid/5.png' },
+      { id: 6, name: '绘画', img_url: 'sample/serve/fid/6.png' },
+    ],
+  },
+]
+const categories = groups.flatMap((g) => g.content)
+const categoryOf = (fid: number) => categories.find((c) => c.id === fid)
+
+/** Older providers of the marketplace (besides the app's own accounts). */
+const providers: Pick<Account, 'uid' | 'nickname' | 'head_img' | 'sex' | 'age'>[] = [
+  { uid: 3001, nickname: '张师傅水电', head_img: 'sample/avatar/3001.jpg', sex: 0, age: 45 },
+  { uid: 3002, nickname: '李姐家政', head_img: 'sample/avatar/3002.jpg', sex: 1, age: 38 },
+  { uid: 3003, nickname: '王木匠', head_img: '', sex: 0, age: 52 },
+  { uid: 3004, nickname: '陈老师', head_img: 'sample/avatar/3004.jpg', sex: 1, age: 29 },
+]
+const personOf = (uid: number) => providers.find((p) => p.uid === uid) ?? accounts.find((a) => a.uid === uid)
+
+let listings: Listing[] = []
+let demands: Demand[] = []
+let answers: Answer[] = []
+const visitors = new Map<number, number[]>()
+let lastDemand = 0
+let lastAnswer = 0
+let lastChat = 0
+
+const PAGE_SIZE = 4
+
+export function seedServe(now = Date.now()) {
+  const at = (hoursAgo: number) => serverTime(new Date(now - hoursAgo * 3_600_000))
+  const l = (id: number, uid: number, fid: number, skill: string, service: string, addresses: string, lat: number, lng: number, video = ''): Listing => ({
+    id,
+    uid,
+    fid,
+    latitude: lat,
+    longitude: lng,
+    img: [1, 2, 3, 4].map((n) => `sample/serve/skill/${id}_${n}.jpg`),
+    skill,
+    service,
+    video,
+    addresses,
+  })
+  listings = [
+    l(1, 3001, 1, '水电改造、漏水维修', '二十年水电经验，布线、换管、查漏，上门快', '合肥市蜀山区天鹅湖小区', 31.822, 117.218, 'sample/serve/video/1.mp4'),
+    l(2, 3001, 4, '空调、热水器维修', '常见家电上门检修，明码标价', '合肥市蜀山区天鹅湖小区', 31.822, 117.218),
+    l(3, 3002, 3, '开荒保洁、日常保洁', '新房开荒、擦玻璃、厨房深度清洁', '合肥市包河区滨湖世纪城', 31.745, 117.29),
+    l(4, 3003, 2, '定制柜子、木门安装', '全屋定制柜体安装，木地板修补', '合肥市庐阳区杏花公园北苑', 31.875, 117.26),
+    l(5, 3004, 5, '小学数学、英语辅导', '师范毕业，耐心细致，可上门', '合肥市政务区华润五彩城', 31.81, 117.21),
+    l(6, 3002, 1, '灯具安装、开关插座更换', '小活也接，随叫随到', '合肥市包河区滨湖世纪城', 31.745, 117.29),
+  ]
+  const d = (uid: number, fid: number, content: string, hoursAgo: number, day: number, faith = 0): Demand => ({
+    id: ++lastDemand,
+    uid,
+    fid,
+    sex: 0,
+    latitude: 31.8 + lastDemand * 0.01,
+    longitude: 117.2 + lastDemand * 0.01,
+    content,
+    add_time: at(hoursAgo),
+    day,
+    faith_status: faith,
+  })
+  demands = [
+    d(1001, 1, '卫生间漏水，需要师傅上门查一下', 5, 3),
+    d(1002, 3, '两室一厅开荒保洁，周末上门', 30, 3),
+    d(1001, 2, '衣柜门松了，想找师傅调一下', 60, 6, 1),
+    d(1003, 5, '孩子三年级，找数学家教每周两次', 80, 3),
+    d(1002, 4, '热水器不出热水', 2, 1),
+  ]
+  answers = []
+  visitors.clear()
+  visitors.set(3001, [1001, 1002])
+  visitors.set(3002, [1003])
+}
+
+function idOf(req: StandInRequest, name: string): number | undefined | null {
+  const v = (req.body as Record<string, unknown> | undefined)?.[name]
+  if (v === undefined || v === null || v === '') return undefined
+  const text = typeof v === 'number' || typeof v === 'string' ? String(v).trim() : ''
+  return /^\d{1,9}$/.test(text) ? Number(text) : null
+}
+const bad = (msg: string): StandInReply => ({ status: 400, json: { status: 0, msg } })
+
+function pageOf(req: StandInRequest): number | null {
+  const p = idOf(req, 'page')
+  if (p === null || p === 0) return null
+  return p ?? 1
+}
+function slice<T>(items: T[], page: number) {
+  const pages = Math.max(1, Math.ceil(items.length / PAGE_SIZE))
+  const at = Math.min(page, pages)
+  return { items: items.slice((at - 1) * PAGE_SIZE, at * PAGE_SIZE), next: at < pages ? at + 1 : at }
+}
+
+const hallListing = (s: Listing) => {
+  const p = personOf(s.uid)
+  return { id: s.id, head_img: p?.head_img ?? '', nickname: p?.nickname ?? '', sex: p?.sex ?? 0, age: p?.age ?? '', latitude: s.latitude, longitude: s.longitude, img: s.img, fid_name: categoryOf(s.fid)?.name ?? '', skill: s.skill }
+}
+const hallDemand = (n: Demand, categoryHost: string) => {
+  const p = personOf(n.uid)
+  const c = categoryOf(n.fid)
+  return {
+    id: n.id,
+    head_img: p?.head_img ?? '',
+    nickname: p?.nickname ?? '',
+    sex: p?.sex ?? 0,
+    age: p?.age ?? '',
+    latitude: n.latitude,
+    longitude: n.longitude,
+    content: n.content,
+    fid_img_url: c ? categoryHost + c.img_url : '',
+    fid_name: c?.name ?? '',
+    add_time: n.add_time,
+    day: n.day,
+    faith_status: n.faith_status,
+  }
+}
+/** Category pictures that travel as full addresses: the image host of the asking app. */
+const hostOf = (req: StandInRequest) => {
+  const host = String(req.headers['host'] ?? 'localhost')
+  return `http://${host}/img/`
+}
+
+function providerDetail(uid: number, req: StandInRequest) {
+  const p = personOf(uid)
+  const own = listings.filter((s) => s.uid === uid)
+  const seen = visitors.get(uid) ?? []
+  return {
+    user: { nickname: p?.nickname ?? '', head_img: p?.head_img ?? '', sex: p?.sex ?? 0, age: p?.age ?? '' },
+    skill_imgs: own.flatMap((s) => s.img).slice(0, 8),
+    note: { num: seen.length, list: seen.map((v) => ({ head_img: personOf(v)?.head_img ?? '' })) },
+    service: own.map((s) => ({
+      fid_name: categoryOf(s.fid)?.name ?? '',
+      fid_img_url: hostOf(req) + (categoryOf(s.fid)?.img_url ?? ''),
+      skill: s.skill,
+      service: s.service,
+      video: s.video,
+      addresses: s.addresses,
+      latitude: s.latitude,
+      longitude: s.longitude,
+    })),
+  }
+}
+
+export function register(r: Router) {
+  seedServe()
+  const user = (req: StandInRequest) => v1User(req)
+
+  r.post('serve/index', (req) => {
+    const page = pageOf(req)
+    if (page === null) return bad('参数page格式不正确')
+    const s = slice(listings, page)
+    const n = slice(demands, page)
+    return v1(1, '', { con: { nav: categories.slice(0, 9), list: s.items.map(hallListing), need: n.items.map((x) => hallDemand(x, hostOf(req))), page: Math.max(s.next, n.next) } })
+  })
+
+  r.post('serve/serve_fid', (req) => {
+    const page = pageOf(req)
+    const fid = idOf(req, 'fid')
+    if (page === null || fid === null) return bad('参数格式不正确')
+    const s = slice(fid ? listings.filter((x) => x.fid === fid) : listings, page)
+    const nav = categories.map((c) => ({ ...c, img_url: hostOf(req) + c.img_url }))
+    return v1(1, '', { con: { nav, list: s.items.map(hallListing), page: s.next } })
+  })
+
+  r.post('serve/xuqiu_list', (req) => {
+    const page = pageOf(req)
+    const fid = idOf(req, 'fid')
+    if (page === null || fid === null) return bad('参数格式不正确')
+    const n = slice(fid ? demands.filter((x) => x.fid === fid) : demands, page)
+    return v1(1, '', { data: { list: n.items.map((x) => hallDemand(x, hostOf(req))), page: n.next } })
+  })
+
+  r.post('serve/fid_list', (req) => {
+    const fid = idOf(req, 'fid')
+    if (fid === null) return bad('参数格式不正确')
+    return v1(1, '', { data: { list: (fid ? demands.filter((x) => x.fid === fid) : demands).map((x) => hallDemand(x, hostOf(req))) } })
+  })
+
+  r.post('serve/nav', () => v1(1, '', { con: { nav: groups } }))
+
+  r.post('serve/server_content', (req) => {
+    const id = idOf(req, 'id')
+    if (id === null) return bad('参数id格式不正确')
+    const s = listings.find((x) => x.id === id)
+    if (!s) return v1(0, '服务不存在')
+    const viewer = user(req)
+    if (viewer && viewer.uid !== s.uid) {
+      const seen = visitors.get(s.uid) ?? []
+      if (!seen.includes(viewer.uid)) visitors.set(s.uid, [...seen, viewer.uid])
+    }
+    return v1(1, '', { data: providerDetail(s.uid, req) })
+  })
+
+  r.post('serve/user_info', (req) => {
+    const id = idOf(req, 'id')
+    if (id === null) return bad('参数id格式不正确')
+    if (id === undefined) {
+      const me = user(req)
+      if (!me) return v1(0, '请先登录')
+      return v1(1, '', { data: providerDetail(me.uid, req) })
+    }
+    if (!personOf(id)) return v1(0, '用户不存在')
+    return v1(1, '', { data: providerDetail(id, req) })
+  })
+
+  r.post('serve/accept_save', (req) => {
+    const me = user(req)
+    if (!me) return v1(0, '请先登录')
+    const id = idOf(req, 'id')
+    if (!id) return bad('参数id格式不正确')
+    const need = demands.find((x) => x.id === id)
+    if (!need) return v1(0, '需求不存在')
+    if (need.uid === me.uid) return v1(0, '不能接自己发布的需求')
+    const had = answers.find((a) => a.need === id && a.provider === me.uid)
+    if (had) return v1(1, '', { id: had.chat })
+    const a = { nid: ++lastAnswer, need: id, provider: me.uid, chat: ++lastChat }
+    answers.push(a)
+    return v1(1, '接单成功', { id: a.chat })
+  })
+
+  r.post('serve/faith_save', (req) => {
+    const me = user(req)
+    if (!me) return v1(0, '请先登录')
+    const id = idOf(req, 'id')
+    if (!id) return bad('参数id格式不正确')
+    const need = demands.find((x) => x.id === id)
+    if (!need) return v1(0, '需求不存在')
+    if (need.uid === me.uid) return v1(0, '不能向自己要诚意金')
+    if (need.faith_status !== 0) return v1(0, '已经要过诚意金了')
+    need.faith_status = 1
+    return v1(1, '已通知需求方支付诚意金')
+  })
+
+  // The order chat of one provider's answer: only the demand's owner and that provider may open it.
+  r.post('serve/chat_accept', (req) => {
+    const me = user(req)
+    if (!me) return v1(0, '请先登录')
+    const nid = idOf(req, 'id')
+    if (!nid) return bad('参数id格式不正确')
+    const a = answers.find((x) => x.nid === nid)
+    const need = a && demands.find((x) => x.id === a.need)
+    if (!a || !need) return v1(0, '应邀不存在')
+    if (me.uid !== need.uid && me.uid !== a.provider) return v1(0, '无权查看该订单')
+    return v1(1, '', { id: a.chat })
+  })
+}
+
+/** The answers given so far, for the order pages of this marketplace. */
+export const serveAnswers = () => answers
