@@ -2,6 +2,7 @@
 import { Router } from '../router.ts'
 import * as address from './address.ts'
 import * as agreement from './agreement.ts'
+import * as hongbao from './hongbao.ts'
 import * as hxx from './hxx.ts'
 import * as leads from './leads.ts'
 import * as live from './live.ts'
@@ -15,6 +16,7 @@ export function v1Api(): Router {
   const r = new Router()
   address.register(r)
   agreement.register(r)
+  hongbao.register(r)
   hxx.register(r)
   leads.register(r)
   live.register(r)
