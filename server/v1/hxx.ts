@@ -70,9 +70,9 @@ const PER_PAGE = 5
 
 const ADDRESS_1001 = { id: 1, name: '张晓明', tel: '13800138000', address: '安徽省合肥市蜀山区长江西路100号' }
 const HELPERS = [
-  { nickname: '李静', head_img: 'sample/avatar/h1.jpg', price: 4.5 },
-  { nickname: '王大锤', head_img: 'sample/avatar/h2.jpg', price: 3.2 },
-  { nickname: '', head_img: 'sample/avatar/h3.jpg', price: 2.3 },
+  { nickname: '李静', head_img: '/img/sample/avatar/h1.jpg', price: 4.5 },
+  { nickname: '王大锤', head_img: '/img/sample/avatar/h2.jpg', price: 3.2 },
+  { nickname: '', head_img: '/img/sample/avatar/h3.jpg', price: 2.3 },
 ]
 
 /** The sample orders of the demo buyer: every state the order list shows, newest first. */
