@@ -1,5 +1,6 @@
 // Promotion red packets on the v1 host: the user's rewards, the cash-out through the official
 // account, and the invitation reward. Every call carries the user's token as `account`.
+import { settings } from '../../app/settings'
 import type { V1Reply } from '../types'
 import { v1Request } from '../v1'
 
@@ -36,3 +37,9 @@ export function cachedSummary(stored: unknown): RedPacketSummary | undefined {
 }
 
 export const emptySummary = (): RedPacketSummary => ({ capital: { last: 0, my: 0, retail: 0, noactive: 0 }, num: { my: 0, retail: 0 }, list: [] })
+
+/** The invitation link of a user; without a user id it is the site's red-packet page itself, never ".../undefined". */
+export function inviteLink(uid: unknown): string {
+  const base = settings.shareSites.oldMobile + 'hongbao/index'
+  return uid === undefined || uid === null || uid === '' ? base : base + '/uid/' + encodeURIComponent(String(uid))
+}
