@@ -47,6 +47,10 @@ interface Order {
   add_time: string
   buy_exp: number
   address: { id?: unknown; name: string; tel: string; address: string } | null
+  /** The order's red packet: what friends have helped to withdraw, and until when. */
+  withdrawn: number
+  helpers: { nickname: string; head_img: string; price: number }[]
+  cashOutUntil: number
 }
 
 /** Minutes an order stays open for payment. */
@@ -58,6 +62,60 @@ const balances = new Map<number, number>([[1001, 10], [1002, 3.5]])
 const buys = new RateCounter(30, 3600_000)
 
 const money = (n: number) => Math.round(n * 100) / 100
+
+/** Days a paid order's red packet can be withdrawn. */
+const CASH_OUT_DAYS = 7
+/** Orders on one page of the buyer's list. */
+const PER_PAGE = 5
+
+const ADDRESS_1001 = { id: 1, name: '张晓明', tel: '13800138000', address: '安徽省合肥市蜀山区长江西路100号' }
+const HELPERS = [
+  { nickname: '李静', head_img: '/img/sample/avatar/h1.jpg', price: 4.5 },
+  { nickname: '王大锤', head_img: '/img/sample/avatar/h2.jpg', price: 3.2 },
+  { nickname: '', head_img: '/img/sample/avatar/h3.jpg', price: 2.3 },
+]
+
+/** The sample orders of the demo buyer: every state the order list shows, newest first. */
+function seed() {
+  const day = 86400_000
+  const now = Date.now()
+  const rows: [number, number, Order['status'], boolean, Order['express'], number, number][] = [
+    // product, days ago, status, paid, shipped, price paid, withdrawn by friends
+    [1, 1, 1, true, 1, 39.9, 10],
+    [3, 2, 1, true, 0, 12, 0],
+    [4, 3, 1, true, 0, 0, 0],
+    [2, 4, 0, false, 0, 59, 0],
+    [12, 5, 10, false, 0, 89, 0],
+    [3, 6, 1, true, 1, 20, 20],
+    [1, 12, 1, true, 1, 39.9, 10],
+  ]
+  for (const [pid, ago, status, paid, express, price, withdrawn] of rows) {
+    const product = products.find((p) => p.id === pid)!
+    const id = ++lastOrderId
+    const made = new Date(now - ago * day)
+    const oid = serverTime(made).replace(/\D/g, '') + String(id).padStart(4, '0')
+    orders.set(oid, {
+      id, oid, uid: 1001, product, title: product.name, price, bonus: money(product.price - price), freight: 0,
+      status, trade_status: paid ? 'TRADE_SUCCESS' : '', express, notify_time: paid ? serverTime(new Date(made.getTime() + 60_000)) : '',
+      add_time: serverTime(made), buy_exp: made.getTime() + PAY_MINUTES * 60_000, address: ADDRESS_1001,
+      withdrawn, helpers: withdrawn ? HELPERS.slice(0, withdrawn >= price ? 3 : 2).map((h) => ({ ...h })) : [],
+      cashOutUntil: made.getTime() + CASH_OUT_DAYS * day,
+    })
+  }
+}
+seed()
+
+const isPaid = (o: Order) => o.status === 1 && o.trade_status === 'TRADE_SUCCESS'
+/** A paid order's red packet still open for friends' help. */
+const waitsForCashOut = (o: Order, now = Date.now()) => isPaid(o) && o.price > 0 && o.withdrawn < o.price && now < o.cashOutUntil
+
+/** A user's shipped order by its record number, for the courier trace of the v2 host. */
+export function shippedOrder(uid: number, id: string) {
+  const o = [...orders.values()].find((x) => String(x.id) === id && x.uid === uid)
+  if (!o) return { error: '订单不存在' as const }
+  if (!isPaid(o) || o.express !== 1) return { error: '该订单暂未发货' as const }
+  return { order: { id: o.id, img: o.product.img, made: new Date(o.notify_time.replace(' ', 'T') + '+08:00').getTime() } }
+}
 
 function ownOrder(req: StandInRequest) {
   const user = v1User(req)
@@ -113,7 +171,7 @@ export function register(r: Router) {
     orders.set(oid, {
       id, oid, uid: user.uid, product: p, title: p.name, price: p.price, bonus: 0, freight: 0,
       status: 0, trade_status: '', express: 0, notify_time: '', add_time: serverTime(now),
-      buy_exp: now.getTime() + PAY_MINUTES * 60_000, address: null,
+      buy_exp: now.getTime() + PAY_MINUTES * 60_000, address: null, withdrawn: 0, helpers: [], cashOutUntil: 0,
     })
     return v1('1', '', { oid })
   })
@@ -155,10 +213,38 @@ export function register(r: Router) {
         express: order.express ? ['包裹已由顺丰速运揽收，正发往合肥转运中心'] : [],
         buy_exp: order.buy_exp,
         user: { nickname: user.nickname, head_img: user.head_img },
-        bonus: '0.00',
-        percentage: { done: 0 },
-        bonus_list: [],
-        exp: order.buy_exp + 7 * 86400_000,
+        bonus: order.withdrawn.toFixed(2),
+        percentage: { done: order.price > 0 ? Math.min(100, Math.round((order.withdrawn / order.price) * 100)) : 100 },
+        bonus_list: order.helpers,
+        exp: isPaid(order) ? order.cashOutUntil : order.buy_exp + CASH_OUT_DAYS * 86400_000,
+      },
+    })
+  })
+
+  // Body: {account, page}. One page of the buyer's orders, newest first, with the red packets
+  // that wait for their cash-out and the buyer's money; `page` names the page to ask for next.
+  r.post('hxx/orders_list', (req) => {
+    const user = v1User(req)
+    if (!user) return v1(0, '请先登录')
+    const raw = field(req, 'page') || '1'
+    const page = Number(raw)
+    if (!/^\d+$/.test(raw) || page < 1 || page > 1000) return v1(0, '页码无效')
+    const mine = [...orders.values()].filter((o) => o.uid === user.uid).sort((a, b) => b.id - a.id)
+    const wait = mine.filter((o) => waitsForCashOut(o))
+    const from = (page - 1) * PER_PAGE
+    const more = from + PER_PAGE < Math.max(mine.length, wait.length) ? 1 : 0
+    const packets = mine.filter((o) => isPaid(o) && o.price > 0)
+    const all = money(packets.reduce((t, o) => t + o.price, 0))
+    const done = money(packets.reduce((t, o) => t + Math.min(o.withdrawn, o.price), 0))
+    return v1(1, '', {
+      data: {
+        orders: mine.slice(from, from + PER_PAGE).map(orderRecord),
+        orders_wait: wait.slice(from, from + PER_PAGE).map(orderRecord),
+        more,
+        // The last page names itself again, so asking on from there shows it once more.
+        page: more ? page + 1 : page,
+        bonus: { all, done, use: balances.get(user.uid) ?? 0 },
+        user: { nickname: user.nickname, head_img: user.head_img },
       },
     })
   })
@@ -180,7 +266,7 @@ export function register(r: Router) {
     const id = field(req, 'id')
     const order = [...orders.values()].find((o) => String(o.id) === id && o.uid === user.uid)
     if (!order) return v1(0, '订单不存在')
-    if (order.status !== 1 || order.express !== 1) return v1(0, '订单尚未发货')
+    if (!isPaid(order) || order.express !== 1) return v1(0, '订单尚未发货')
     return v1(1, '确认收货成功')
   })
 
@@ -199,6 +285,7 @@ export function register(r: Router) {
         order.status = 1
         order.trade_status = 'TRADE_SUCCESS'
         order.notify_time = serverTime()
+        order.cashOutUntil = Date.now() + CASH_OUT_DAYS * 86400_000
         const balance = balances.get(user.uid) ?? 0
         balances.set(user.uid, money(Math.max(0, balance - order.bonus)))
         return true

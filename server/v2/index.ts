@@ -9,6 +9,7 @@ import * as user from './user.ts'
 import * as company from './company.ts'
 import * as mall from './mall.ts'
 import * as order from './order.ts'
+import * as hxxLogistics from './hxxLogistics.ts'
 import * as indexApi from './index-api.ts'
 import * as housing from './housing.ts'
 import * as viewings from './viewings.ts'
@@ -33,6 +34,7 @@ export function v2Api(): Router {
   v3d.register(r)
   im.register(r)
   order.register(r)
+  hxxLogistics.register(r)
   indexApi.register(r)
   housing.register(r)
   viewings.register(r)

@@ -3,6 +3,8 @@
 import type { AlipayOrderString } from '../pay'
 import type { DeliveryAddress, V1Reply } from '../types'
 import { v1Request } from '../v1'
+import { request } from '../request'
+import type { CourierTrace } from './order'
 
 export interface HxxProduct {
   id: number | string
@@ -41,8 +43,37 @@ export interface HxxOrder {
   product?: { name?: string }
 }
 
+/** The buyer's red-packet money, yuan. */
+export interface HxxBonus {
+  all?: number | string
+  done?: number | string
+  use?: number | string
+}
+
+export interface HxxOrdersPage {
+  orders?: HxxOrder[]
+  orders_wait?: HxxOrder[]
+  more?: number | string
+  page?: number | string
+  bonus?: HxxBonus
+  user?: { nickname?: string; head_img?: string }
+}
+
+export interface HxxHelper {
+  nickname?: string
+  head_img?: string
+  price?: number | string
+}
+
 export interface HxxOrderDetail {
   orders?: HxxOrder
+  user?: { nickname?: string; head_img?: string }
+  /** On the cash-out page: what friends have helped to withdraw from the order's red packet. */
+  bonus?: number | string
+  percentage?: { done?: number | string }
+  bonus_list?: HxxHelper[]
+  /** The cash-out deadline, milliseconds. */
+  exp?: number | string
   product?: { img?: string; price?: number | string }
   address?: DeliveryAddress
   express?: (string | { AcceptTime?: string; AcceptStation?: string })[]
@@ -65,7 +96,56 @@ export const hxxApi = {
   order: (oid: string) => v1Request<HxxOrderDetail>('hxx/orders_info', { data: { oid }, asUser: true }),
   pay: (oid: string) => v1Request<string>('pay/hxx', { data: { oid }, asUser: true }) as Promise<AlipayOrderString>,
   cancel: (oid: string) => v1Request('hxx/cancel', { data: { oid }, asUser: true }) as Promise<V1Reply>,
+  ordersList: (page: number) => v1Request<HxxOrdersPage>('hxx/orders_list', { data: { page }, asUser: true }),
   confirmReceipt: (id: number | string) => v1Request('hxx-order/confirm-receipt', { data: { id }, asUser: true }),
+}
+
+export interface HxxLogistics {
+  order?: { img_url?: string }
+  logistics?: CourierTrace
+}
+
+/** The courier trace of a shipped mall order, from the v2 host with the login headers. */
+export const hxxLogisticsApi = {
+  inquiryOrder: (data: { id: number | string }, showLoading = true) =>
+    request<HxxLogistics>({ url: 'hxx-order/logistics-inquiry', method: 'POST', data, showLoading }),
+}
+
+/** The my-orders page's three amounts (yuan): the total, what waits for its cash-out, what can be spent. */
+export function bonusAmounts(b: HxxBonus | undefined) {
+  const all = num(b?.all)
+  const done = num(b?.done)
+  return { total: (all - done + num(b?.use)).toFixed(2), wait: (all - done).toFixed(2), use: String(b?.use ?? 0) }
+}
+
+/** The buttons of an order card, in their order. */
+export type HxxOrderButton = 'cashOut' | 'done' | 'pay' | 'cancelled' | 'unshipped' | 'logistics' | 'receipt'
+
+export function orderButtons(o: HxxOrder): HxxOrderButton[] {
+  const paid = o.trade_status === 'TRADE_SUCCESS'
+  const price = num(o.price)
+  const status = num(o.status)
+  const out: HxxOrderButton[] = paid && price > 0 ? ['cashOut'] : []
+  if (paid && price === 0) out.push('done')
+  else if (status === 0) out.push('pay')
+  else if (status === 10) out.push('cancelled')
+  else if (status === 1 && num(o.express) === 0) out.push('unshipped')
+  else if (status === 1 && num(o.express) === 1) out.push('logistics', 'receipt')
+  return out
+}
+
+/** What the cash-out page works out from an order's detail at the phone's time `now`. */
+export function cashOut(d: HxxOrderDetail, now = Date.now()) {
+  const price = num(d.orders?.price)
+  const remainder = price - num(d.bonus)
+  const exp = num(d.exp)
+  return {
+    remainder,
+    withdrawable: remainder.toFixed(2),
+    deadline: now < exp ? deadlineText(exp) : '',
+    low: Math.trunc(price / 5),
+    high: Math.trunc(price / 2),
+  }
 }
 
 /** A picture path joined to the image host with exactly one slash between. */
