@@ -64,6 +64,6 @@ test('the hall’s filter sends the provider’s sex and lists only those provid
   expect(ids.length).toBeGreaterThan(0)
   const cards = page.locator(`${shown} .service-card`)
   await expect.poll(() => cards.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))).toEqual(ids)
-  const marks = await cards.locator('.service-card__sex-mark').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.sex))
+  const marks = await cards.locator('.user-head__sex-mark').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.sex))
   expect(new Set(marks)).toEqual(new Set(['female']))
 })
