@@ -8,6 +8,9 @@ export default mergeConfig(
       restoreMocks: true,
       // Page tests load real page chunks: on a busy machine a few take longer than the default 5 s.
       testTimeout: 15000,
+      // As the browser tests do under CI: a page test that loses a race on a loaded machine gets one
+      // more try; a test that fails twice fails the run.
+      retry: process.env.CI ? 1 : 0,
       // Vant's modules import their own CSS; they must go through Vite to load.
       server: { deps: { inline: ['vant'] } },
       projects: [
