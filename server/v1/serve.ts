@@ -377,7 +377,58 @@ export function register(r: Router) {
     })
     return v1(1, '', { data })
   })
+  // The booking context of a listing: its provider and the listing (read without a token).
+  r.post('serve/yueta', (req) => {
+    const id = idOf(req, 'id')
+    if (!id) return bad('参数id格式不正确')
+    const s = listings.find((x) => x.id === id)
+    if (!s) return v1(0, '服务不存在')
+    const p = personOf(s.uid)
+    return v1(1, '', { data: { users: { uid: s.uid, head_img: p?.head_img ?? '', nickname: p?.nickname ?? '', sex: p?.sex ?? 0, age: p?.age ?? '' }, content: hallListing(s) } })
+  })
+
+  // A booking opens an order chat between the user and the listing's provider (one per pair).
+  r.post('serve/yueta_save', (req) => {
+    const me = user(req)
+    if (!me) return v1(0, '请先登录')
+    const body = req.body as Record<string, unknown>
+    const content = body?.data as Record<string, unknown> | undefined
+    const id = Number(String(content?.id ?? ''))
+    const s = Number.isInteger(id) ? listings.find((x) => x.id === id) : undefined
+    if (!s) return v1(0, '服务不存在')
+    if (s.uid === me.uid) return v1(0, '不能预约自己的服务')
+    if (String(body?.money ?? '') !== '暂不支付') return bad('参数money格式不正确')
+    const had = bookings.find((b) => b.listing === s.id && b.uid === me.uid)
+    if (had) return v1(1, '', { need: had.chat })
+    const b = { listing: s.id, uid: me.uid, chat: ++lastChat }
+    bookings.push(b)
+    return v1(1, '预约成功', { need: b.chat })
+  })
+
+  // Topping up the wallet: an Alipay trade, credited only on the provider's notice.
+  r.post('serve/recharge', (req) => {
+    const me = user(req)
+    if (!me) return v1(0, '请先登录')
+    const money = String((req.body as Record<string, unknown>)?.money ?? '')
+    if (!RECHARGE.includes(money)) return bad('充值金额不正确')
+    const data = createTrade({
+      provider: 'alipay',
+      amount: Number(money).toFixed(2),
+      subject: '账户充值',
+      notify() {
+        capital.set(me.uid, (capital.get(me.uid) ?? 0) + Number(money))
+        return true
+      },
+    })
+    return v1(1, '', { data })
+  })
 }
+
+const RECHARGE = ['50', '100', '200', '400', '500', '600', '800', '1000']
+const bookings: { listing: number; uid: number; chat: number }[] = []
+const capital = new Map<number, number>()
+/** The wallet balances topped up so far, in yuan, by user. */
+export const serveCapital = (uid: number) => capital.get(uid) ?? 0
 
 const EARNEST = ['50', '100', '200', '400', '500', '600', '800']
 
