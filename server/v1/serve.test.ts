@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn } from '../testing.ts'
-import { seedServe, serveAnswers, serveDemands } from './serve.ts'
+import { seedServe, serveAnswers, serveCapital, serveDemands } from './serve.ts'
 
 let base: string
 let close: () => Promise<void>
@@ -101,5 +101,32 @@ describe('older demand publishing and earnest money', () => {
     expect(need?.earnest).toBe(200)
     expect(await complete(pay.data)).toBe(409)
     expect(need?.earnest).toBe(200)
+  })
+})
+
+describe('older booking and recharge', () => {
+  it('books another provider\'s listing into one order chat, never one\'s own', async () => {
+    const ctx = (await post('serve/yueta', { id: 6 })).data
+    expect(ctx.content).toMatchObject({ id: 6, fid_name: expect.any(String) })
+    expect(await post('serve/yueta_save', { data: ctx.content, user: ctx.users, money: '暂不支付' })).toMatchObject({ status: 0 })
+    const account = await tokenOf(1002)
+    expect(await post('serve/yueta_save', { account, data: ctx.content, user: ctx.users, money: '50' })).toMatchObject({ http: 400 })
+    const first = await post('serve/yueta_save', { account, data: ctx.content, user: ctx.users, money: '暂不支付' })
+    expect(first.need).toEqual(expect.any(Number))
+    expect((await post('serve/yueta_save', { account, data: ctx.content, user: ctx.users, money: '暂不支付' })).need).toBe(first.need)
+    const owner = await tokenOf(ctx.users.uid)
+    expect(await post('serve/yueta_save', { account: owner, data: ctx.content, user: ctx.users, money: '暂不支付' })).toMatchObject({ status: 0 })
+  })
+
+  it('credits a recharge only on the provider\'s notice, and refuses amounts off the list', async () => {
+    const account = await tokenOf(1003)
+    const before = serveCapital(1003)
+    expect(await post('serve/recharge', { account, money: '30' })).toMatchObject({ http: 400, status: 0 })
+    expect(await post('serve/recharge', { money: '50' })).toMatchObject({ status: 0 })
+    const pay = await post('serve/recharge', { account, money: '1000' })
+    expect(serveCapital(1003)).toBe(before)
+    const done = await fetch(base + '/pay/complete', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ provider: 'alipay', orderInfo: pay.data }) })
+    expect(done.status).toBe(200)
+    expect(serveCapital(1003)).toBe(before + 1000)
   })
 })
