@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn } from '../testing.ts'
-import { seedServe, serveAnswers } from './serve.ts'
+import { seedServe, serveAnswers, serveCapital, serveDemands } from './serve.ts'
 
 let base: string
 let close: () => Promise<void>
@@ -62,5 +62,71 @@ describe('the older marketplace stand-in', () => {
     expect(data.service.map((s: { fid_name: string }) => s.fid_name)).toEqual(['水电工', '家电维修'])
     expect(await post('serve/user_info', {})).toMatchObject({ status: 0 })
     expect((await post('serve/user_info', { account: await tokenOf(1002) })).data.user.nickname).toBe('莉莉的家')
+  })
+})
+
+describe('older demand publishing and earnest money', () => {
+  const complete = async (orderInfo: string) =>
+    (await fetch(base + '/pay/complete', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ provider: 'alipay', orderInfo }) })).status
+
+  it.each([
+    ['no token', false, { fid: '3', sex: '0', day: '3', content: '擦窗' }, { status: 0, msg: '请先登录' }],
+    ['an unknown category', true, { fid: '999', sex: '0', day: '3', content: '擦窗' }, { http: 400 }],
+    ['a sex other than 0 or 1', true, { fid: '3', sex: '2', day: '3', content: '擦窗' }, { http: 400 }],
+    ['seven days', true, { fid: '3', sex: '0', day: '7', content: '擦窗' }, { http: 400 }],
+    ['an empty text', true, { fid: '3', sex: '0', day: '3', content: '' }, { http: 400 }],
+    ['201 characters', true, { fid: '3', sex: '0', day: '3', content: '字'.repeat(201) }, { http: 400 }],
+  ])('refuses a demand with %s', async (_, logged, data, reply) => {
+    const before = serveDemands().length
+    const account = logged ? await tokenOf(1002) : undefined
+    expect(await post('serve/need_save', { account, data })).toMatchObject({ status: 0, ...reply })
+    expect(serveDemands()).toHaveLength(before)
+  })
+
+  it('publishes a demand, pays its earnest only as its owner, and counts it on the provider\'s notice', async () => {
+    const account = await tokenOf(1002)
+    const saved = await post('serve/need_save', { account, data: { fid: '3', sex: '1', day: '2', content: '全屋保洁' }, address: { coords: { latitude: 31.86, longitude: 117.28 } } })
+    expect(saved).toMatchObject({ status: 1 })
+    const ctx = (await post('serve/need_pay', { id: saved.id })).data
+    expect(ctx.content).toMatchObject({ id: saved.id, fid_name: '保洁', content: '全屋保洁' })
+    const other = await tokenOf(1003)
+    expect(await post('serve/need_pay_save', { account: other, data: ctx.content, user: ctx.users, money: '50' })).toMatchObject({ status: 0 })
+    expect(await post('serve/need_pay_save', { account, data: ctx.content, user: ctx.users, money: '70' })).toMatchObject({ http: 400, status: 0 })
+    expect(await post('serve/need_pay_save', { account, data: ctx.content, user: ctx.users, money: '暂不支付' })).toMatchObject({ status: 1 })
+    const pay = await post('serve/need_pay_save', { account, data: ctx.content, user: ctx.users, money: '200' })
+    expect(typeof pay.data).toBe('string')
+    const need = serveDemands().find((d) => d.id === saved.id)
+    expect(need?.earnest).toBe(0)
+    expect(await complete(pay.data)).toBe(200)
+    expect(need?.earnest).toBe(200)
+    expect(await complete(pay.data)).toBe(409)
+    expect(need?.earnest).toBe(200)
+  })
+})
+
+describe('older booking and recharge', () => {
+  it('books another provider\'s listing into one order chat, never one\'s own', async () => {
+    const ctx = (await post('serve/yueta', { id: 6 })).data
+    expect(ctx.content).toMatchObject({ id: 6, fid_name: expect.any(String) })
+    expect(await post('serve/yueta_save', { data: ctx.content, user: ctx.users, money: '暂不支付' })).toMatchObject({ status: 0 })
+    const account = await tokenOf(1002)
+    expect(await post('serve/yueta_save', { account, data: ctx.content, user: ctx.users, money: '50' })).toMatchObject({ http: 400 })
+    const first = await post('serve/yueta_save', { account, data: ctx.content, user: ctx.users, money: '暂不支付' })
+    expect(first.need).toEqual(expect.any(Number))
+    expect((await post('serve/yueta_save', { account, data: ctx.content, user: ctx.users, money: '暂不支付' })).need).toBe(first.need)
+    const owner = await tokenOf(ctx.users.uid)
+    expect(await post('serve/yueta_save', { account: owner, data: ctx.content, user: ctx.users, money: '暂不支付' })).toMatchObject({ status: 0 })
+  })
+
+  it('credits a recharge only on the provider\'s notice, and refuses amounts off the list', async () => {
+    const account = await tokenOf(1003)
+    const before = serveCapital(1003)
+    expect(await post('serve/recharge', { account, money: '30' })).toMatchObject({ http: 400, status: 0 })
+    expect(await post('serve/recharge', { money: '50' })).toMatchObject({ status: 0 })
+    const pay = await post('serve/recharge', { account, money: '1000' })
+    expect(serveCapital(1003)).toBe(before)
+    const done = await fetch(base + '/pay/complete', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ provider: 'alipay', orderInfo: pay.data }) })
+    expect(done.status).toBe(200)
+    expect(serveCapital(1003)).toBe(before + 1000)
   })
 })

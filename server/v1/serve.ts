@@ -1,6 +1,7 @@
 // The older services marketplace: providers' published services, owners' demands, the answers
 // providers give to demands (each with its order chat) and the earnest-money asks.
 import { accounts, serverTime, v1, v1User, type Account } from '../kit.ts'
+import { createTrade } from '../payment.ts'
 import type { Router, StandInReply, StandInRequest } from '../router.ts'
 
 interface Category {
@@ -31,6 +32,8 @@ interface Demand {
   add_time: string
   day: number
   faith_status: number
+  /** The earnest money paid on it, in yuan (0 until the provider confirms a payment). */
+  earnest?: number
 }
 interface Answer {
   nid: number
@@ -297,7 +300,140 @@ export function register(r: Router) {
     if (me.uid !== need.uid && me.uid !== a.provider) return v1(0, '无权查看该订单')
     return v1(1, '', { id: a.chat })
   })
+  r.post('serve/fabu', (req) => {
+    const id = idOf(req, 'id')
+    if (!id) return bad('参数id格式不正确')
+    const c = categoryOf(id)
+    if (!c) return v1(0, '分类不存在')
+    return v1(1, '', { con: { fid: { id: c.id, name: c.name } } })
+  })
+
+  // A new demand of the logged-in user; every field is checked before anything is stored.
+  r.post('serve/need_save', (req) => {
+    const me = user(req)
+    if (!me) return v1(0, '请先登录')
+    const data = (req.body as Record<string, unknown>)?.data as Record<string, unknown> | undefined
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return bad('参数data格式不正确')
+    const fid = Number(String(data.fid ?? ''))
+    if (!Number.isInteger(fid) || !categoryOf(fid)) return bad('服务类型不正确')
+    const sex = String(data.sex ?? '')
+    if (sex !== '0' && sex !== '1') return bad('性别不正确')
+    const day = String(data.day ?? '')
+    if (!/^[1-6]$/.test(day)) return bad('有效时间不正确')
+    if (typeof data.content !== 'string' || !data.content.length) return bad('请输入需求内容')
+    if ([...data.content].length > 200) return bad('需求内容不能超过200字')
+    const address = (req.body as Record<string, unknown>)?.address as { coords?: { latitude?: unknown; longitude?: unknown } } | undefined
+    const lat = Number(address?.coords?.latitude)
+    const lng = Number(address?.coords?.longitude)
+    const need: Demand = {
+      id: ++lastDemand,
+      uid: me.uid,
+      fid,
+      sex: Number(sex),
+      latitude: Number.isFinite(lat) && Math.abs(lat) <= 90 ? lat : 31.82,
+      longitude: Number.isFinite(lng) && Math.abs(lng) <= 180 ? lng : 117.23,
+      content: data.content,
+      add_time: serverTime(),
+      day: Number(day),
+      faith_status: 0,
+      earnest: 0,
+    }
+    demands.unshift(need)
+    return v1(1, '发布成功', { id: need.id })
+  })
+
+  // The pay context of a demand: who published it and what it is (read without a token).
+  r.post('serve/need_pay', (req) => {
+    const id = idOf(req, 'id')
+    if (!id) return bad('参数id格式不正确')
+    const need = demands.find((x) => x.id === id)
+    if (!need) return v1(0, '需求不存在')
+    const p = personOf(need.uid)
+    return v1(1, '', { data: { users: { uid: need.uid, head_img: p?.head_img ?? '', nickname: p?.nickname ?? '', sex: p?.sex ?? 0, age: p?.age ?? '' }, content: hallDemand(need, hostOf(req)) } })
+  })
+
+  // Earnest money on one's own demand: an Alipay trade, settled only on the provider's notice.
+  r.post('serve/need_pay_save', (req) => {
+    const me = user(req)
+    if (!me) return v1(0, '请先登录')
+    const body = req.body as Record<string, unknown>
+    const content = body?.data as Record<string, unknown> | undefined
+    const id = Number(String(content?.id ?? ''))
+    const need = Number.isInteger(id) ? demands.find((x) => x.id === id) : undefined
+    if (!need) return v1(0, '需求不存在')
+    if (need.uid !== me.uid) return v1(0, '只能为自己的需求支付诚意金')
+    const money = String(body?.money ?? '')
+    if (money === '暂不支付') return v1(1, '')
+    if (!EARNEST.includes(money)) return bad('诚意金金额不正确')
+    const amount = Number(money)
+    const data = createTrade({
+      provider: 'alipay',
+      amount: amount.toFixed(2),
+      subject: '诚意金 ' + (categoryOf(need.fid)?.name ?? ''),
+      notify() {
+        need.earnest = (need.earnest ?? 0) + amount
+        return true
+      },
+    })
+    return v1(1, '', { data })
+  })
+  // The booking context of a listing: its provider and the listing (read without a token).
+  r.post('serve/yueta', (req) => {
+    const id = idOf(req, 'id')
+    if (!id) return bad('参数id格式不正确')
+    const s = listings.find((x) => x.id === id)
+    if (!s) return v1(0, '服务不存在')
+    const p = personOf(s.uid)
+    return v1(1, '', { data: { users: { uid: s.uid, head_img: p?.head_img ?? '', nickname: p?.nickname ?? '', sex: p?.sex ?? 0, age: p?.age ?? '' }, content: hallListing(s) } })
+  })
+
+  // A booking opens an order chat between the user and the listing's provider (one per pair).
+  r.post('serve/yueta_save', (req) => {
+    const me = user(req)
+    if (!me) return v1(0, '请先登录')
+    const body = req.body as Record<string, unknown>
+    const content = body?.data as Record<string, unknown> | undefined
+    const id = Number(String(content?.id ?? ''))
+    const s = Number.isInteger(id) ? listings.find((x) => x.id === id) : undefined
+    if (!s) return v1(0, '服务不存在')
+    if (s.uid === me.uid) return v1(0, '不能预约自己的服务')
+    if (String(body?.money ?? '') !== '暂不支付') return bad('参数money格式不正确')
+    const had = bookings.find((b) => b.listing === s.id && b.uid === me.uid)
+    if (had) return v1(1, '', { need: had.chat })
+    const b = { listing: s.id, uid: me.uid, chat: ++lastChat }
+    bookings.push(b)
+    return v1(1, '预约成功', { need: b.chat })
+  })
+
+  // Topping up the wallet: an Alipay trade, credited only on the provider's notice.
+  r.post('serve/recharge', (req) => {
+    const me = user(req)
+    if (!me) return v1(0, '请先登录')
+    const money = String((req.body as Record<string, unknown>)?.money ?? '')
+    if (!RECHARGE.includes(money)) return bad('充值金额不正确')
+    const data = createTrade({
+      provider: 'alipay',
+      amount: Number(money).toFixed(2),
+      subject: '账户充值',
+      notify() {
+        capital.set(me.uid, (capital.get(me.uid) ?? 0) + Number(money))
+        return true
+      },
+    })
+    return v1(1, '', { data })
+  })
 }
+
+const RECHARGE = ['50', '100', '200', '400', '500', '600', '800', '1000']
+const bookings: { listing: number; uid: number; chat: number }[] = []
+const capital = new Map<number, number>()
+/** The wallet balances topped up so far, in yuan, by user. */
+export const serveCapital = (uid: number) => capital.get(uid) ?? 0
+
+const EARNEST = ['50', '100', '200', '400', '500', '600', '800']
 
 /** The answers given so far, for the order pages of this marketplace. */
 export const serveAnswers = () => answers
+
+/** The demands as stored, for the order pages and the tests. */
+export const serveDemands = () => demands

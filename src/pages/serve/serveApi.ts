@@ -113,3 +113,15 @@ export function inviteLink(): string {
   const uid = useAppStore().userInfo?.uid
   return settings.shareSites.oldMobile + 'hongbao/index' + (uid ? '/uid/' + uid : '')
 }
+
+/** The earnest chips, a single choice; the chosen text itself is sent as `money`. */
+export const EarnestAmountOptions = ['暂不支付', '50', '100', '200', '400', '500', '600', '800'] as const
+
+/** What a pay page gets and sends back unchanged: the person and the record paid for. */
+export interface V1PayContext {
+  users: { head_img: string; nickname: string; sex: number | string; age: number | string }
+  content: Record<string, any> & { fid_name?: string }
+}
+
+/** A v1 reply counts as a success when its `status` is "1" or 1. */
+export const succeeded = (reply: { status?: unknown } | null | undefined) => reply?.status === 1 || reply?.status === '1'
