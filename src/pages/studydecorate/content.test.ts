@@ -65,7 +65,7 @@ describe('learn-decoration article', () => {
     expect(app.ui.clipboard).toEqual([link])
     expect(toasts()).toEqual(['复制失败', '已复制到剪贴板'])
     await app.tap('好友')
-    const shared = app.device.shares.at(-1) as Record<string, unknown>
+    const shared = app.device.shares.at(-1)!
     expect(shared).toMatchObject({ href: link, title: '装修增项-匠邻邻', summary: '防水要刷到1.8米 < 2米' })
     expect(String(shared.imageUrl)).toMatch(/sample\/tactics\/113\.jpg\?x-oss-process=style\/20_20$/)
   })
