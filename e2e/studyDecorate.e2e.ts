@@ -15,6 +15,8 @@ test('home → 学装修 → an article → share → copy puts its link on the 
   await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('学装修')
   await expect(page.locator(`${shown} .study-decorate__category.is-active`)).toHaveText('装修准备')
   await expect(page.locator(`${shown} .study-decorate__column.is-active`)).toHaveText('预算规划')
+  // The list's loading indicator closes once its page has been applied.
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   const first = page.locator(`${shown} .study-decorate__article`, { hasText: '别踩坑：装修增项的常见套路' })
   await first.tap()
 
