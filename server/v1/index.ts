@@ -11,6 +11,7 @@ import * as mall from './mall.ts'
 import * as serve from './serve.ts'
 import * as shortVideo from './shortVideo.ts'
 import * as shortVideoSocial from './shortVideoSocial.ts'
+import * as studyDecorate from './studyDecorate.ts'
 import * as toolbox from './toolbox.ts'
 import * as tree from './tree.ts'
 
@@ -27,6 +28,7 @@ export function v1Api(): Router {
   serve.register(r)
   shortVideo.register(r)
   shortVideoSocial.register(r)
+  studyDecorate.register(r)
   toolbox.register(r)
   tree.register(r)
   return r
