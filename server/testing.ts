@@ -2,6 +2,7 @@
 // their sockets.
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll } from 'vitest'
 import { attachSockets, standIn } from './index.ts'
 
 export async function startStandIn(): Promise<{ url: string; server: Server; close(): Promise<void> }> {
@@ -30,4 +31,32 @@ export async function startStandIn(): Promise<{ url: string; server: Server; clo
         server.close(() => r())
       }),
   }
+}
+
+/**
+ * A stand-in of the test file's own, started before its tests and closed after them, with a
+ * plain POST and a v2 call made as a sample user (logged in once through the dev login).
+ */
+export function ownStandIn(defaultUid: number) {
+  let base = ''
+  let close: () => Promise<void> = async () => {}
+  beforeAll(async () => {
+    const s = await startStandIn()
+    base = s.url
+    close = s.close
+  })
+  afterAll(() => close())
+
+  const post = (path: string, body: unknown) =>
+    fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, data: (await r.json()).data }))
+  const tokens: Record<number, string> = {}
+  const tokenOf = async (uid: number) => (tokens[uid] ??= (await post('/api/dev/login', { uid })).data.access_token)
+
+  async function v2(method: string, path: string, body: Record<string, unknown> = {}, uid = defaultUid) {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', cityId: '1', Authorization: 'Bearer ' + (await tokenOf(uid)) }
+    const url = method === 'GET' ? `${base}/api/v2/${path}?${new URLSearchParams(body as Record<string, string>)}` : `${base}/api/v2/${path}`
+    const r = await fetch(url, { method, headers, body: method === 'GET' ? undefined : JSON.stringify(body) })
+    return { status: r.status, data: (await r.json()).data }
+  }
+  return { post, tokenOf, v2, url: () => base }
 }

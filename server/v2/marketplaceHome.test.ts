@@ -1,27 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn } from '../testing.ts'
+import { ownStandIn } from '../testing.ts'
 
 // A stand-in of its own: these tests follow, tip and move money.
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => {
-  const s = await startStandIn()
-  base = s.url
-  close = s.close
-})
-afterAll(() => close())
-
-const post = (path: string, body: unknown) =>
-  fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, data: (await r.json()).data }))
-const tokens: Record<number, string> = {}
-const tokenOf = async (uid: number) => (tokens[uid] ??= (await post('/api/dev/login', { uid })).data.access_token)
-
-async function v2(method: string, path: string, body: Record<string, unknown> = {}, uid = 1002) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', cityId: '1', Authorization: 'Bearer ' + (await tokenOf(uid)) }
-  const url = method === 'GET' ? `${base}/api/v2/${path}?${new URLSearchParams(body as Record<string, string>)}` : `${base}/api/v2/${path}`
-  const r = await fetch(url, { method, headers, body: method === 'GET' ? undefined : JSON.stringify(body) })
-  return { status: r.status, data: (await r.json()).data }
-}
+const { post, v2 } = ownStandIn(1002)
 
 describe('stand-in homepages', () => {
   it("gives another user's page the service address, and no address for a user without a service", async () => {

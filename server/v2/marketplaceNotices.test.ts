@@ -1,27 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn } from '../testing.ts'
+import { ownStandIn } from '../testing.ts'
 
 // A stand-in of its own: these tests add and delete notices, which other tests may count.
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => {
-  const s = await startStandIn()
-  base = s.url
-  close = s.close
-})
-afterAll(() => close())
-
-const post = (path: string, body: unknown) =>
-  fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, data: (await r.json()).data }))
-const tokens: Record<number, string> = {}
-const tokenOf = async (uid: number) => (tokens[uid] ??= (await post('/api/dev/login', { uid })).data.access_token)
-
-async function v2(method: string, path: string, body: Record<string, unknown> = {}, uid = 1003) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', cityId: '1', Authorization: 'Bearer ' + (await tokenOf(uid)) }
-  const url = method === 'GET' ? `${base}/api/v2/${path}?${new URLSearchParams(body as Record<string, string>)}` : `${base}/api/v2/${path}`
-  const r = await fetch(url, { method, headers, body: method === 'GET' ? undefined : JSON.stringify(body) })
-  return { status: r.status, data: (await r.json()).data }
-}
+const { post, v2, url } = ownStandIn(1003)
 const notices = async (uid: number) => (await v2('GET', 'my-appoint/notice-list', { perPage: 5, page: 1 }, uid)).data
 const count = async (uid: number) => (await v2('GET', 'my-appoint/notice-count', {}, uid)).data
 
@@ -51,7 +32,7 @@ describe('stand-in notices', () => {
     for (const body of [{ uid: 1003 }, { uid: 'x', content: '你好' }, { uid: 1003, type: 1, content: '缺少需求' }, { uid: 1003, type: 'a', content: '你好' }, { uid: 4242, content: '你好' }, { uid: 1003, content: { a: 1 } }])
       expect((await post('/api/dev/marketplace-notice', body)).status).toBe(400)
     expect((await v2('POST', 'my-appoint/read-notice', { id: 'abc' })).status).toBe(400)
-    expect((await fetch(`${base}/api/v2/my-appoint/notice-count`, { headers: { cityId: '1' } })).status).toBe(401)
+    expect((await fetch(`${url()}/api/v2/my-appoint/notice-count`, { headers: { cityId: '1' } })).status).toBe(401)
   })
 
   it('a follow and a tip each bring the provider a notice; deleting all empties the list', async () => {
