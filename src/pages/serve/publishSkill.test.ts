@@ -173,9 +173,11 @@ describe('older skill photos', () => {
     await app.settle()
     await app.tap('.picture-grid__add')
     expect(app.device.imagePicks.map((p) => p.count)).toEqual([6, 2])
+    expect(app.text()).toContain('上传中…')
     release()
     await app.settle()
     expect(app.text()).toContain('6/6')
+    expect(app.text()).not.toContain('上传中…')
   })
 })
 
