@@ -1,14 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-import { skipFirstRunPopup } from './support'
+import { skipFirstRunPopup, smsCode } from './support'
 
 // A number no earlier run registered, so the test can run again against the same stand-in.
 const newMobile = () => '158' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
 const current = (page: Page) => page.locator('.page-host:visible')
-
-async function smsCode(page: Page, mobile: string): Promise<string> {
-  const res = await page.request.get(`/api/dev/sms?mobile=${mobile}`)
-  return (await res.json()).data.code
-}
 
 test('older registration by SMS code → older password login → home tab → early personal centre and a tool', async ({ page }) => {
   await skipFirstRunPopup(page)

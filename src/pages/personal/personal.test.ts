@@ -99,7 +99,7 @@ describe('static personal tool pages', () => {
     const labels = [...app.topElement().querySelectorAll('.tally__label')].map((l) => l.textContent)
     expect(labels).toEqual(['名称', '总价', '数量', '品牌', '规格款式', '购买地', '类型', '备注'])
     expect(inputs(app).map((i) => i.placeholder)).toEqual(['请输入购买物品名称', '请输入物品总价', '请输入清单数量', '请输入品牌名称', '请输入规格款式', '', '', ''])
-    expect(app.findByText('元')?.className).toBe('tally__unit')
+    expect(app.findByText('元')?.classList.contains('tally__unit')).toBe(true)
     await app.type('input[name="name"]', '瓷砖')
     const before = app.text()
     await app.tap('保存')
