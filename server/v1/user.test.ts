@@ -37,8 +37,8 @@ describe('stand-in v1 password login', () => {
 
   it.each([
     ['a wrong password', { account: 'lily', password: 'nope' }, 200, { status: 0, msg: '账号或密码错误' }],
-    ['an unknown account', { account: 'nobody', password: '123456' }, 200, { status: 0, msg: '用户名密码不正确' }],
-    ['nothing typed', {}, 200, { status: 0, msg: '用户名密码不正确' }],
+    ['an unknown account, in the words of a wrong password', { account: 'nobody', password: '123456' }, 200, { status: 0, msg: '账号或密码错误' }],
+    ['nothing typed', {}, 200, { status: 0, msg: '账号或密码错误' }],
     ['a list as the account', { account: ['demo'], password: '123456' }, 400, { status: 0, msg: '用户名或密码格式不正确' }],
     ['an object as the password', { account: 'demo', password: { $ne: '' } }, 400, { status: 0, msg: '用户名或密码格式不正确' }],
     ['an overlong password', { account: 'demo', password: 'x'.repeat(65) }, 400, { status: 0, msg: '用户名或密码格式不正确' }],

@@ -30,7 +30,7 @@ export function register(r: Router) {
     const password = text(req.body, 'password')
     if (account === undefined || password === undefined) return bad('用户名或密码格式不正确')
     const a = account ? accounts.find((x) => x.mobile === account || x.account === account) : undefined
-    if (!a) return v1(0, '用户名密码不正确')
+    if (!a) return v1(0, '账号或密码错误')
     const checked = checkPassword(a, password)
     if (checked !== true) return v1(0, messageOf(checked))
     return v1(1, '登陆成功', { data: userRecord(a, issueToken(a.uid)) })
