@@ -52,3 +52,9 @@ export async function freshAccount(request: APIRequestContext): Promise<number> 
   const login = await request.post('/api/v2/user/login', { data: { account: mobile, password: 'pic-1234', type: 1 } })
   return (await login.json()).data.uid
 }
+
+/** The last SMS code the stand-in "sent" to a number. */
+export async function smsCode(page: Page, mobile: string): Promise<string> {
+  const res = await page.request.get(`/api/dev/sms?mobile=${mobile}`)
+  return (await res.json()).data.code
+}

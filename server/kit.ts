@@ -1,6 +1,6 @@
 // What every stand-in endpoint shares: the v2 and v1 envelopes, reading fields by type, paging,
 // the login check, and the in-memory accounts, sessions and SMS codes.
-import { randomBytes } from 'node:crypto'
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { LIMITS, RateCounter } from './limits.ts'
 import { Answer, type StandInReply, type StandInRequest } from './router.ts'
 
@@ -216,6 +216,7 @@ export interface Account {
   uid: number
   account: string
   mobile: string
+  /** The password's salted hash (see `hashPassword`), "" for an account without one: never the password itself. */
   password: string
   nickname: string
   head_img: string
@@ -225,10 +226,33 @@ export interface Account {
   type: string
 }
 
+// ---- passwords at rest ------------------------------------------------------------------------
+
+const HASH_BYTES = 32
+
+/** A password as it is kept: "scrypt$<salt>$<hash>", salted per password; "" for none. */
+export function hashPassword(password: string): string {
+  if (!password) return ''
+  const salt = randomBytes(16)
+  return `scrypt$${salt.toString('base64url')}$${scryptSync(password, salt, HASH_BYTES).toString('base64url')}`
+}
+
+/** Whether a typed password is the one a kept hash was made from (compared in constant time). */
+function passwordMatches(stored: string, typed: string): boolean {
+  const [kind, salt, hash] = stored.split('$')
+  if (kind !== 'scrypt' || !salt || !hash || !typed) return false
+  const want = Buffer.from(hash, 'base64url')
+  const got = scryptSync(typed, Buffer.from(salt, 'base64url'), HASH_BYTES)
+  return got.length === want.length && timingSafeEqual(got, want)
+}
+
+/** The sample accounts' password (the README lists them); a setting, so a shared stand-in can change it. */
+const SAMPLE_PASSWORD = process.env.STAND_IN_SAMPLE_PASSWORD ?? '123456'
+
 export const accounts: Account[] = [
-  { uid: 1001, account: 'demo', mobile: '13800138000', password: '123456', nickname: '装修小白', head_img: 'sample/avatar/1001.jpg', sex: 1, age: 30, married: 1, type: '1' },
-  { uid: 1002, account: 'lily', mobile: '13900139000', password: '123456', nickname: '莉莉的家', head_img: 'sample/avatar/1002.jpg', sex: 0, age: 27, married: 0, type: '1' },
-  { uid: 1003, account: 'boss', mobile: '13700137000', password: '123456', nickname: '匠心装饰', head_img: 'sample/avatar/1003.jpg', sex: 1, age: 41, married: 1, type: '2' },
+  { uid: 1001, account: 'demo', mobile: '13800138000', password: hashPassword(SAMPLE_PASSWORD), nickname: '装修小白', head_img: 'sample/avatar/1001.jpg', sex: 1, age: 30, married: 1, type: '1' },
+  { uid: 1002, account: 'lily', mobile: '13900139000', password: hashPassword(SAMPLE_PASSWORD), nickname: '莉莉的家', head_img: 'sample/avatar/1002.jpg', sex: 0, age: 27, married: 0, type: '1' },
+  { uid: 1003, account: 'boss', mobile: '13700137000', password: hashPassword(SAMPLE_PASSWORD), nickname: '匠心装饰', head_img: 'sample/avatar/1003.jpg', sex: 1, age: 41, married: 1, type: '2' },
 ]
 
 /** The last user id given out. Ids only ever grow, from above every seeded person (users 1001…,
@@ -237,6 +261,13 @@ let lastUid = 100000
 
 /** A user id no one ever had. */
 export const newUid = () => ++lastUid
+
+/** A new account of a phone number, its name the number; `password` "" for one that has none yet. */
+export function addAccount(mobile: string, password: string, type = '1'): Account {
+  const a: Account = { uid: newUid(), account: mobile, mobile, password: hashPassword(password), nickname: '邻友' + mobile.slice(-4), head_img: 'sample/avatar/new.jpg', sex: 0, age: 0, married: 0, type }
+  accounts.push(a)
+  return a
+}
 
 const sessions = new Map<string, number>()
 
@@ -303,7 +334,7 @@ const LOCKED = `密码错误次数过多，请${LIMITS.password.lockMs / 60_000}
 export function checkPassword(a: Account, password: string, now = Date.now()): true | StandInReply {
   const state = wrongPasswords.get(a.uid)
   if (state && state.lockedUntil > now) return fail(LOCKED)
-  if (password && password === a.password) {
+  if (passwordMatches(a.password, password)) {
     wrongPasswords.delete(a.uid)
     return true
   }
@@ -315,7 +346,7 @@ export function checkPassword(a: Account, password: string, now = Date.now()): t
 
 /** A new password: the account's other sessions end and any lock is lifted. */
 export function setPassword(a: Account, password: string, keepToken?: string) {
-  a.password = password
+  a.password = hashPassword(password)
   wrongPasswords.delete(a.uid)
   revokeTokens(a.uid, keepToken)
 }

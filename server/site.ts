@@ -2,6 +2,7 @@
 // the two pages the new-version prompt opens. What the update service answers is a switch
 // (server/dev.ts); by default it has nothing to offer.
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { companies } from './data/companies.ts'
 import { pagesOf, siteOf } from './data/companyPages.ts'
 import { cityName, planOptions, plans } from './data/plans.ts'
@@ -130,11 +131,15 @@ const sharedDiary = (id: number): SharedItem | undefined => {
   return { name: site.name, picture: site.img_url, summary: `${pages.company.name}的施工工地，装修全过程实拍。`, route: '/pages/effect/diarydetail?id=' + site.id }
 }
 
+/** The older mobile site's logo, which the early personal centre shows: the app's own. */
+const OLD_MOBILE_LOGO = readFileSync(new URL('../public/static/logo.png', import.meta.url))
+
 export function shareSitesApi(): Router {
   return new Router()
     .get('h5/pages/effect/effectIn', (req) => sharePage(sharedCompany(idOf(req.query.get('id')))))
     .get('m/company/diary_show/d/:id', (req) => sharePage(sharedDiary(idOf(req.params.id))))
     .get('www/cases/show/p/:id', (req) => sharePage(sharedPlan(idOf(req.params.id))))
     .get('www/pages/index/rendering/vdIn', (req) => sharePage(shared3d(idOf(req.query.get('id')))))
+    .get('m/public/images/logo.png', () => ({ headers: { 'Content-Type': 'image/png', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'max-age=3600' }, body: OLD_MOBILE_LOGO }))
     .get('*', () => sharePage(undefined))
 }

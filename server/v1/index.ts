@@ -15,6 +15,7 @@ import * as shortVideoSocial from './shortVideoSocial.ts'
 import * as studyDecorate from './studyDecorate.ts'
 import * as toolbox from './toolbox.ts'
 import * as tree from './tree.ts'
+import * as user from './user.ts'
 
 export function v1Api(): Router {
   const r = new Router()
@@ -33,5 +34,6 @@ export function v1Api(): Router {
   studyDecorate.register(r)
   toolbox.register(r)
   tree.register(r)
+  user.register(r)
   return r
 }

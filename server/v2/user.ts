@@ -1,7 +1,7 @@
 // Account endpoints: login by password or SMS code, registration, password reset, cancellation,
 // the profile and the user centre's counters. Tokens and codes live in the kit.
 import { LIMITS } from '../limits.ts'
-import { accounts, checkCode, checkPassword, fail, input, is, issueToken, newUid, ok, requireUser, revokeTokens, setPassword, tokenOf, type Account } from '../kit.ts'
+import { accounts, addAccount, checkCode, checkPassword, fail, input, is, issueToken, ok, requireUser, revokeTokens, setPassword, tokenOf, type Account } from '../kit.ts'
 import type { Router } from '../router.ts'
 import { contentSummary } from '../data/community.ts'
 
@@ -45,8 +45,7 @@ export function register(r: Router) {
     if (byMobile(mobile)) return fail('该手机号已注册')
     if (password.length < 6) return fail('密码不能小于6位')
     if (!checkCode(mobile, code)) return fail('验证码错误', 440)
-    const uid = newUid()
-    accounts.push({ uid, account: mobile, mobile, password, nickname: '邻友' + mobile.slice(-4), head_img: 'sample/avatar/new.jpg', sex: 0, age: 0, married: 0, type: type || '1' })
+    addAccount(mobile, password, type || '1')
     return ok({})
   })
 
