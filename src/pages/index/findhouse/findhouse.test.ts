@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { useAppStore } from '@/common/store'
 import { fakes, type SentRequest } from '@/platform/fakes'
 import { fireHook } from '@/platform/router'
 import { openApp, type PageHarness } from '@/test/harness'
@@ -43,6 +44,8 @@ describe.each(lists)('older list $title', ({ route, title, path, make, own, line
     expect(first.query).toEqual({ page: '1' })
     expect(first.header).toEqual({})
     expect(JSON.stringify(first)).not.toContain('tok-secret')
+    // The page read the stored login on load, though it sends nothing of it.
+    expect(useAppStore(app.pinia).hasLogin).toBe(true)
     for (const l of lines) expect(app.text()).toContain(l)
     expect([...app.topElement().querySelectorAll('.house-tabs__tab')].map((t) => t.textContent?.trim())).toEqual(tabs)
     expect(titles(app)).toEqual([make(11), make(12)].map((r) => (r as { name: string }).name))

@@ -29,6 +29,12 @@ function namedPage(v: unknown, fallback: number): number {
   return Number.isSafeInteger(n) && n > 0 ? n : fallback
 }
 
+/** Web-view pages read the stored login when they open, without waiting for it. */
+export function useLoginCheck() {
+  const store = useAppStore()
+  onPageLoad(() => store.commit('login_check'))
+}
+
 /**
  * An older list: page 1 on load (whatever the route's query holds), then at every reach of the
  * bottom the page the last reply named, even while a request is still on its way. A failed
@@ -44,11 +50,8 @@ export function useOldHousingList<T>(fetch: (page: number) => Promise<V1ListRepl
       return { items: con.list as T[], next: namedPage(con.page, page) }
     },
   })
-  const store = useAppStore()
-  onPageLoad(() => {
-    store.commit('login_check')
-    void list.loadNext()
-  })
+  useLoginCheck()
+  onPageLoad(() => void list.loadNext())
   onReachBottom(() => void list.loadNext())
   return { shown: list.items }
 }
@@ -72,9 +75,8 @@ export function useOldDetail<R extends { name?: unknown }, P extends { con?: R }
   const record = ref({}) as Ref<Partial<R>>
   const payload = ref<P>()
   const page = usePage()
-  const store = useAppStore()
+  useLoginCheck()
   onPageLoad(async (query) => {
-    store.commit('login_check')
     try {
       const reply = await fetch(String(query.id ?? ''))
       const con = isRecord(reply) ? reply.con : undefined
