@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useAppStore } from '@/common/store'
 import { fakes, type SentRequest } from '@/platform/fakes'
+import type { FakeReply } from '@/platform/fakes/http'
 import { fireHook } from '@/platform/router'
 import { openApp, type PageHarness } from '@/test/harness'
 
@@ -96,7 +97,7 @@ describe.each(lists)('older list $title', ({ route, title, path, make, own, line
   })
 
   it('a second reach of the bottom before the reply sends the same page again; each reply replaces the list', async () => {
-    const waiting: ((v: unknown) => void)[] = []
+    const waiting: ((v: FakeReply) => void)[] = []
     let n = 0
     fakes().http.reply(path, () => (++n === 1 ? { data: { status: 1, con: { list: [make(1)], page: 4 } } } : new Promise((r) => waiting.push(r))))
     const app = await openApp(route)
