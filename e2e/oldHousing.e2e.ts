@@ -18,6 +18,11 @@ test('older housing: 找小区 → an area, then 二手房 → a home → a home
   await page.goBack()
 
   await expect(title(page)).toHaveText('找小区')
+  // At the bottom the next page takes the place of the shown one.
+  await current(page).locator('.page-host__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(current(page).locator('.house-card__title').first()).not.toHaveText(areaName)
+  await expect(current(page).locator('.house-card')).toHaveCount(5)
+  await current(page).locator('.page-host__body').evaluate((el) => el.scrollTo(0, 0))
   await current(page).locator('.house-links').getByText('二手房').tap()
   await expect(title(page)).toHaveText('二手房')
   const saleCard = current(page).locator('.house-card').first()
