@@ -56,5 +56,5 @@ test('older housing: 找小区 → an area, then 二手房 → a home → a home
   await current(page).locator('.house-card').first().tap()
   await expect(title(page)).toHaveText('租房详情')
   await current(page).getByText('帮我出租').tap()
-  await expect(current(page).locator('.form-bar__title')).toHaveText('发布租赁房源')
+  await expect(current(page).locator('.own-bar__title')).toHaveText('发布租赁房源')
 })

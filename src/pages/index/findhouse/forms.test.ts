@@ -17,7 +17,7 @@ describe('older static housing pages', () => {
     const app = await openApp(SALE)
     await app.open(route)
     expect(app.titleBar()).toBeUndefined()
-    expect(app.topElement().querySelector('.form-bar__title')?.textContent).toBe(title)
+    expect(app.topElement().querySelector('.own-bar__title')?.textContent).toBe(title)
     for (const t of content) expect(app.text()).toContain(t)
     expect(placeholders(app)).toEqual(fields)
     await app.tap('[aria-label="返回"]')
