@@ -9,6 +9,7 @@ import * as hxx from './hxx.ts'
 import * as leads from './leads.ts'
 import * as live from './live.ts'
 import * as mall from './mall.ts'
+import * as oldHousing from './oldHousing.ts'
 import * as serve from './serve.ts'
 import * as shortVideo from './shortVideo.ts'
 import * as shortVideoSocial from './shortVideoSocial.ts'
@@ -28,6 +29,7 @@ export function v1Api(): Router {
   leads.register(r)
   live.register(r)
   mall.register(r)
+  oldHousing.register(r)
   serve.register(r)
   shortVideo.register(r)
   shortVideoSocial.register(r)

@@ -1,0 +1,99 @@
+// What the older housing pages share: one page of a list at a time (the page each reply names is
+// asked for next, and each reply takes the place of the shown records), the filter tabs' marks,
+// and loading one record by the id of the page's query.
+import { ref, type Ref } from 'vue'
+import type { V1ListReply } from '@/common/api/oldHousing'
+import { usePagedList } from '@/common/paging'
+import { useAppStore } from '@/common/store'
+import type { V1Reply } from '@/common/types'
+import { onPageLoad, onReachBottom, usePage } from '@/platform'
+
+export const ROUTES = {
+  areas: '/pages/index/findhouse/findhouse',
+  sales: '/pages/index/findhouse/secondhand/secondhand',
+  rentals: '/pages/index/findhouse/tenancy/tenancy',
+  saleFilter: '/pages/index/findhouse/secondhand/search/search',
+  area: '/pages/index/findhouse/houseinfo/houseinfo',
+  sale: '/pages/index/findhouse/secondhand/secondhandIn/secondhandIn',
+  rental: '/pages/index/findhouse/tenancy/tenancyIn/tenancyIn',
+  sellHome: '/pages/index/findhouse/secondhand/secondhandIn/sellhouse/sellhouse',
+  letHome: '/pages/index/findhouse/tenancy/tenancyIn/let/let',
+  join: '/pages/index/findhouse/tenancy/tenancyIn/ploatform/ploatform',
+} as const
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The page a reply names as the next one, or `fallback` when it names none that can be sent. */
+function namedPage(v: unknown, fallback: number): number {
+  const n = Number(v)
+  return Number.isSafeInteger(n) && n > 0 ? n : fallback
+}
+
+/** Web-view pages read the stored login when they open, without waiting for it. */
+export function useLoginCheck() {
+  const store = useAppStore()
+  onPageLoad(() => store.commit('login_check'))
+}
+
+/**
+ * An older list: page 1 on load (whatever the route's query holds), then at every reach of the
+ * bottom the page the last reply named, even while a request is still on its way. A failed
+ * request, or a reply without `con` and its list, changes nothing.
+ */
+export function useOldHousingList<T>(fetch: (page: number) => Promise<V1ListReply<T>>) {
+  const list = usePagedList<T, V1ListReply<T>>({
+    fetch,
+    replaceEach: true,
+    read: (reply, page) => {
+      const con = isRecord(reply) ? reply.con : undefined
+      if (!isRecord(con) || !Array.isArray(con.list)) return undefined
+      return { items: con.list as T[], next: namedPage(con.page, page) }
+    },
+  })
+  useLoginCheck()
+  onPageLoad(() => void list.loadNext())
+  onReachBottom(() => void list.loadNext())
+  return { shown: list.items }
+}
+
+/**
+ * The marks beside four filter tabs: which are turned over for the chosen tab. On the lists the
+ * first tab is chosen at load and every other choice turns the first and itself; on the sale
+ * filter page the last tab is chosen at load and every choice turns itself and the last.
+ */
+export function tabMarks(chosen: number, page: 'list' | 'filter'): boolean[] {
+  const turned = page === 'list' ? (chosen === 0 ? [] : [0, chosen]) : [chosen, 3]
+  return [0, 1, 2, 3].map((i) => turned.includes(i))
+}
+
+/**
+ * A detail that loads one record by its query's `id` once, on load: the record (and the whole
+ * payload) once a reply holds one, the title bar then showing its `name`. Until then, and after a
+ * failure, the record is empty and the route's title stays.
+ */
+export function useOldDetail<R extends { name?: unknown }, P extends { con?: R }>(fetch: (id: string) => Promise<V1Reply<P>>) {
+  const record = ref({}) as Ref<Partial<R>>
+  const payload = ref<P>()
+  const page = usePage()
+  useLoginCheck()
+  onPageLoad(async (query) => {
+    try {
+      const reply = await fetch(String(query.id ?? ''))
+      const con = isRecord(reply) ? reply.con : undefined
+      if (!isRecord(con) || !isRecord(con.con)) return
+      payload.value = con as P
+      record.value = con.con as R
+      const name = (con.con as R).name
+      if (name !== undefined && name !== null && name !== '') page.setTitle(String(name))
+    } catch {
+      // No reply: the page keeps its built-in content.
+    }
+  })
+  return { record, payload }
+}
+
+/** A shown text of a record: "" for a field it lacks. */
+export const shown = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
+
+/** The tags every card of the sale and rental lists, and the rental detail, show. */
+export const FIXED_TAGS = ['近地铁', '精装修', '集中供暖', '随时看房'] as const
