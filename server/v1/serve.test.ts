@@ -49,7 +49,7 @@ describe('the older marketplace stand-in', () => {
     const accepted = await post('serve/accept_save', { id, address: {}, account: lily })
     expect(accepted).toMatchObject({ status: 1, id: expect.any(Number) })
     expect((await post('serve/accept_save', { id, address: {}, account: demo })).id).toBeUndefined()
-    const { nid } = serveAnswers()[0]
+    const { nid } = serveAnswers().find((a) => a.need === id && a.provider === 1002)!
     expect(await post('serve/chat_accept', { id: nid, account: lily })).toMatchObject({ status: 1, id: accepted.id })
     expect(await post('serve/chat_accept', { id: nid, account: demo })).toMatchObject({ status: 1, id: accepted.id })
     expect(await post('serve/chat_accept', { id: nid, account: boss })).toMatchObject({ status: 0, msg: '无权查看该订单' })
