@@ -61,6 +61,28 @@ describe('older order chat (polled every second)', () => {
     expect(app.ui.toastTexts).toEqual(toasts)
   })
 
+  it.each([
+    ['chat', 'serve/chat_info', 'serve/chat_send', 2000],
+    ['live', 'serve/live_info', 'serve/live_send', 100],
+  ])('the %s page scrolls to its end 300 ms after the info and %s ms after a send', async (kind, infoPath, sendPath, afterSend) => {
+    login()
+    fakes().http.reply(infoPath, info())
+    fakes().http.reply(sendPath, list(msg(3001, '好')))
+    const app = await openApp(`/pages/serve/${kind}?id=9f2c4a61d03b7e58`)
+    const scroll = vi.spyOn(app.top().view.body!, 'scrollTo')
+    await tick(app, 299)
+    expect(scroll).not.toHaveBeenCalled()
+    await tick(app, 1)
+    expect(scroll).toHaveBeenCalledTimes(1)
+    await app.type('.order-chat__input', '好')
+    await app.tap('发送')
+    await tick(app, afterSend - 1)
+    expect(scroll).toHaveBeenCalledTimes(1)
+    await tick(app, 1)
+    expect(scroll).toHaveBeenCalledTimes(2)
+    expect(scroll.mock.calls[1][0]).toBeGreaterThan(100_000)
+  })
+
   it('refuses the empty text without sending; a poll without a list keeps the conversation', async () => {
     login()
     fakes().http.reply('serve/chat_info', info())
