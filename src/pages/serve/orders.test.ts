@@ -57,7 +57,7 @@ describe('my older orders', () => {
 
   it('reloads the current tab on a tap, drops a reply of a tab left meanwhile, and opens a card\'s detail', async () => {
     login()
-    const waiting: ((v: unknown) => void)[] = []
+    const waiting: (() => void)[] = []
     fakes().http.reply('serve/orders', (req) => (req.data.type === 1 ? new Promise((r) => waiting.push(() => r({ data: { status: 1, data: { list: [order(11)] } } }))) : { data: { status: 1, data: { list: [order(20 + req.data.type)] } } }))
     const app = await openApp('/pages/serve/orders')
     await app.tap('全部')
