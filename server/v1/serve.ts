@@ -156,6 +156,7 @@ export function seedServe(now = Date.now()) {
   answers = []
   chats = []
   bookings = []
+  sentMessages.clear()
   // Who answered which sample demand, and what they wrote since.
   const [leak, clean, wardrobe, tutor, heater] = demands
   const talk = (need: Demand, provider: number, hoursAgo: number, lines: [number, string, number, string?][]) => {
