@@ -98,6 +98,21 @@ describe('older order chat (polled every second)', () => {
     expect(bubbles(app)).toEqual(['them: 师傅好'])
   })
 
+  it('a poll answered after a later send does not take the sent message off the screen', async () => {
+    login()
+    fakes().http.reply('serve/chat_info', info())
+    let late!: () => void
+    fakes().http.reply('serve/chat_list', () => new Promise((r) => (late = () => r(list(msg(1001, '师傅好'))))))
+    fakes().http.reply('serve/chat_send', list(msg(1001, '师傅好'), msg(3001, '马上到')))
+    const app = await openApp('/pages/serve/chat?id=42')
+    await tick(app, 1000)
+    await app.type('.order-chat__input', '马上到')
+    await app.tap('发送')
+    late()
+    await app.settle()
+    expect(bubbles(app)).toEqual(['them: 师傅好', 'me: 马上到'])
+  })
+
   it('polls on while a page lies above it and stops for good once it is left', async () => {
     login()
     fakes().http.reply('serve/chat_info', info())

@@ -44,6 +44,9 @@ export function useOrderChat(kind: ChatKind) {
   const sending = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
   let closed = false
+  // Polls overlap on a slow host: a list asked for before the one shown is older than it.
+  let asked = 0
+  let shown = 0
 
   const need = computed(() => info.value?.need ?? {})
   const myUid = computed(() => info.value?.my?.uid)
@@ -68,27 +71,35 @@ export function useOrderChat(kind: ChatKind) {
     }, after)
   }
 
-  /** A list in the reply replaces the one shown; anything else keeps the conversation as it is. */
-  function take(data: unknown): boolean {
+  /**
+   * A list in the reply replaces the one shown, unless a list asked for later is already shown;
+   * anything else keeps the conversation as it is.
+   */
+  function take(data: unknown, round: number): boolean {
     if (!Array.isArray(data) || closed) return false
-    messages.value = data as V1ChatMessage[]
+    if (round > shown) {
+      shown = round
+      messages.value = data as V1ChatMessage[]
+    }
     return true
   }
 
   async function load() {
+    const round = ++asked
     const reply = await serve<V1ChatInfo>(road.info, { id: conversation.value }).catch(() => undefined)
     const data = reply?.data
     if (closed || !data || typeof data !== 'object') return
     info.value = { need: data.need ?? {}, my: data.my ?? {}, user: data.user ?? {}, chat: [] }
-    take(data.chat)
+    take(data.chat, round)
     const name = data.user?.nickname
     if (name) page.setTitle(PhoneNumberMask(String(name)))
     scrollToEnd(300)
   }
 
   async function poll() {
+    const round = ++asked
     const reply = await serve<V1ChatMessage[]>(road.list, address()).catch(() => undefined)
-    take(reply?.data)
+    take(reply?.data, round)
   }
 
   async function send() {
@@ -97,8 +108,9 @@ export function useOrderChat(kind: ChatKind) {
     sending.value = true
     const content = text.value
     try {
+      const round = ++asked
       const reply = await serve<V1ChatMessage[]>(road.send, { ...address(), content }).catch(() => undefined)
-      if (take(reply?.data)) {
+      if (take(reply?.data, round)) {
         // Only a sent message leaves the input; what was typed after it was sent stays.
         if (text.value === content) text.value = ''
         scrollToEnd(road.scrollAfterSend)
