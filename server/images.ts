@@ -42,9 +42,12 @@ export function sampleOf(key: string): Buffer {
   return png
 }
 
-/** Keys whose pictures the stand-in draws itself: every sample picture the seeded data names. */
+/**
+ * Keys whose pictures the stand-in draws itself: every sample picture the seeded data names, and
+ * the older marketplace's fixed pictures (banner, footer, chooser, review page).
+ */
 export function isSampleKey(key: string): boolean {
-  return !key.includes('..') && /^(sample|v2|app|uploads)\/[\w./-]+\.(png|jpe?g)$/i.test(key)
+  return !key.includes('..') && /^(sample|v2|app|uploads|serve)\/[\w./-]+\.(png|jpe?g)$/i.test(key)
 }
 
 /** Where a key lives in the image folder, or undefined for a key that would leave it. */

@@ -3,6 +3,7 @@ import { Router } from '../router.ts'
 import { registerGoodsPay } from '../businessLive.ts'
 import * as address from './address.ts'
 import * as agreement from './agreement.ts'
+import * as effect from './effect.ts'
 import * as hongbao from './hongbao.ts'
 import * as hxx from './hxx.ts'
 import * as leads from './leads.ts'
@@ -20,6 +21,7 @@ export function v1Api(): Router {
   address.register(r)
   registerGoodsPay(r)
   agreement.register(r)
+  effect.register(r)
   hongbao.register(r)
   hxx.register(r)
   leads.register(r)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn } from '../testing.ts'
-import { seedServe, serveAnswers, serveCapital, serveChats, serveDemands } from './serve.ts'
+import { seedServe, serveAnswers, serveCapital, serveChats, serveDemands, serveListings } from './serve.ts'
 
 let base: string
 let close: () => Promise<void>
@@ -217,7 +217,70 @@ describe('older order chats, orders and the services centre', () => {
   it('gives the money figures, and the skills, of the token\'s own user only', async () => {
     expect((await post('serve/my', { account: await tokenOf(1001) })).data.capital).toEqual({ all: '105.20', shouru: '0.00', recharge: '100.00', bonus: '5.20' })
     expect(await post('serve/my', {})).toMatchObject({ status: 0 })
-    expect((await post('serve/serve_list', { account: await tokenOf(1003) })).data.list).toMatchObject([{ fid_name: '木工', outprice: 200, complete: 1 }])
+    expect((await post('serve/serve_list', { account: await tokenOf(1003) })).data.list).toMatchObject([{ fid_name: '木工', outprice: '200', complete: 1 }])
     expect((await post('serve/serve_list', { account: await tokenOf(1002) })).data.list).toEqual([])
+  })
+})
+
+describe('older skill publishing', () => {
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, ...Buffer.from('JFIF'), 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9])
+  const photo = async (account: string) => {
+    const form = new FormData()
+    form.append('account', account)
+    form.append('file', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), '_doc/abc.jpg')
+    return (await (await fetch(base + '/api/v1/system/upload', { method: 'POST', body: form })).json()).data.url as string
+  }
+  const prices = { outprice: '0', onprice: '80', paidan: '1' }
+  const skillBase = { fid: '3', skill: '开荒保洁', service: '新房开荒、擦玻璃' }
+
+  it('asks for a category only when one is given', async () => {
+    expect(await post('serve/fabu', { id: 3 })).toMatchObject({ status: 1, con: { fid: { name: '保洁' } } })
+    expect(await post('serve/fabu', {})).toMatchObject({ status: 1, con: {} })
+    expect(await post('serve/fabu', { id: 'x' })).toMatchObject({ http: 400 })
+  })
+
+  it.each([
+    ['no token', false, {}, {}, { status: 0, msg: '请先登录' }],
+    ['an empty price', true, { onprice: '' }, {}, { http: 400 }],
+    ['a price that is no number', true, { outprice: '六十' }, {}, { http: 400 }],
+    ['paidan other than 1 or 0', true, { paidan: 'yes' }, {}, { http: 400 }],
+    ['no draft (the empty list)', true, {}, [], { http: 400 }],
+    ['a draft without a category', true, {}, { base: { skill: '保洁', service: '擦窗' } }, { http: 400, msg: '请选择技能品类' }],
+    ['a 51-character speciality', true, {}, { base: { ...skillBase, skill: '字'.repeat(51) } }, { http: 400 }],
+    ['an empty service text', true, {}, { base: { ...skillBase, service: '' } }, { http: 400 }],
+    ['a photo never uploaded', true, {}, { img: ['upload/20260101/nothing.jpg'] }, { http: 400 }],
+    ['a photo list that is not a list', true, {}, { img: 'upload/x.jpg' }, { http: 400 }],
+    ['a video address off the upload', true, {}, { video: 'http://elsewhere.example/a.mp4' }, { http: 400 }],
+  ])('refuses a skill with %s', async (_, logged, price, draft, reply) => {
+    const before = serveListings().length
+    const account = logged ? await tokenOf(1002) : undefined
+    const serve = Array.isArray(draft) ? draft : { base: skillBase, img: [], video: '', ...draft }
+    expect(await post('serve/save', { account, data: { ...prices, ...price }, serve, address: {} })).toMatchObject({ status: 0, ...reply })
+    expect(serveListings()).toHaveLength(before)
+  })
+
+  it('keeps a new skill under review: its provider sees it, the halls and others do not', async () => {
+    const account = await tokenOf(1002)
+    const img = [await photo(account), await photo(account)]
+    const saved = await post('serve/save', {
+      account,
+      data: prices,
+      serve: { base: skillBase, img, video: '' },
+      address: { coords: { latitude: 31.86, longitude: 117.28 } },
+    })
+    expect(saved).toMatchObject({ status: 1, id: expect.any(Number) })
+    expect(saved.id).toBeGreaterThan(6)
+    expect(serveListings()[0]).toMatchObject({ id: saved.id, uid: 1002, fid: 3, img, outprice: '0', onprice: '80', paidan: '1', latitude: 31.86, audit: 0 })
+    const own = (await post('serve/user_info', { account })).data.service
+    expect(own.map((s: { skill: string }) => s.skill)).toContain('开荒保洁')
+    const stranger = (await post('serve/user_info', { id: 1002, account: await tokenOf(1003) })).data.service
+    expect(stranger.map((s: { skill: string }) => s.skill)).not.toContain('开荒保洁')
+    const hall = await post('serve/serve_fid', { fid: 3, page: 1 })
+    expect(hall.con.list.map((s: { id: number }) => s.id)).not.toContain(saved.id)
+    expect(await post('serve/yueta', { id: saved.id })).toMatchObject({ status: 0 })
+    // A reseeding never hands the same id out again.
+    seedServe()
+    const again = await post('serve/save', { account, data: prices, serve: { base: skillBase, img: [], video: '' }, address: {} })
+    expect(again.id).toBeGreaterThan(saved.id)
   })
 })

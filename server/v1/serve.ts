@@ -1,7 +1,8 @@
 // The older services marketplace: providers' published services, owners' demands, the answers
 // providers give to demands (each with its order chat) and the earnest-money asks.
 import { randomBytes } from 'node:crypto'
-import { accounts, serverTime, v1, v1User, type Account } from '../kit.ts'
+import { accounts, serverTime, takeWrite, v1, v1User, type Account } from '../kit.ts'
+import { hostedFiles } from '../images.ts'
 import { LIMITS, RateCounter } from '../limits.ts'
 import { createTrade } from '../payment.ts'
 import type { Router, StandInReply, StandInRequest } from '../router.ts'
@@ -22,9 +23,13 @@ interface Listing {
   service: string
   video: string
   addresses: string
+  /** Prices in 元 per hour, offline and online, and whether dispatched orders are taken. */
+  outprice: string
+  onprice: string
+  paidan: '1' | '0'
   add_time: string
-  /** The offline price, in yuan. */
-  outprice: number
+  /** 1 once reviewed; a new skill waits (0) and only its provider sees it meanwhile. */
+  audit: 0 | 1
 }
 interface Demand {
   id: number
@@ -104,6 +109,7 @@ let answers: Answer[] = []
 let chats: Chat[] = []
 const visitors = new Map<number, number[]>()
 let lastDemand = 0
+let lastListing = 0
 let lastAnswer = 0
 let lastChat = 0
 
@@ -111,7 +117,7 @@ const PAGE_SIZE = 4
 
 export function seedServe(now = Date.now()) {
   const at = (hoursAgo: number) => serverTime(new Date(now - hoursAgo * 3_600_000))
-  const l = (id: number, uid: number, fid: number, skill: string, service: string, addresses: string, lat: number, lng: number, video = '', outprice = 80): Listing => ({
+  const l = (id: number, uid: number, fid: number, skill: string, service: string, addresses: string, lat: number, lng: number, video = '', outprice = '60'): Listing => ({
     id,
     uid,
     fid,
@@ -122,8 +128,11 @@ export function seedServe(now = Date.now()) {
     service,
     video,
     addresses,
-    add_time: at(24 * (40 - id * 3)),
     outprice,
+    onprice: '50',
+    paidan: '1',
+    add_time: at(24 * id),
+    audit: 1,
   })
   listings = [
     l(1, 3001, 1, '水电改造、漏水维修', '二十年水电经验，布线、换管、查漏，上门快', '合肥市蜀山区天鹅湖小区', 31.822, 117.218, 'sample/serve/video/1.mp4'),
@@ -132,8 +141,10 @@ export function seedServe(now = Date.now()) {
     l(4, 3003, 2, '定制柜子、木门安装', '全屋定制柜体安装，木地板修补', '合肥市庐阳区杏花公园北苑', 31.875, 117.26),
     l(5, 3004, 5, '小学数学、英语辅导', '师范毕业，耐心细致，可上门', '合肥市政务区华润五彩城', 31.81, 117.21),
     l(6, 3002, 1, '灯具安装、开关插座更换', '小活也接，随叫随到', '合肥市包河区滨湖世纪城', 31.745, 117.29),
-    l(7, 1003, 2, '全屋木作、旧房翻新', '匠心装饰自有木工班组，柜体、吊顶、木门一站做完', '合肥市蜀山区潜山路匠心装饰', 31.83, 117.24, '', 200),
+    l(7, 1003, 2, '全屋木作、旧房翻新', '匠心装饰自有木工班组，柜体、吊顶、木门一站做完', '合肥市蜀山区潜山路匠心装饰', 31.83, 117.24, '', '200'),
   ]
+  // Ids of skills published since stay unused by the seeded ones, across seedings too.
+  lastListing = Math.max(lastListing, ...listings.map((x) => x.id))
   const d = (uid: number, fid: number, content: string, hoursAgo: number, day: number, faith = 0): Demand => ({
     id: ++lastDemand,
     uid,
@@ -350,9 +361,13 @@ const hostOf = (req: StandInRequest) => {
   return `http://${host}/img/`
 }
 
-function providerDetail(uid: number, req: StandInRequest) {
+/** Skills shown to others: reviewed ones only. */
+const reviewed = (s: Listing) => s.audit === 1
+
+/** A provider with their skills; the provider themself also sees the ones under review. */
+function providerDetail(uid: number, req: StandInRequest, viewer?: number) {
   const p = personOf(uid)
-  const own = listings.filter((s) => s.uid === uid)
+  const own = listings.filter((s) => s.uid === uid && (reviewed(s) || s.uid === viewer))
   const seen = visitors.get(uid) ?? []
   return {
     user: { nickname: p?.nickname ?? '', head_img: p?.head_img ?? '', sex: p?.sex ?? 0, age: p?.age ?? '' },
@@ -378,7 +393,7 @@ export function register(r: Router) {
   r.post('serve/index', (req) => {
     const page = pageOf(req)
     if (page === null) return bad('参数page格式不正确')
-    const s = slice(listings, page)
+    const s = slice(listings.filter(reviewed), page)
     const n = slice(open(), page)
     return v1(1, '', { con: { nav: categories.slice(0, 9), list: s.items.map(hallListing), need: n.items.map((x) => hallDemand(x, hostOf(req))), page: Math.max(s.next, n.next) } })
   })
@@ -387,7 +402,7 @@ export function register(r: Router) {
     const page = pageOf(req)
     const fid = idOf(req, 'fid')
     if (page === null || fid === null) return bad('参数格式不正确')
-    const s = slice(fid ? listings.filter((x) => x.fid === fid) : listings, page)
+    const s = slice(listings.filter((x) => reviewed(x) && (!fid || x.fid === fid)), page)
     const nav = categories.map((c) => ({ ...c, img_url: hostOf(req) + c.img_url }))
     return v1(1, '', { con: { nav, list: s.items.map(hallListing), page: s.next } })
   })
@@ -411,14 +426,14 @@ export function register(r: Router) {
   r.post('serve/server_content', (req) => {
     const id = idOf(req, 'id')
     if (id === null) return bad('参数id格式不正确')
-    const s = listings.find((x) => x.id === id)
-    if (!s) return v1(0, '服务不存在')
     const viewer = user(req)
+    const s = listings.find((x) => x.id === id && (reviewed(x) || x.uid === viewer?.uid))
+    if (!s) return v1(0, '服务不存在')
     if (viewer && viewer.uid !== s.uid) {
       const seen = visitors.get(s.uid) ?? []
       if (!seen.includes(viewer.uid)) visitors.set(s.uid, [...seen, viewer.uid])
     }
-    return v1(1, '', { data: providerDetail(s.uid, req) })
+    return v1(1, '', { data: providerDetail(s.uid, req, viewer?.uid) })
   })
 
   r.post('serve/user_info', (req) => {
@@ -427,10 +442,10 @@ export function register(r: Router) {
     if (id === undefined) {
       const me = user(req)
       if (!me) return v1(0, '请先登录')
-      return v1(1, '', { data: providerDetail(me.uid, req) })
+      return v1(1, '', { data: providerDetail(me.uid, req, me.uid) })
     }
     if (!personOf(id)) return v1(0, '用户不存在')
-    return v1(1, '', { data: providerDetail(id, req) })
+    return v1(1, '', { data: providerDetail(id, req, user(req)?.uid) })
   })
 
   r.post('serve/accept_save', (req) => {
@@ -599,10 +614,62 @@ export function register(r: Router) {
 
   r.post('serve/fabu', (req) => {
     const id = idOf(req, 'id')
+    // A form opened without a category (from the skill list) asks without one: no category then.
+    if (id === undefined) return v1(1, '', { con: {} })
     if (!id) return bad('参数id格式不正确')
     const c = categoryOf(id)
     if (!c) return v1(0, '分类不存在')
     return v1(1, '', { con: { fid: { id: c.id, name: c.name } } })
+  })
+
+  // A new skill of the logged-in user, under review until approved; every field is checked first.
+  r.post('serve/save', (req) => {
+    const me = user(req)
+    if (!me) return v1(0, '请先登录')
+    const body = req.body as Record<string, unknown>
+    const prices = body?.data as Record<string, unknown> | undefined
+    if (!isRecord(prices)) return bad('参数data格式不正确')
+    const outprice = priceOf(prices.outprice)
+    const onprice = priceOf(prices.onprice)
+    if (outprice === undefined || onprice === undefined) return bad('价格不正确')
+    const paidan = String(prices.paidan ?? '')
+    if (paidan !== '1' && paidan !== '0') return bad('参数paidan格式不正确')
+    const draft = body?.serve
+    if (!isRecord(draft) || !isRecord(draft.base)) return bad('技能内容不完整，请重新填写')
+    const base = draft.base
+    const fid = Number(String(base.fid ?? ''))
+    if (!Number.isInteger(fid) || !categoryOf(fid)) return bad('请选择技能品类')
+    if (typeof base.skill !== 'string' || !base.skill.length) return bad('专业特长不能为空')
+    if ([...base.skill].length > 50) return bad('专业特长不能超过50字')
+    if (typeof base.service !== 'string' || !base.service.length) return bad('服务介绍不能为空')
+    if ([...base.service].length > 200) return bad('服务介绍不能超过200字')
+    const img = draft.img ?? []
+    if (!Array.isArray(img) || img.length > 6 || !img.every(isUploadKey)) return bad('技能照片不正确')
+    const video = draft.video ?? ''
+    if (video !== '' && !isUploadKey(video)) return bad('技能视频不正确')
+    if (!takeWrite(`user:${me.uid}`)) return { status: 429, json: { status: 0, msg: '操作太频繁，请稍后再试' } }
+    const address = body?.address as { coords?: { latitude?: unknown; longitude?: unknown } } | undefined
+    const lat = Number(address?.coords?.latitude)
+    const lng = Number(address?.coords?.longitude)
+    const listing: Listing = {
+      id: ++lastListing,
+      uid: me.uid,
+      fid,
+      latitude: Number.isFinite(lat) && Math.abs(lat) <= 90 ? lat : 31.82,
+      longitude: Number.isFinite(lng) && Math.abs(lng) <= 180 ? lng : 117.23,
+      img: img as string[],
+      skill: base.skill,
+      service: base.service,
+      video: video as string,
+      addresses: '合肥市',
+      outprice,
+      onprice,
+      paidan,
+      add_time: serverTime(),
+      audit: 0,
+    }
+    listings.unshift(listing)
+    return v1(1, '发布成功，等待审核', { id: listing.id })
   })
 
   // A new demand of the logged-in user; every field is checked before anything is stored.
@@ -678,7 +745,7 @@ export function register(r: Router) {
   r.post('serve/yueta', (req) => {
     const id = idOf(req, 'id')
     if (!id) return bad('参数id格式不正确')
-    const s = listings.find((x) => x.id === id)
+    const s = listings.find((x) => x.id === id && reviewed(x))
     if (!s) return v1(0, '服务不存在')
     const p = personOf(s.uid)
     return v1(1, '', { data: { users: { uid: s.uid, head_img: p?.head_img ?? '', nickname: p?.nickname ?? '', sex: p?.sex ?? 0, age: p?.age ?? '' }, content: hallListing(s) } })
@@ -691,7 +758,7 @@ export function register(r: Router) {
     const body = req.body as Record<string, unknown>
     const content = body?.data as Record<string, unknown> | undefined
     const id = Number(String(content?.id ?? ''))
-    const s = Number.isInteger(id) ? listings.find((x) => x.id === id) : undefined
+    const s = Number.isInteger(id) ? listings.find((x) => x.id === id && reviewed(x)) : undefined
     if (!s) return v1(0, '服务不存在')
     if (s.uid === me.uid) return v1(0, '不能预约自己的服务')
     if (String(body?.money ?? '') !== '暂不支付') return bad('参数money格式不正确')
@@ -737,6 +804,21 @@ export function register(r: Router) {
   })
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v)
+
+/** A price as typed, in 元 per hour: a whole or decimal number of at most two places, up to 99999. */
+function priceOf(v: unknown): string | undefined {
+  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  return /^\d{1,5}(\.\d{1,2})?$/.test(text) ? text : undefined
+}
+
+/** What a skill's photos and video may name: files the v1 upload stored (its keys, or full addresses of them). */
+function isUploadKey(v: unknown): v is string {
+  if (typeof v !== 'string' || v.length > 300) return false
+  const key = /(?:^|\/)(upload\/\d{8}\/[\w.-]+)$/.exec(v)?.[1]
+  return Boolean(key && /^(https?:\/\/[^\s/]+\/[^\s]*)?upload\//.test(v) && hostedFiles.has(key))
+}
+
 const RECHARGE = ['50', '100', '200', '400', '500', '600', '800', '1000']
 let bookings: { listing: number; uid: number; chat: number }[] = []
 /** The older marketplace's money figures by user, in yuan: income, recharges and red-packet money. */
@@ -762,3 +844,6 @@ export const serveAnswers = () => answers
 
 /** The demands as stored, for the order pages and the tests. */
 export const serveDemands = () => demands
+
+/** The skills as stored, reviewed or not, for the tests. */
+export const serveListings = () => listings

@@ -24,8 +24,11 @@ export interface LeadCheck {
 /** The phone rule of every lead form: 11 digits, "1", then 2 to 9, then nine more. */
 export const phoneCheck = (phone: string): LeadCheck => ({ ok: isPhoneNumber(phone), message: PHONE_WRONG_TEXT })
 
+/** A required field of a v1 lead form: refused while empty, with the form's own text. */
+export const filledCheck = (value: string, message: string): LeadCheck => ({ ok: value !== '', message, duration: LEAD_TOAST_MS })
+
 /** The looser check of most v1 lead forms: any text at all, letters included, will do. */
-export const phoneFilledCheck = (phone: string): LeadCheck => ({ ok: phone !== '', message: PHONE_EMPTY_TEXT, duration: LEAD_TOAST_MS })
+export const phoneFilledCheck = (phone: string): LeadCheck => filledCheck(phone, PHONE_EMPTY_TEXT)
 
 export type LeadOutcome<R> = { sent: true; reply: R } | { sent: false }
 
@@ -61,7 +64,18 @@ export interface ContactLead {
   comments?: string
 }
 
-export type ContactLeadEndpoint = 'zero/zero' | 'zero/wholehouse' | 'supervision/supervision' | 'loan/loan' | 'index/become' | 'bid/bid_save'
+/** The quote request of the older company list: the number and area as typed, and the layout. */
+export interface QuoteLead {
+  mobile: string
+  /** The area of the home, as typed. */
+  mj: string
+  /** The layout as counts followed by "室", "厅", "卫" and "阳台"; empty when not asked. */
+  content: string
+}
+
+export type ContactLeadEndpoint = 'zero/zero' | 'zero/wholehouse' | 'supervision/supervision' | 'loan/loan' | 'index/become' | 'bid/bid_save' | 'index/baojia'
+/** What an endpoint's lead holds: the quote request its own fields, every other form a contact. */
+export type LeadOf<E extends ContactLeadEndpoint> = E extends 'index/baojia' ? QuoteLead : ContactLead
 
 export interface ContactLeadOptions {
   /** The merchant-joining form posts the record itself rather than under `data`… */
@@ -77,13 +91,13 @@ export interface ContactLeadOptions {
  * shows the server's `msg` whatever its status says. No reply shows nothing. Resolves true once a
  * reply arrived (some forms close a layer then).
  */
-export function useContactLead(endpoint: ContactLeadEndpoint, { bare = false, ownHost = false, replyMs = LEAD_TOAST_MS }: ContactLeadOptions = {}) {
-  const sender = useLeadSender((lead: ContactLead) => {
-    const data = bare ? { ...lead } : { data: lead }
+export function useContactLead<E extends ContactLeadEndpoint>(endpoint: E, { bare = false, ownHost = false, replyMs = LEAD_TOAST_MS }: ContactLeadOptions = {}) {
+  const sender = useLeadSender((lead: LeadOf<E>) => {
+    const data: Record<string, unknown> = bare ? { ...lead } : { data: lead }
     return v1Request(endpoint, { data, ...(ownHost ? { host: settings.apiV1 } : {}) })
   })
 
-  async function send(lead: ContactLead, checks: LeadCheck[]): Promise<boolean> {
+  async function send(lead: LeadOf<E>, checks: LeadCheck[]): Promise<boolean> {
     const outcome = await sender.submit(lead, checks)
     if (!outcome.sent) return false
     const msg = (outcome.reply as V1Reply | undefined)?.msg

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { fakes, pickedFile } from '../platform/fakes'
-import { makePolicy, makeUploadKey, signPolicy, uploadFields, uploadImage, uploadVideo } from './upload'
+import { compressedCopy, makePolicy, makeUploadKey, signPolicy, uploadFields, uploadImage, uploadVideo } from './upload'
 
 const zone = process.env.TZ
 beforeEach(() => setActivePinia(createPinia()))
@@ -84,5 +84,26 @@ describe('uploading', () => {
     fakes().ui.answerModal(true)
     expect(await pending).toBeUndefined()
     expect(fakes().ui.loading).toBeNull()
+  })
+})
+
+describe('compressed copies of pictures', () => {
+  it('names the copy by the picked content, so the same picture gets the same name', async () => {
+    const a = await compressedCopy(pickedFile('one.jpg', 'kitchen'))
+    const again = await compressedCopy(pickedFile('other-name.png', 'kitchen'))
+    const b = await compressedCopy(pickedFile('one.jpg', 'window'))
+    expect(a.name).toMatch(/^_doc\/[0-9a-f]{64}\.jpg$/)
+    expect(again.name).toBe(a.name)
+    expect(b.name).not.toBe(a.name)
+    expect(fakes().device.compressions.map((c) => c.quality)).toEqual([50, 50, 50])
+    expect(a.file.type).toBe('image/jpeg')
+  })
+
+  it('hands the picture itself on under that name when the compression fails', async () => {
+    fakes().device.compressFails = true
+    const picked = pickedFile('one.jpg', 'kitchen')
+    const copy = await compressedCopy(picked)
+    expect(copy.file).toBe(picked.file)
+    expect(copy.name).toMatch(/^_doc\/[0-9a-f]{64}\.jpg$/)
   })
 })

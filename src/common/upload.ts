@@ -1,13 +1,17 @@
 // Puts one picture or video the user picks into the object-storage bucket by a signed form
-// upload, and hands back the object key it is stored under.
+// upload, and hands back the object key it is stored under. The older pages put theirs on the v1
+// host's own upload instead (`uploadV1File`).
 import { hmac } from '@noble/hashes/hmac.js'
 import { sha1 } from '@noble/hashes/legacy.js'
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex } from '@noble/hashes/utils.js'
 import { settings } from '../app/settings'
 import { appConfig } from '../app/routes'
 import { edge } from '../platform/edges/registry'
 import type { PickedFile } from '../platform/edges/types'
 import { hideLoading, showLoading, showModal } from '../platform/feedback'
 import { request } from './request'
+import { useAppStore } from './store'
 
 export interface StsCredentials {
   AccessKeyId: string
@@ -113,3 +117,48 @@ export async function uploadVideo(): Promise<string | undefined> {
 }
 
 export const ossUpload = { getSts, uploadImage, uploadVideo }
+
+/**
+ * Puts one file on the v1 host's `system/upload` as the file part `file`, with the logged-in
+ * user's token as `account` (the host takes files from its users only), and gives the stored
+ * file's address; undefined when the upload failed or the reply is not JSON holding `data.url`.
+ */
+export async function uploadV1File(picked: PickedFile): Promise<string | undefined> {
+  const token = useAppStore().userInfo?.access_token
+  try {
+    const res = await edge('http').uploadFile({
+      url: useAppStore().api_url + 'system/upload',
+      fields: [['account', typeof token === 'string' ? token : '']],
+      file: picked.file,
+      fileName: picked.name || 'file',
+      name: 'file',
+      timeout: appConfig.networkTimeout.uploadFile,
+    })
+    if (res.statusCode !== 200) return undefined
+    const body = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
+    const url = body?.data?.url
+    return typeof url === 'string' && url ? url : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The hex SHA-256 of a file's content. */
+export async function contentDigest(file: Blob): Promise<string> {
+  return bytesToHex(sha256(new Uint8Array(await file.arrayBuffer())))
+}
+
+/**
+ * A picture's compressed copy (JPEG at `quality`, its size kept) named "_doc/" + the picked
+ * file's content digest + ".jpg", so the same picture always gets the same name. When the
+ * compression fails the picture itself goes under that name: the upload goes on either way.
+ */
+export async function compressedCopy(picked: PickedFile, quality = 50): Promise<PickedFile> {
+  const name = '_doc/' + (await contentDigest(picked.file)) + '.jpg'
+  try {
+    const file = await edge('device').compressImage(picked.file, { quality })
+    return { file, name, path: picked.path, size: file.size }
+  } catch {
+    return { ...picked, name }
+  }
+}

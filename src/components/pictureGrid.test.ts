@@ -122,4 +122,14 @@ describe('cover box', () => {
     await flushPromises()
     expect(value.value).toBe(KEYS[0])
   })
+
+  it('with its own way of adding, the add tile hands over and uploads nothing; fixed shows no delete marks', async () => {
+    let asked = 0
+    const { w } = mountForm(KEYS.slice(0, 2), { add: () => asked++, fixed: true })
+    await w.find('.picture-grid__add').trigger('click')
+    await flushPromises()
+    expect(asked).toBe(1)
+    expect(fakes().http.sent('system/get-sts')).toHaveLength(0)
+    expect(w.findAll('.picture-grid__delete')).toHaveLength(0)
+  })
 })

@@ -1,11 +1,10 @@
 // The short-video endpoints of the v1 host (`show/…`), the video record they answer with, the
 // storage keys through which the short-video pages hand a video to the feed, and the addresses
 // of videos, snapshots and avatars made from the object keys the records hold.
-import { appConfig } from '../../app/routes'
 import { storage } from '../../platform'
-import { edge } from '../../platform/edges/registry'
 import type { PickedFile } from '../../platform/edges/types'
 import { useAppStore } from '../store'
+import { uploadV1File } from '../upload'
 import type { V1Reply } from '../types'
 import { v1Request } from '../v1'
 
@@ -299,28 +298,9 @@ export const shortVideoApi = {
   upload: uploadShortVideoFile,
 }
 
-/**
- * Puts one file (a video, its cover or an avatar) on the v1 host's `system/upload`, as the file
- * part `file` with the token as `account`, and gives the stored file's key; undefined when the
- * upload failed or the reply is not JSON holding `data.url`.
- */
-export async function uploadShortVideoFile(picked: PickedFile): Promise<string | undefined> {
-  try {
-    const res = await edge('http').uploadFile({
-      url: useAppStore().api_url + 'system/upload',
-      fields: [['account', shortVideoToken()]],
-      file: picked.file,
-      fileName: picked.name || 'file',
-      name: 'file',
-      timeout: appConfig.networkTimeout.uploadFile,
-    })
-    if (res.statusCode !== 200) return undefined
-    const body = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
-    const url = body?.data?.url
-    return typeof url === 'string' && url ? url : undefined
-  } catch {
-    return undefined
-  }
+/** Puts one file (a video, its cover or an avatar) on the v1 host's upload: its key, or undefined. */
+export function uploadShortVideoFile(picked: PickedFile): Promise<string | undefined> {
+  return uploadV1File(picked)
 }
 
 /** The page a wall reply names as the next one, or the page after `asked` when it names none. */

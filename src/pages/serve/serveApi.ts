@@ -54,6 +54,22 @@ export interface V1ProviderService {
   latitude: number | string
   longitude: number | string
 }
+/** The skill being published, from the skill form to the price step (through the store's `serve`). */
+export interface V1ServiceDraft {
+  /** `fid` is left out when the form was opened without a category. */
+  base: { fid?: string; skill: string; service: string }
+  /** The photos' upload addresses, in the order their uploads finished; at most six. */
+  img: string[]
+  /** The video's upload address; empty text without one. */
+  video: string
+}
+/** The price step's record: prices in 元 per hour as typed, `paidan` "1" while dispatched orders are taken. */
+export interface V1ServicePrices {
+  outprice: string
+  onprice: string
+  paidan: '1' | '0'
+}
+
 /** A provider with all of their listings (the provider pages). */
 export interface V1ProviderDetail {
   user: { head_img: string; nickname: string; sex: number | string; age: number | string }

@@ -153,3 +153,26 @@ describe('browser device: dialler', () => {
     expect(document.querySelector('a[href^="tel:"]')).toBeNull()
   })
 })
+
+describe('browser picture picker', () => {
+  /** Answers the file input the picker puts on the page with these files. */
+  function pick(names: string[]) {
+    const input = document.body.querySelector<HTMLInputElement>('input[type=file]')!
+    const files = names.map((n) => new File(['x'], n, { type: 'image/jpeg' }))
+    Object.defineProperty(input, 'files', { configurable: true, value: files })
+    input.dispatchEvent(new Event('change'))
+    return input
+  }
+
+  it.each([
+    ['keeps the first ones up to the count', 2, ['a.jpg', 'b.jpg', 'c.jpg'], true, ['a.jpg', 'b.jpg']],
+    ['takes one file where one is asked', 1, ['a.jpg'], false, ['a.jpg']],
+    ['hands nothing over when closed empty', 6, [], true, []],
+  ])('%s', async (_, count, names, multiple, kept) => {
+    const chosen = browserDevice.chooseImages({ count, sourceType: ['album', 'camera'] })
+    const input = pick(names)
+    expect(input.multiple).toBe(multiple)
+    expect((await chosen).map((f) => f.name)).toEqual(kept)
+    expect(document.body.querySelector('input[type=file]')).toBeNull()
+  })
+})

@@ -39,22 +39,43 @@ function platformName(ua: string): string {
   return 'web'
 }
 
-function pickFile(accept: string, capture: boolean): Promise<PickedFile | undefined> {
+const picked = (f: File): PickedFile => ({ file: f, name: f.name, path: URL.createObjectURL(f), size: f.size })
+
+function pickFiles(accept: string, capture: boolean, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = accept
+    input.multiple = multiple
     if (capture) input.setAttribute('capture', 'environment')
     input.style.display = 'none'
-    const done = (f?: File) => {
+    const done = (files: File[]) => {
       input.remove()
-      resolve(f ? { file: f, name: f.name, path: URL.createObjectURL(f), size: f.size } : undefined)
+      resolve(files)
     }
-    input.addEventListener('change', () => done(input.files?.[0]))
-    input.addEventListener('cancel', () => done())
+    input.addEventListener('change', () => done([...(input.files ?? [])]))
+    input.addEventListener('cancel', () => done([]))
     document.body.appendChild(input)
     input.click()
   })
+}
+
+async function pickFile(accept: string, capture: boolean): Promise<PickedFile | undefined> {
+  const [f] = await pickFiles(accept, capture, false)
+  return f ? picked(f) : undefined
+}
+
+/** Draws the picture on a canvas of its own size and encodes that as JPEG. */
+async function compressImage(file: Blob, { quality }: { quality: number }): Promise<Blob> {
+  const bitmap = await createImageBitmap(file)
+  const canvas = document.createElement('canvas')
+  canvas.width = bitmap.width
+  canvas.height = bitmap.height
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0)
+  bitmap.close()
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('compressImage:fail'))), 'image/jpeg', Math.min(1, Math.max(0, quality / 100))),
+  )
 }
 
 type BrowserPermission = 'geolocation' | 'camera' | 'microphone'
@@ -219,5 +240,10 @@ export const browserDevice: DeviceEdge = {
 
   chooseImage: (opts) => pickFile('image/*', opts?.sourceType?.length === 1 && opts.sourceType[0] === 'camera'),
   chooseVideo: (opts) => pickFile('video/*', opts?.sourceType?.length === 1 && opts.sourceType[0] === 'camera'),
+  chooseImages: async (opts) => {
+    const files = await pickFiles('image/*', opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera', opts.count > 1)
+    return files.slice(0, Math.max(0, opts.count)).map(picked)
+  },
+  compressImage,
   recordVideo: (opts) => recordVideo(opts, () => pickFile('video/*', true)),
 }

@@ -172,6 +172,13 @@ export interface DeviceEdge {
   /** Resolves with undefined when the user closed the picker. */
   chooseImage(opts?: { sourceType?: ('album' | 'camera')[] }): Promise<PickedFile | undefined>
   chooseVideo(opts?: { sourceType?: ('album' | 'camera')[] }): Promise<PickedFile | undefined>
+  /** Up to `count` pictures at once; an empty list when the user closed the picker. */
+  chooseImages(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedFile[]>
+  /**
+   * A JPEG copy of a picture at `quality` (0–100), its size kept; fails when the picture cannot be
+   * read as one.
+   */
+  compressImage(file: Blob, opts: { quality: number }): Promise<Blob>
   /** Records one clip with the camera-view recorder; a cancelled recording answers `{ result: 'cancel' }`. */
   recordVideo(opts: RecorderOptions): Promise<RecorderResult>
 }

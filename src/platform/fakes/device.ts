@@ -50,6 +50,12 @@ export class FakeDevice implements DeviceEdge {
   /** What the next picker hands over (undefined: the user closes it). */
   nextImage: PickedFile | undefined
   nextVideo: PickedFile | undefined
+  /** What the next multi-picture picker hands over (before it keeps to the count asked). */
+  nextImages: PickedFile[] = []
+  readonly imagePicks: { count: number; sourceType?: string[] }[] = []
+  /** Every compression asked for; a compression fails while `compressFails` is set. */
+  readonly compressions: { file: Blob; quality: number }[] = []
+  compressFails = false
   /** What the next recording hands over (undefined: the user cancels it). */
   nextRecording: { mp4: PickedFile; image: PickedFile } | undefined
   readonly recorderOptions: RecorderOptions[] = []
@@ -93,6 +99,15 @@ export class FakeDevice implements DeviceEdge {
   }
   async chooseVideo() {
     return this.nextVideo
+  }
+  async chooseImages(opts: { count: number; sourceType?: ('album' | 'camera')[] }) {
+    this.imagePicks.push({ ...opts })
+    return this.nextImages.slice(0, opts.count)
+  }
+  async compressImage(file: Blob, { quality }: { quality: number }) {
+    this.compressions.push({ file, quality })
+    if (this.compressFails) throw new Error('compressImage:fail')
+    return new Blob([await file.arrayBuffer()], { type: 'image/jpeg' })
   }
   async recordVideo(opts: RecorderOptions): Promise<RecorderResult> {
     this.recorderOptions.push(opts)
