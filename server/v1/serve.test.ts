@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn } from '../testing.ts'
-import { seedServe, serveAnswers, serveCapital, serveDemands, serveListings } from './serve.ts'
+import { seedServe, serveAnswers, serveCapital, serveChats, serveDemands, serveListings } from './serve.ts'
 
 let base: string
 let close: () => Promise<void>
@@ -49,7 +49,7 @@ describe('the older marketplace stand-in', () => {
     const accepted = await post('serve/accept_save', { id, address: {}, account: lily })
     expect(accepted).toMatchObject({ status: 1, id: expect.any(Number) })
     expect((await post('serve/accept_save', { id, address: {}, account: demo })).id).toBeUndefined()
-    const { nid } = serveAnswers()[0]
+    const { nid } = serveAnswers().find((a) => a.need === id && a.provider === 1002)!
     expect(await post('serve/chat_accept', { id: nid, account: lily })).toMatchObject({ status: 1, id: accepted.id })
     expect(await post('serve/chat_accept', { id: nid, account: demo })).toMatchObject({ status: 1, id: accepted.id })
     expect(await post('serve/chat_accept', { id: nid, account: boss })).toMatchObject({ status: 0, msg: '无权查看该订单' })
@@ -128,6 +128,97 @@ describe('older booking and recharge', () => {
     const done = await fetch(base + '/pay/complete', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ provider: 'alipay', orderInfo: pay.data }) })
     expect(done.status).toBe(200)
     expect(serveCapital(1003)).toBe(before + 1000)
+  })
+})
+
+describe('older order chats, orders and the services centre', () => {
+  /** lily (1002) answers demo's (1001) leak demand: the chat's id and the demand's. */
+  const answered = async () => {
+    const lily = await tokenOf(1002)
+    const demo = await tokenOf(1001)
+    const need = await leak()
+    const { id } = await post('serve/accept_save', { id: need, address: {}, account: lily })
+    return { lily, demo, need, chat: id as number }
+  }
+
+  it('lets only the two parties read and write a chat, by its id, its demand or its conversation', async () => {
+    const { lily, demo, need, chat } = await answered()
+    const boss = await tokenOf(1003)
+    const info = await post('serve/chat_info', { id: chat, account: lily })
+    expect(info.data).toMatchObject({ need: { id: need, uid: 1001, fid_name: '水电工' }, my: { uid: 1002 }, user: { nickname: '装修小白' }, chat: [] })
+    expect(await post('serve/chat_info', { id: chat, account: boss })).toMatchObject({ status: 0, msg: '无权查看该会话' })
+    expect(await post('serve/chat_info', { id: chat })).toMatchObject({ status: 0, msg: '请先登录' })
+
+    // The provider may address the chat by its demand alone; the owner, with two answers, by the chat's id.
+    expect((await post('serve/chat_send', { id: need, content: '下午三点到', account: lily })).data).toMatchObject([{ uid: 1002, content: '下午三点到' }])
+    expect(await post('serve/chat_list', { id: need, account: demo })).toMatchObject({ status: 0, msg: '请指定会话' })
+    expect((await post('serve/chat_list', { id: need, chat, account: demo })).data).toMatchObject([{ content: '下午三点到' }])
+    expect(await post('serve/chat_send', { id: need, chat, content: '偷看', account: boss })).toMatchObject({ status: 0 })
+    expect(await post('serve/chat_list', { id: need + 1, chat, account: demo })).toMatchObject({ status: 0, msg: '会话不存在' })
+
+    const { data } = await post('serve/message', { account: demo })
+    expect(data.uid).toBe(1001)
+    const conversation = data.list.find((c: { content: string }) => c.content === '下午三点到')
+    expect(conversation).toMatchObject({ uid: 1002, nickname: '莉莉的家', nickname1: '装修小白', sex: 0, age: 27 })
+    expect((await post('serve/live_send', { id: conversation.uniq, content: '好的', account: demo })).data.map((m: { uid: number }) => m.uid)).toEqual([1002, 1001])
+    expect(await post('serve/live_list', { id: conversation.uniq, account: boss })).toMatchObject({ status: 0, msg: '无权查看该会话' })
+    expect((await post('serve/message', { account: boss })).data.list.some((c: { uniq: string }) => c.uniq === conversation.uniq)).toBe(false)
+  })
+
+  it.each([
+    ['no content', {}, { status: 0, msg: '请输入聊天内容' }],
+    ['the empty text', { content: '' }, { status: 0, msg: '请输入聊天内容' }],
+    ['a list for content', { content: ['x'] }, { http: 400 }],
+    ['501 characters', { content: '字'.repeat(501) }, { http: 400 }],
+    ['a bad id', { content: '你好', id: 'x' }, { http: 400 }],
+  ])('refuses a message with %s and stores nothing', async (_n, body, reply) => {
+    const { lily, chat } = await answered()
+    expect(await post('serve/chat_send', { chat, account: lily, ...body })).toMatchObject({ status: 0, ...reply })
+    expect(serveChats().find((c) => c.id === chat)?.messages).toEqual([])
+  })
+
+  it('keeps blanks as they were sent and limits how fast one user sends', async () => {
+    const { lily, chat } = await answered()
+    expect((await post('serve/chat_send', { chat, content: '  ', account: lily })).data).toEqual([expect.objectContaining({ content: '  ' })])
+    let refused: unknown
+    for (let i = 0; i < 80 && !refused; i++) {
+      const r = await post('serve/chat_send', { chat, content: `第${i}条`, account: lily })
+      if (!r.data) refused = r
+    }
+    expect(refused).toMatchObject({ status: 0, msg: '发送太频繁，请稍后再试' })
+  })
+
+  it('puts an earnest ask and a recharge invitation into the asker\'s chat, with a page for the owner', async () => {
+    const { lily, demo, need, chat } = await answered()
+    expect(await post('serve/chongzhi_save', { id: need, address: {}, account: await tokenOf(1003) })).toMatchObject({ status: 0, msg: '请先接单' })
+    expect(await post('serve/chongzhi_save', { id: need, address: {}, account: demo })).toMatchObject({ status: 0 })
+    expect(await post('serve/faith_save', { id: need, address: {}, account: lily })).toMatchObject({ status: 1 })
+    expect(await post('serve/chongzhi_save', { id: need, address: {}, account: lily })).toMatchObject({ status: 1, msg: '已邀请对方充值' })
+    const { data } = await post('serve/chat_list', { id: need, chat, account: demo })
+    expect(data.map((m: { url?: string }) => m.url)).toEqual([`/pages/serve/fbxq1?id=${need}`, '/pages/serve/recharge'])
+  })
+
+  it('lists the owner\'s orders by tab and shows a detail only to its parties, a provider seeing only their answer', async () => {
+    const { lily, demo, need } = await answered()
+    const types = async (type: unknown) => (await post('serve/orders', { type, account: demo })).data?.list.map((o: { content: string }) => o.content)
+    expect(await types(0)).toEqual(['卫生间漏水，需要师傅上门查一下', '衣柜门松了，想找师傅调一下'])
+    expect(await types(1)).toEqual(['卫生间漏水，需要师傅上门查一下', '衣柜门松了，想找师傅调一下'])
+    expect(await types(2)).toEqual([])
+    serveDemands().find((d) => d.id === need)!.earnest = 100
+    expect(await types(2)).toEqual(['卫生间漏水，需要师傅上门查一下'])
+    expect(await post('serve/orders', { type: 4, account: demo })).toMatchObject({ http: 400 })
+    const mine = await post('serve/xu_orders', { id: need, account: demo })
+    expect(mine.data.need).toMatchObject({ id: need, trade_status: 'TRADE_SUCCESS', total_amount: '100.00', exp: expect.any(String) })
+    expect(mine.data.accept_list.list.map((a: { nickname: string }) => a.nickname)).toEqual(['张师傅水电', '莉莉的家'])
+    expect((await post('serve/xu_orders', { id: need, account: lily })).data.accept_list).toMatchObject({ num: 1, list: [{ nickname: '莉莉的家' }] })
+    expect(await post('serve/xu_orders', { id: need, account: await tokenOf(1003) })).toMatchObject({ status: 0, msg: '无权查看该订单' })
+  })
+
+  it('gives the money figures, and the skills, of the token\'s own user only', async () => {
+    expect((await post('serve/my', { account: await tokenOf(1001) })).data.capital).toEqual({ all: '105.20', shouru: '0.00', recharge: '100.00', bonus: '5.20' })
+    expect(await post('serve/my', {})).toMatchObject({ status: 0 })
+    expect((await post('serve/serve_list', { account: await tokenOf(1003) })).data.list).toMatchObject([{ fid_name: '木工', outprice: '200', complete: 1 }])
+    expect((await post('serve/serve_list', { account: await tokenOf(1002) })).data.list).toEqual([])
   })
 })
 

@@ -1,7 +1,9 @@
 // The older services marketplace: providers' published services, owners' demands, the answers
 // providers give to demands (each with its order chat) and the earnest-money asks.
+import { randomBytes } from 'node:crypto'
 import { accounts, serverTime, takeWrite, v1, v1User, type Account } from '../kit.ts'
 import { hostedFiles } from '../images.ts'
+import { LIMITS, RateCounter } from '../limits.ts'
 import { createTrade } from '../payment.ts'
 import type { Router, StandInReply, StandInRequest } from '../router.ts'
 
@@ -42,12 +44,33 @@ interface Demand {
   faith_status: number
   /** The earnest money paid on it, in yuan (0 until the provider confirms a payment). */
   earnest?: number
+  /** Made by a booking for one provider: not listed in the halls. */
+  booked?: boolean
 }
 interface Answer {
   nid: number
   need: number
   provider: number
   chat: number
+  add_time: string
+}
+interface ChatMessage {
+  uid: number
+  content: string
+  add_time: string
+  /** A page of the app the receiver is offered (a server notice such as an earnest ask). */
+  url?: string
+}
+/** The order chat of one answer: the demand's owner and the answering provider, nobody else. */
+interface Chat {
+  id: number
+  /** The conversation's id on the message list. */
+  uniq: string
+  need: number
+  owner: number
+  provider: number
+  add_time: string
+  messages: ChatMessage[]
 }
 
 const groups: { name: string; content: Category[] }[] = [
@@ -83,6 +106,7 @@ const personOf = (uid: number) => providers.find((p) => p.uid === uid) ?? accoun
 let listings: Listing[] = []
 let demands: Demand[] = []
 let answers: Answer[] = []
+let chats: Chat[] = []
 const visitors = new Map<number, number[]>()
 let lastDemand = 0
 let lastListing = 0
@@ -93,7 +117,7 @@ const PAGE_SIZE = 4
 
 export function seedServe(now = Date.now()) {
   const at = (hoursAgo: number) => serverTime(new Date(now - hoursAgo * 3_600_000))
-  const l = (id: number, uid: number, fid: number, skill: string, service: string, addresses: string, lat: number, lng: number, video = ''): Listing => ({
+  const l = (id: number, uid: number, fid: number, skill: string, service: string, addresses: string, lat: number, lng: number, video = '', outprice = '60'): Listing => ({
     id,
     uid,
     fid,
@@ -104,7 +128,7 @@ export function seedServe(now = Date.now()) {
     service,
     video,
     addresses,
-    outprice: '60',
+    outprice,
     onprice: '50',
     paidan: '1',
     add_time: at(24 * id),
@@ -117,6 +141,7 @@ export function seedServe(now = Date.now()) {
     l(4, 3003, 2, '定制柜子、木门安装', '全屋定制柜体安装，木地板修补', '合肥市庐阳区杏花公园北苑', 31.875, 117.26),
     l(5, 3004, 5, '小学数学、英语辅导', '师范毕业，耐心细致，可上门', '合肥市政务区华润五彩城', 31.81, 117.21),
     l(6, 3002, 1, '灯具安装、开关插座更换', '小活也接，随叫随到', '合肥市包河区滨湖世纪城', 31.745, 117.29),
+    l(7, 1003, 2, '全屋木作、旧房翻新', '匠心装饰自有木工班组，柜体、吊顶、木门一站做完', '合肥市蜀山区潜山路匠心装饰', 31.83, 117.24, '', '200'),
   ]
   // Ids of skills published since stay unused by the seeded ones, across seedings too.
   lastListing = Math.max(lastListing, ...listings.map((x) => x.id))
@@ -140,9 +165,152 @@ export function seedServe(now = Date.now()) {
     d(1002, 4, '热水器不出热水', 2, 1),
   ]
   answers = []
+  chats = []
+  bookings = []
+  sentMessages.clear()
+  // Who answered which sample demand, and what they wrote since.
+  const [leak, clean, wardrobe, tutor, heater] = demands
+  const talk = (need: Demand, provider: number, hoursAgo: number, lines: [number, string, number, string?][]) => {
+    const c = answer(need, provider, at(hoursAgo))
+    for (const [from, content, minutesAgo, url] of lines) c.messages.push({ uid: from, content, add_time: serverTime(new Date(now - minutesAgo * 60_000)), ...(url ? { url } : {}) })
+  }
+  talk(leak, 3001, 4, [
+    [3001, '您好，我是张师傅，做水电二十年了，今天下午可以上门查漏', 230],
+    [1001, '好的，大概几点能到？小区是天鹅湖', 225],
+    [3001, '三点左右到，到楼下给您打电话 13855128866', 220],
+  ])
+  talk(wardrobe, 3003, 50, [
+    [3003, '衣柜门是合页松了，换一对缓冲合页就好，上门费30', 2900],
+    [1001, '可以，明天上午方便吗', 2880],
+  ])
+  talk(wardrobe, 1003, 40, [
+    [1003, '我们是匠心装饰的木工班组，可以顺便看看柜体', 2400],
+    [1003, '我已向您索要诚意金，支付后即可安排师傅上门', 2390, `/pages/serve/fbxq1?id=${wardrobe.id}`],
+  ])
+  talk(clean, 3002, 28, [
+    [3002, '周末可以，两室一厅开荒大概四个小时', 1600],
+    [1002, '价格怎么算？', 1590],
+    [3002, '按面积算，八十平左右三百元，工具我们自带', 1580],
+  ])
+  talk(heater, 3001, 1, [[3001, '热水器什么牌子的？可能是点火器坏了', 50]])
+  talk(tutor, 3004, 70, [[3004, '您好，我是师范毕业的陈老师，周二周四晚上都可以', 4100]])
   visitors.clear()
   visitors.set(3001, [1001, 1002])
   visitors.set(3002, [1003])
+}
+
+/** The demands the halls list: all but those a booking made for one provider. */
+const open = () => demands.filter((d) => !d.booked)
+
+/** A provider's answer to a demand, with its order chat. */
+function answer(need: Demand, provider: number, add_time = serverTime()): Chat {
+  const chat: Chat = { id: ++lastChat, uniq: randomBytes(8).toString('hex'), need: need.id, owner: need.uid, provider, add_time, messages: [] }
+  chats.push(chat)
+  answers.push({ nid: ++lastAnswer, need: need.id, provider, chat: chat.id, add_time })
+  return chat
+}
+
+/** A notice from `from` in their order chat on the demand, offering the receiver a page. */
+function notify(need: Demand, from: number, content: string, url: string) {
+  const chat = chats.find((c) => c.need === need.id && c.provider === from)
+  chat?.messages.push({ uid: from, content, add_time: serverTime(), url })
+}
+
+const isParty = (c: Chat, uid: number) => c.owner === uid || c.provider === uid
+
+const messagesOf = (c: Chat) => c.messages.map((m) => ({ uid: m.uid, content: m.content, add_time: m.add_time, ...(m.url ? { url: m.url } : {}) }))
+
+/** What a chat page shows: the demand, the asking user, the other party and the messages. */
+function chatInfo(c: Chat, me: number, req: StandInRequest) {
+  const need = demands.find((d) => d.id === c.need)!
+  const mine = personOf(me)
+  const other = personOf(c.owner === me ? c.provider : c.owner)
+  return {
+    need: { ...hallDemand(need, hostOf(req)), uid: need.uid },
+    my: { uid: me, head_img: mine?.head_img ?? '' },
+    user: { uid: other?.uid ?? 0, nickname: other?.nickname ?? '', head_img: other?.head_img ?? '' },
+    chat: messagesOf(c),
+  }
+}
+
+const sentMessages = new RateCounter(LIMITS.messagesPerMinute, 60_000)
+const MESSAGE_CHARS = 500
+
+/** The message text of a send: any text up to the limit, blanks included; only the empty text is refused. */
+function contentOf(req: StandInRequest): string | StandInReply {
+  const v = (req.body as Record<string, unknown> | undefined)?.content
+  if (typeof v !== 'string') return v === undefined || v === null || v === '' ? v1(0, '请输入聊天内容') : bad('参数content格式不正确')
+  if (!v.length) return v1(0, '请输入聊天内容')
+  if ([...v].length > MESSAGE_CHARS) return bad(`聊天内容不能超过${MESSAGE_CHARS}字`)
+  return v
+}
+
+/** Appends the sender's message, within the sender's rate; the whole list, or the refusal. */
+function sendIn(c: Chat, me: Account, req: StandInRequest): StandInReply {
+  const content = contentOf(req)
+  if (typeof content !== 'string') return content
+  if (!sentMessages.take(`serve:${me.uid}`)) return v1(0, '发送太频繁，请稍后再试')
+  c.messages.push({ uid: me.uid, content, add_time: serverTime() })
+  return v1(1, '', { data: messagesOf(c) })
+}
+
+/** Days a demand has left, as the pages count them (whole days since publishing, UTC+8 text). */
+function daysLeftOf(d: Demand, now = Date.now()) {
+  const at = Date.parse(d.add_time.replace(' ', 'T') + '+08:00')
+  return d.day - Math.trunc((now - at) / 86_400_000)
+}
+const expOf = (d: Demand) => serverTime(new Date(Date.parse(d.add_time.replace(' ', 'T') + '+08:00') + d.day * 86_400_000))
+const paid = (d: Demand) => (d.earnest ?? 0) > 0
+
+/** The answers to a demand as the order pages show them; a provider sees only their own. */
+function acceptList(d: Demand, viewer: number) {
+  const list = answers
+    .filter((a) => a.need === d.id && (viewer === d.uid || a.provider === viewer))
+    .map((a) => {
+      const p = personOf(a.provider)
+      return { nid: a.nid, head_img: p?.head_img ?? '', nickname: p?.nickname ?? '', sex: p?.sex ?? '', age: p?.age ?? '', add_time: a.add_time }
+    })
+  return { num: list.length, list }
+}
+
+function orderOf(d: Demand, viewer: number, req: StandInRequest) {
+  return {
+    ...hallDemand(d, hostOf(req)),
+    sex: d.sex,
+    exp: expOf(d),
+    trade_status: paid(d) ? 'TRADE_SUCCESS' : '',
+    total_amount: paid(d) ? (d.earnest ?? 0).toFixed(2) : '0.00',
+    tip: paid(d) ? 2 : 1,
+    accept_list: acceptList(d, viewer),
+  }
+}
+
+/** A conversation of the message list: the provider in the plain fields, the owner in those ending in 1. */
+function conversationOf(c: Chat) {
+  const need = demands.find((d) => d.id === c.need)
+  const provider = personOf(c.provider)
+  const owner = personOf(c.owner)
+  const last = c.messages.at(-1)
+  return {
+    uniq: c.uniq,
+    time: last?.add_time ?? c.add_time,
+    uid: c.provider,
+    head_img: provider?.head_img ?? '',
+    nickname: provider?.nickname ?? '',
+    head_img1: owner?.head_img ?? '',
+    nickname1: owner?.nickname ?? '',
+    sex: provider?.sex ?? '',
+    age: provider?.age ?? '',
+    content: last?.content ?? '',
+    latitude: need?.latitude ?? '',
+    longitude: need?.longitude ?? '',
+  }
+}
+
+function uniqOf(req: StandInRequest): string | undefined | null {
+  const v = (req.body as Record<string, unknown> | undefined)?.id
+  if (v === undefined || v === null || v === '') return undefined
+  return typeof v === 'string' && /^[0-9a-f]{16}$/.test(v) ? v : null
 }
 
 function idOf(req: StandInRequest, name: string): number | undefined | null {
@@ -226,7 +394,7 @@ export function register(r: Router) {
     const page = pageOf(req)
     if (page === null) return bad('参数page格式不正确')
     const s = slice(listings.filter(reviewed), page)
-    const n = slice(demands, page)
+    const n = slice(open(), page)
     return v1(1, '', { con: { nav: categories.slice(0, 9), list: s.items.map(hallListing), need: n.items.map((x) => hallDemand(x, hostOf(req))), page: Math.max(s.next, n.next) } })
   })
 
@@ -243,14 +411,14 @@ export function register(r: Router) {
     const page = pageOf(req)
     const fid = idOf(req, 'fid')
     if (page === null || fid === null) return bad('参数格式不正确')
-    const n = slice(fid ? demands.filter((x) => x.fid === fid) : demands, page)
+    const n = slice(open().filter((x) => !fid || x.fid === fid), page)
     return v1(1, '', { data: { list: n.items.map((x) => hallDemand(x, hostOf(req))), page: n.next } })
   })
 
   r.post('serve/fid_list', (req) => {
     const fid = idOf(req, 'fid')
     if (fid === null) return bad('参数格式不正确')
-    return v1(1, '', { data: { list: (fid ? demands.filter((x) => x.fid === fid) : demands).map((x) => hallDemand(x, hostOf(req))) } })
+    return v1(1, '', { data: { list: open().filter((x) => !fid || x.fid === fid).map((x) => hallDemand(x, hostOf(req))) } })
   })
 
   r.post('serve/nav', () => v1(1, '', { con: { nav: groups } }))
@@ -290,9 +458,7 @@ export function register(r: Router) {
     if (need.uid === me.uid) return v1(0, '不能接自己发布的需求')
     const had = answers.find((a) => a.need === id && a.provider === me.uid)
     if (had) return v1(1, '', { id: had.chat })
-    const a = { nid: ++lastAnswer, need: id, provider: me.uid, chat: ++lastChat }
-    answers.push(a)
-    return v1(1, '接单成功', { id: a.chat })
+    return v1(1, '接单成功', { id: answer(need, me.uid).id })
   })
 
   r.post('serve/faith_save', (req) => {
@@ -305,6 +471,7 @@ export function register(r: Router) {
     if (need.uid === me.uid) return v1(0, '不能向自己要诚意金')
     if (need.faith_status !== 0) return v1(0, '已经要过诚意金了')
     need.faith_status = 1
+    notify(need, me.uid, '我已向您索要诚意金，支付后即可安排上门', `/pages/serve/fbxq1?id=${need.id}`)
     return v1(1, '已通知需求方支付诚意金')
   })
 
@@ -320,6 +487,131 @@ export function register(r: Router) {
     if (me.uid !== need.uid && me.uid !== a.provider) return v1(0, '无权查看该订单')
     return v1(1, '', { id: a.chat })
   })
+  // ---- the order chats: only the demand's owner and the answering provider read or write one ----
+
+  /** The chat a chat page addresses: by its own id (`chat`), else by the demand and the asker. */
+  function chatOf(req: StandInRequest, me: Account): Chat | StandInReply {
+    const id = idOf(req, 'id')
+    const own = idOf(req, 'chat')
+    if (id === null || own === null) return bad('参数id格式不正确')
+    let c: Chat | undefined
+    if (own) {
+      c = chats.find((x) => x.id === own)
+      if (c && id && c.need !== id) return v1(0, '会话不存在')
+    } else if (id) {
+      const mine = chats.filter((x) => x.need === id && isParty(x, me.uid))
+      // An owner with several answers cannot be told apart by the demand alone.
+      if (mine.length > 1) return v1(0, '请指定会话')
+      c = mine[0]
+    } else return v1(0, '参数id不能为空')
+    if (!c) return v1(0, '会话不存在')
+    if (!isParty(c, me.uid)) return v1(0, '无权查看该会话')
+    return c
+  }
+  const asChat = (req: StandInRequest, via: (req: StandInRequest, me: Account) => Chat | StandInReply, then: (c: Chat, me: Account) => StandInReply) => {
+    const me = user(req)
+    if (!me) return v1(0, '请先登录')
+    const c = via(req, me)
+    return 'messages' in c ? then(c, me) : c
+  }
+  function byRouteId(req: StandInRequest, me: Account): Chat | StandInReply {
+    const id = idOf(req, 'id')
+    if (!id) return bad('参数id格式不正确')
+    const c = chats.find((x) => x.id === id)
+    if (!c) return v1(0, '会话不存在')
+    return isParty(c, me.uid) ? c : v1(0, '无权查看该会话')
+  }
+  function byUniq(req: StandInRequest, me: Account): Chat | StandInReply {
+    const uniq = uniqOf(req)
+    if (!uniq) return bad('参数id格式不正确')
+    const c = chats.find((x) => x.uniq === uniq)
+    if (!c) return v1(0, '会话不存在')
+    return isParty(c, me.uid) ? c : v1(0, '无权查看该会话')
+  }
+
+  r.post('serve/chat_info', (req) => asChat(req, byRouteId, (c, me) => v1(1, '', { data: chatInfo(c, me.uid, req) })))
+  r.post('serve/chat_list', (req) => asChat(req, chatOf, (c) => v1(1, '', { data: messagesOf(c) })))
+  r.post('serve/chat_send', (req) => asChat(req, chatOf, (c, me) => sendIn(c, me, req)))
+  r.post('serve/live_info', (req) => asChat(req, byUniq, (c, me) => v1(1, '', { data: chatInfo(c, me.uid, req) })))
+  r.post('serve/live_list', (req) => asChat(req, byUniq, (c) => v1(1, '', { data: messagesOf(c) })))
+  r.post('serve/live_send', (req) => asChat(req, byUniq, (c, me) => sendIn(c, me, req)))
+
+  // Inviting the owner to top up the wallet: a notice in the asker's order chat on the demand.
+  r.post('serve/chongzhi_save', (req) => {
+    const me = user(req)
+    if (!me) return v1(0, '请先登录')
+    const id = idOf(req, 'id')
+    if (!id) return bad('参数id格式不正确')
+    const need = demands.find((x) => x.id === id)
+    if (!need) return v1(0, '需求不存在')
+    if (need.uid === me.uid) return v1(0, '不能邀请自己充值')
+    if (!chats.some((c) => c.need === id && c.provider === me.uid)) return v1(0, '请先接单')
+    if (!sentMessages.take(`serve:${me.uid}`)) return v1(0, '操作太频繁，请稍后再试')
+    notify(need, me.uid, '邀请您充值，充值后可用于订单支付及支付诚意金', '/pages/serve/recharge')
+    return v1(1, '已邀请对方充值')
+  })
+
+  // ---- the user's own corner: orders, money figures, conversations and skills ----
+
+  const TYPES = ['0', '1', '2', '3'] as const
+  r.post('serve/orders', (req) => {
+    const me = user(req)
+    if (!me) return v1(0, '请先登录')
+    const type = String((req.body as Record<string, unknown>)?.type ?? '0')
+    if (!(TYPES as readonly string[]).includes(type)) return bad('参数type格式不正确')
+    const mine = demands.filter((d) => d.uid === me.uid)
+    const now = Date.now()
+    const shown = mine.filter((d) => (type === '1' ? !paid(d) && daysLeftOf(d, now) > 0 : type === '2' ? paid(d) : type === '3' ? !paid(d) && daysLeftOf(d, now) < 1 : true))
+    return v1(1, '', { data: { list: shown.map((d) => orderOf(d, me.uid, req)) } })
+  })
+
+  // A demand's detail: its owner sees every answer, an answering provider only their own.
+  r.post('serve/xu_orders', (req) => {
+    const me = user(req)
+    if (!me) return v1(0, '请先登录')
+    const id = idOf(req, 'id')
+    if (!id) return bad('参数id格式不正确')
+    const need = demands.find((x) => x.id === id)
+    if (!need) return v1(0, '需求不存在')
+    if (need.uid !== me.uid && !answers.some((a) => a.need === id && a.provider === me.uid)) return v1(0, '无权查看该订单')
+    const { accept_list, ...rest } = orderOf(need, me.uid, req)
+    return v1(1, '', { data: { need: rest, accept_list } })
+  })
+
+  r.post('serve/my', (req) => {
+    const me = user(req)
+    if (!me) return v1(0, '请先登录')
+    const c = capitalOf(me.uid)
+    const all = c.shouru + c.recharge + c.bonus
+    return v1(1, '', { data: { capital: { all: all.toFixed(2), shouru: c.shouru.toFixed(2), recharge: c.recharge.toFixed(2), bonus: c.bonus.toFixed(2) } } })
+  })
+
+  r.post('serve/message', (req) => {
+    const me = user(req)
+    if (!me) return v1(0, '请先登录')
+    const list = chats
+      .filter((c) => isParty(c, me.uid))
+      .map(conversationOf)
+      .sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0))
+    return v1(1, '', { data: { list, uid: me.uid } })
+  })
+
+  r.post('serve/serve_list', (req) => {
+    const me = user(req)
+    if (!me) return v1(0, '请先登录')
+    const list = listings
+      .filter((s) => s.uid === me.uid)
+      .map((s) => ({
+        id: s.id,
+        fid_name: categoryOf(s.fid)?.name ?? '',
+        fid_img_url: hostOf(req) + (categoryOf(s.fid)?.img_url ?? ''),
+        add_time: s.add_time,
+        complete: answers.filter((a) => a.provider === me.uid && demands.find((d) => d.id === a.need)?.fid === s.fid).length,
+        outprice: s.outprice,
+      }))
+    return v1(1, '', { data: { list } })
+  })
+
   r.post('serve/fabu', (req) => {
     const id = idOf(req, 'id')
     // A form opened without a category (from the skill list) asks without one: no category then.
@@ -472,7 +764,23 @@ export function register(r: Router) {
     if (String(body?.money ?? '') !== '暂不支付') return bad('参数money格式不正确')
     const had = bookings.find((b) => b.listing === s.id && b.uid === me.uid)
     if (had) return v1(1, '', { need: had.chat })
-    const b = { listing: s.id, uid: me.uid, chat: ++lastChat }
+    // A booking is a demand of the user's own, made for this provider and answered by them.
+    const need: Demand = {
+      id: ++lastDemand,
+      uid: me.uid,
+      fid: s.fid,
+      sex: personOf(s.uid)?.sex === 1 ? 1 : 0,
+      latitude: s.latitude,
+      longitude: s.longitude,
+      content: '预约：' + s.skill,
+      add_time: serverTime(),
+      day: 3,
+      faith_status: 0,
+      earnest: 0,
+      booked: true,
+    }
+    demands.unshift(need)
+    const b = { listing: s.id, uid: me.uid, chat: answer(need, s.uid).id }
     bookings.push(b)
     return v1(1, '预约成功', { need: b.chat })
   })
@@ -488,7 +796,7 @@ export function register(r: Router) {
       amount: Number(money).toFixed(2),
       subject: '账户充值',
       notify() {
-        capital.set(me.uid, (capital.get(me.uid) ?? 0) + Number(money))
+        capitalOf(me.uid).recharge += Number(money)
         return true
       },
     })
@@ -512,10 +820,22 @@ function isUploadKey(v: unknown): v is string {
 }
 
 const RECHARGE = ['50', '100', '200', '400', '500', '600', '800', '1000']
-const bookings: { listing: number; uid: number; chat: number }[] = []
-const capital = new Map<number, number>()
+let bookings: { listing: number; uid: number; chat: number }[] = []
+/** The older marketplace's money figures by user, in yuan: income, recharges and red-packet money. */
+const capital = new Map<number, { shouru: number; recharge: number; bonus: number }>([
+  [1001, { shouru: 0, recharge: 100, bonus: 5.2 }],
+  [1003, { shouru: 360, recharge: 10, bonus: 0 }],
+])
+function capitalOf(uid: number) {
+  let c = capital.get(uid)
+  if (!c) capital.set(uid, (c = { shouru: 0, recharge: 0, bonus: 0 }))
+  return c
+}
 /** The wallet balances topped up so far, in yuan, by user. */
-export const serveCapital = (uid: number) => capital.get(uid) ?? 0
+export const serveCapital = (uid: number) => capital.get(uid)?.recharge ?? 0
+
+/** The order chats as stored, for the tests. */
+export const serveChats = () => chats
 
 const EARNEST = ['50', '100', '200', '400', '500', '600', '800']
 

@@ -322,6 +322,9 @@ describe('older skill review page', () => {
   })
 
   it('"服务管理" opens the skill list', async () => {
+    // Logged in: the skill list opens the login page on top for a visitor.
+    login()
+    fakes().http.reply('serve/serve_list', { data: { status: 1, data: { list: [] } } })
     const app = await openApp('/pages/serve/audit')
     await app.tap('服务管理')
     expect(app.stack()).toEqual(['/pages/serve/audit', '/pages/serve/myserve'])

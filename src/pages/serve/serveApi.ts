@@ -141,3 +141,73 @@ export interface V1PayContext {
 
 /** A v1 reply counts as a success when its `status` is "1" or 1. */
 export const succeeded = (reply: { status?: unknown } | null | undefined) => reply?.status === 1 || reply?.status === '1'
+
+/** One entry of an order chat, oldest first as the server lists them. */
+export interface V1ChatMessage {
+  add_time: string
+  content: string
+  uid: number | string
+  /** A page of the app the server attaches for the receiver (an earnest ask, a recharge invitation). */
+  url?: string
+}
+
+/** What an order chat opens with: the demand, me in this chat, the other party and the messages. */
+export interface V1ChatInfo {
+  need: Partial<V1ServiceDemand> & { uid?: number | string }
+  my: { uid?: number | string; head_img?: string }
+  user: { nickname?: string; head_img?: string }
+  chat: V1ChatMessage[]
+}
+
+/** The user's money figures in the older marketplace, in yuan. */
+export interface V1ServeCapital {
+  all: number | string
+  shouru: number | string
+  recharge: number | string
+  bonus: number | string
+}
+
+/** A conversation of the message list: one user in the plain fields, the other in those ending in 1. */
+export interface V1Conversation {
+  uniq: string
+  time: string
+  uid: number | string
+  head_img: string
+  nickname: string
+  head_img1: string
+  nickname1: string
+  sex: number | string
+  age: number | string
+  content: string
+  latitude: number | string
+  longitude: number | string
+}
+
+/** A provider's answer to a demand, as the order pages list it. */
+export interface V1Answer {
+  nid: number | string
+  head_img: string
+  nickname: string
+  sex: number | string
+  age: number | string
+  add_time: string
+}
+export interface V1AcceptList {
+  num: number | string
+  list: V1Answer[]
+}
+/** A demand as the order pages show it. */
+export interface V1Order extends V1ServiceDemand {
+  exp?: string
+  trade_status?: string
+  total_amount?: number | string
+  tip?: number | string
+  accept_list?: V1AcceptList
+}
+
+/** The sex codes of this marketplace's order pages: 0 男, 1 女, anything else nothing. */
+export const sexText = (sex: unknown) => (String(sex) === '0' ? '男' : String(sex) === '1' ? '女' : '')
+export const sexMark = (sex: unknown) => (String(sex) === '0' ? '♂' : String(sex) === '1' ? '♀' : '')
+
+/** A list field of a reply: the list when it is one, otherwise an empty one. */
+export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
