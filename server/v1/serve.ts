@@ -448,32 +448,35 @@ export function register(r: Router) {
     return v1(1, '', { data: providerDetail(id, req, user(req)?.uid) })
   })
 
-  r.post('serve/accept_save', (req) => {
+  /** A handler on one demand named by `id`, for a logged-in user. */
+  function asDemand(req: StandInRequest, then: (need: (typeof demands)[number], me: Account) => StandInReply): StandInReply {
     const me = user(req)
     if (!me) return v1(0, '请先登录')
     const id = idOf(req, 'id')
     if (!id) return bad('参数id格式不正确')
     const need = demands.find((x) => x.id === id)
     if (!need) return v1(0, '需求不存在')
-    if (need.uid === me.uid) return v1(0, '不能接自己发布的需求')
-    const had = answers.find((a) => a.need === id && a.provider === me.uid)
-    if (had) return v1(1, '', { id: had.chat })
-    return v1(1, '接单成功', { id: answer(need, me.uid).id })
-  })
+    return then(need, me)
+  }
 
-  r.post('serve/faith_save', (req) => {
-    const me = user(req)
-    if (!me) return v1(0, '请先登录')
-    const id = idOf(req, 'id')
-    if (!id) return bad('参数id格式不正确')
-    const need = demands.find((x) => x.id === id)
-    if (!need) return v1(0, '需求不存在')
-    if (need.uid === me.uid) return v1(0, '不能向自己要诚意金')
-    if (need.faith_status !== 0) return v1(0, '已经要过诚意金了')
-    need.faith_status = 1
-    notify(need, me.uid, '我已向您索要诚意金，支付后即可安排上门', `/pages/serve/fbxq1?id=${need.id}`)
-    return v1(1, '已通知需求方支付诚意金')
-  })
+  r.post('serve/accept_save', (req) =>
+    asDemand(req, (need, me) => {
+      if (need.uid === me.uid) return v1(0, '不能接自己发布的需求')
+      const had = answers.find((a) => a.need === need.id && a.provider === me.uid)
+      if (had) return v1(1, '', { id: had.chat })
+      return v1(1, '接单成功', { id: answer(need, me.uid).id })
+    }),
+  )
+
+  r.post('serve/faith_save', (req) =>
+    asDemand(req, (need, me) => {
+      if (need.uid === me.uid) return v1(0, '不能向自己要诚意金')
+      if (need.faith_status !== 0) return v1(0, '已经要过诚意金了')
+      need.faith_status = 1
+      notify(need, me.uid, '我已向您索要诚意金，支付后即可安排上门', `/pages/serve/fbxq1?id=${need.id}`)
+      return v1(1, '已通知需求方支付诚意金')
+    }),
+  )
 
   // The order chat of one provider's answer: only the demand's owner and that provider may open it.
   r.post('serve/chat_accept', (req) => {
@@ -537,19 +540,15 @@ export function register(r: Router) {
   r.post('serve/live_send', (req) => asChat(req, byUniq, (c, me) => sendIn(c, me, req)))
 
   // Inviting the owner to top up the wallet: a notice in the asker's order chat on the demand.
-  r.post('serve/chongzhi_save', (req) => {
-    const me = user(req)
-    if (!me) return v1(0, '请先登录')
-    const id = idOf(req, 'id')
-    if (!id) return bad('参数id格式不正确')
-    const need = demands.find((x) => x.id === id)
-    if (!need) return v1(0, '需求不存在')
-    if (need.uid === me.uid) return v1(0, '不能邀请自己充值')
-    if (!chats.some((c) => c.need === id && c.provider === me.uid)) return v1(0, '请先接单')
-    if (!sentMessages.take(`serve:${me.uid}`)) return v1(0, '操作太频繁，请稍后再试')
-    notify(need, me.uid, '邀请您充值，充值后可用于订单支付及支付诚意金', '/pages/serve/recharge')
-    return v1(1, '已邀请对方充值')
-  })
+  r.post('serve/chongzhi_save', (req) =>
+    asDemand(req, (need, me) => {
+      if (need.uid === me.uid) return v1(0, '不能邀请自己充值')
+      if (!chats.some((c) => c.need === need.id && c.provider === me.uid)) return v1(0, '请先接单')
+      if (!sentMessages.take(`serve:${me.uid}`)) return v1(0, '操作太频繁，请稍后再试')
+      notify(need, me.uid, '邀请您充值，充值后可用于订单支付及支付诚意金', '/pages/serve/recharge')
+      return v1(1, '已邀请对方充值')
+    }),
+  )
 
   // ---- the user's own corner: orders, money figures, conversations and skills ----
 
@@ -566,17 +565,13 @@ export function register(r: Router) {
   })
 
   // A demand's detail: its owner sees every answer, an answering provider only their own.
-  r.post('serve/xu_orders', (req) => {
-    const me = user(req)
-    if (!me) return v1(0, '请先登录')
-    const id = idOf(req, 'id')
-    if (!id) return bad('参数id格式不正确')
-    const need = demands.find((x) => x.id === id)
-    if (!need) return v1(0, '需求不存在')
-    if (need.uid !== me.uid && !answers.some((a) => a.need === id && a.provider === me.uid)) return v1(0, '无权查看该订单')
-    const { accept_list, ...rest } = orderOf(need, me.uid, req)
-    return v1(1, '', { data: { need: rest, accept_list } })
-  })
+  r.post('serve/xu_orders', (req) =>
+    asDemand(req, (need, me) => {
+      if (need.uid !== me.uid && !answers.some((a) => a.need === need.id && a.provider === me.uid)) return v1(0, '无权查看该订单')
+      const { accept_list, ...rest } = orderOf(need, me.uid, req)
+      return v1(1, '', { data: { need: rest, accept_list } })
+    }),
+  )
 
   r.post('serve/my', (req) => {
     const me = user(req)
