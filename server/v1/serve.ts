@@ -449,7 +449,7 @@ export function register(r: Router) {
   })
 
   /** A handler on one demand named by `id`, for a logged-in user. */
-  function asDemand(req: StandInRequest, then: (need: (typeof demands)[number], me: Account) => StandInReply): StandInReply {
+  function asDemand(req: StandInRequest, then: (need: Demand, me: Account) => StandInReply): StandInReply {
     const me = user(req)
     if (!me) return v1(0, '请先登录')
     const id = idOf(req, 'id')
