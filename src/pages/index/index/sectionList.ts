@@ -3,6 +3,9 @@ import { getCompany } from '../../../common/api/company'
 import { getBanner } from '../../../common/api/home'
 import { plansApi } from '../../../common/api/plans'
 import type { PagedList, V2Response } from '../../../common/types'
+import { alivePages } from '../../../platform/router'
+
+const HOME = '/pages/index/index/index'
 
 /** A payload that should be a list; anything else counts as an empty one. */
 export const bare = <T>(payload: unknown): T[] => (Array.isArray(payload) ? payload : [])
@@ -38,7 +41,8 @@ let early: Started | undefined
  * requests are the page's own: the same addresses, data and login headers it would send.
  */
 export function startFirstRequests() {
-  if (early) return
+  // A home page that is already open has sent its own: an early start would send them twice.
+  if (early || alivePages().some((p) => p.route.route === HOME)) return
   early = new Map(FIRST_REQUESTS.map((request) => [request, send(request)]))
 }
 

@@ -97,6 +97,9 @@ describe('home sections', () => {
     await app.relaunch(HOME)
     expect(['index/banner', 'plans', 'companys'].map((p) => f.http.sent(p).length)).toEqual([2, 2, 2])
     expect(texts(app, '.home-plan__title')).toEqual(['滨湖世纪城三居室'])
+    // Once a home page has asked, an early start comes too late and sends nothing.
+    startFirstRequests()
+    expect(f.http.sent('plans')).toHaveLength(2)
   })
 
   it('shows the banner, the rendering cards, the companies and the areas with their pictures', async () => {
