@@ -292,7 +292,6 @@ async function memory(browser, base, start, ready, open, targets) {
     // No network domain here: it keeps every response's data, which would count as the page's.
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await cdp.send('DOM.enable')
     await page.goto(base + start)
     await page.evaluate(() => window.__firstCard)
     await quiet(500)
@@ -300,7 +299,11 @@ async function memory(browser, base, start, ready, open, targets) {
       // Closing toasts and indicators finish their leave transitions, closed pages are taken down.
       await page.waitForTimeout(1500)
       for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+      // The DOM domain keeps every node it has named to the client alive until it is disabled:
+      // left on, the nodes counted at 10 pages would still be held (and counted) at the end.
+      await cdp.send('DOM.enable')
       const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes')
+      await cdp.send('DOM.disable')
       const detached = detachedNodes.reduce((n, d) => n + 1 + (d.retainedNodeIds?.length ?? 0), 0)
       return { detached, heap: await heapWithoutCode(cdp) }
     }

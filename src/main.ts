@@ -6,6 +6,8 @@ import { fireAppLaunch, fireAppShow, watchForeground } from './platform/app'
 import { goBack, openPage, pressBack, relaunch, replacePage, switchTab } from './platform/router'
 import { warmFeedback } from './platform/edges/browser-ui'
 import { bindBrowserAddress } from './platform/shell/address'
+import { parseUrl } from './platform/query'
+import { startFirstRequests } from './pages/index/index/sectionList'
 import './styles/base.css'
 
 const app = createApp(App)
@@ -23,6 +25,9 @@ const start = bindBrowserAddress()
 fireAppLaunch()
 fireAppShow()
 watchForeground()
+// A start on the home page: its first data comes down beside its code instead of after it. After
+// the launch hooks' own follow-ups (the resource version), so the requests carry what the page's would.
+if (parseUrl(start).path === '/pages/index/index/index') setTimeout(startFirstRequests)
 // The launch screen stays until the first page has rendered.
 void relaunch(start).then(() => {
   document.getElementById('launch-screen')?.remove()

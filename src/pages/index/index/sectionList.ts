@@ -3,6 +3,9 @@ import { getCompany } from '../../../common/api/company'
 import { getBanner } from '../../../common/api/home'
 import { plansApi } from '../../../common/api/plans'
 import type { PagedList, V2Response } from '../../../common/types'
+import { alivePages } from '../../../platform/router'
+
+const HOME = '/pages/index/index/index'
 
 /** A payload that should be a list; anything else counts as an empty one. */
 export const bare = <T>(payload: unknown): T[] => (Array.isArray(payload) ? payload : [])
@@ -19,18 +22,43 @@ type SectionRequest = (typeof sectionRequests)[keyof typeof sectionRequests]
 type Started = Map<SectionRequest, Promise<V2Response<unknown>>>
 const STARTED: InjectionKey<Started> = Symbol('started section requests')
 
+/** The requests the page sends before it draws anything: the sections above the fold and the companies. */
+export const FIRST_REQUESTS: SectionRequest[] = [sectionRequests.banner, sectionRequests.plans, sectionRequests.company]
+
+function send(request: SectionRequest): Promise<V2Response<unknown>> {
+  const reply = request() as Promise<V2Response<unknown>>
+  // A failure is the section's to handle when it takes the reply; none is left unhandled.
+  reply.catch(() => undefined)
+  return reply
+}
+
+/** Sent before the page's code had come down; the next home page to open takes them, once. */
+let early: Started | undefined
+
+/**
+ * Sends the page's first requests while its code is still on the way (at a start that shows the
+ * home page first), so their round trip overlaps the download instead of following it. The
+ * requests are the page's own: the same addresses, data and login headers it would send.
+ */
+export function startFirstRequests() {
+  // A home page that is already open has sent its own: an early start would send them twice.
+  if (early || alivePages().some((p) => p.route.route === HOME)) return
+  early = new Map(FIRST_REQUESTS.map((request) => [request, send(request)]))
+}
+
 /**
  * Called by the page before it draws its sections: their first requests go out at once, side by
- * side, instead of one by one as each section is drawn. Each section takes its own reply once.
+ * side, instead of one by one as each section is drawn (or are taken over from the early start).
+ * Each section takes its own reply once.
  */
 export function startSectionRequests(requests: SectionRequest[]) {
   const started: Started = new Map()
   for (const request of requests) {
-    const reply = request() as Promise<V2Response<unknown>>
-    // A failure is the section's to handle when it takes the reply; none is left unhandled.
-    reply.catch(() => undefined)
-    started.set(request, reply)
+    const sent = early?.get(request)
+    early?.delete(request)
+    started.set(request, sent ?? send(request))
   }
+  if (early?.size === 0) early = undefined
   provide(STARTED, started)
 }
 

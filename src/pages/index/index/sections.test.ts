@@ -5,6 +5,7 @@ import type { FakeReply } from '../../../platform/fakes/http'
 import { fireHook } from '../../../platform/router'
 import { openApp, type PageHarness } from '../../../test/harness'
 import { homeReplies } from './fixtures'
+import { startFirstRequests } from './sectionList'
 
 const HOME = '/pages/index/index/index'
 const paged = (items: unknown[]) => ({ items, _meta: { currentPage: 1, pageCount: 1, totalCount: items.length } })
@@ -76,6 +77,29 @@ describe('home sections', () => {
     expect(app.http.sent('companys').map((r) => r.query)).toEqual([{ page: '1', type: '2', visit: '-1' }])
     expect(app.http.sent('residential-areas').map((r) => r.query)).toEqual([{}])
     expect(app.http.sent('index/hot-tactics')).toEqual([])
+  })
+
+  it('takes over the first requests sent before its code came, once: the server sees each once, a later home page asks afresh', async () => {
+    const f = fakes()
+    f.storage.set('hongbao', '1')
+    serve(f.http)
+    const release = held(f.http, 'plans')
+    startFirstRequests()
+    expect(['index/banner', 'plans', 'companys'].map((p) => f.http.sent(p).length)).toEqual([1, 1, 1])
+    const app = await openApp(HOME)
+    // The early reply, still on its way when the page opened, is the one the page shows.
+    release({ statusCode: 200, data: { data: fixtures.plans } })
+    await app.settle()
+    expect(texts(app, '.home-plan__title')).toEqual(['滨湖世纪城三居室'])
+    expect(['index/banner', 'plans', 'companys'].map((p) => f.http.sent(p).length)).toEqual([1, 1, 1])
+    expect(f.http.sent('plans')[0].header).toEqual(app.http.sent('residential-areas')[0].header)
+    serve(f.http)
+    await app.relaunch(HOME)
+    expect(['index/banner', 'plans', 'companys'].map((p) => f.http.sent(p).length)).toEqual([2, 2, 2])
+    expect(texts(app, '.home-plan__title')).toEqual(['滨湖世纪城三居室'])
+    // Once a home page has asked, an early start comes too late and sends nothing.
+    startFirstRequests()
+    expect(f.http.sent('plans')).toHaveLength(2)
   })
 
   it('shows the banner, the rendering cards, the companies and the areas with their pictures', async () => {
