@@ -47,14 +47,14 @@ export const ONE_PIXEL_GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALA
 export async function freshAccount(request: APIRequestContext): Promise<number> {
   const mobile = '157' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
   await request.post('/api/v2/system/get-code', { data: { mobile, exist: 0 } })
-  const code = (await (await request.get(`/api/dev/sms?mobile=${mobile}`)).json()).data.code
+  const code = await smsCode(request, mobile)
   await request.post('/api/v2/user/register-consumer', { data: { account: mobile, code, password: 'pic-1234' } })
   const login = await request.post('/api/v2/user/login', { data: { account: mobile, password: 'pic-1234', type: 1 } })
   return (await login.json()).data.uid
 }
 
 /** The last SMS code the stand-in "sent" to a number. */
-export async function smsCode(page: Page, mobile: string): Promise<string> {
-  const res = await page.request.get(`/api/dev/sms?mobile=${mobile}`)
-  return (await res.json()).data.code
+export async function smsCode(on: Page | APIRequestContext, mobile: string): Promise<string> {
+  const request = 'request' in on ? on.request : on
+  return (await (await request.get(`/api/dev/sms?mobile=${mobile}`)).json()).data.code
 }
