@@ -68,6 +68,30 @@ describe('fuel station list', () => {
     expect(app.topElement().querySelector('.gasoline__drop')).toBeNull()
   })
 
+  it('opens the region picker on the searched region and searches the confirmed one; cancel and the back key keep it', async () => {
+    fakes().device.position = { latitude: 32.06, longitude: 118.79 }
+    fakes().device.address = { province: '江苏省', city: '南京市', district: '鼓楼区' }
+    fakes().http.replyData('casual/gasoline', casual(2000, []))
+    const app = await openApp('/pages/index/index/index')
+    await app.open(LIST)
+    const selected = () => [...app.topElement().querySelectorAll('.region-picker .van-picker-column__item--selected')].map((e) => e.textContent?.trim())
+    const shown = () => app.topElement().querySelector<HTMLElement>('.region-picker')?.style.display !== 'none'
+    await app.tap('.gasoline__filter--region')
+    expect([shown(), app.text()]).toEqual([true, expect.stringContaining('选择地区')])
+    expect(selected()).toEqual(['江苏省', '南京市', '鼓楼区'])
+    const sent = queries().length
+    await app.tap('.van-picker__cancel')
+    expect(shown()).toBe(false)
+    await app.tap('.gasoline__filter--region')
+    expect(shown()).toBe(true)
+    await app.pressBack()
+    expect([shown(), queries().length, app.stack()]).toEqual([false, sent, ['/pages/index/index/index', LIST]])
+    await app.tap('.gasoline__filter--region')
+    await app.tap('.van-picker__confirm')
+    expect(queries()).toHaveLength(sent + 1)
+    expect(queries().at(-1)).toMatchObject({ province: '江苏省', city: '南京市', district: '鼓楼区', pageNo: 1 })
+  })
+
   it('fills the list only from the newest query, and keeps it on a refusal', async () => {
     const release: (() => void)[] = []
     fakes().http.reply('casual/gasoline', (req) => {
