@@ -21,7 +21,7 @@ test('a forum post → all its comments → the replies of a floor → a reply, 
   const field = page.locator(`${shown} .comment-popup textarea`)
   await expect(field).toBeFocused()
   await field.fill('同款沙发求链接')
-  await page.locator(`${shown} .comment-popup__send`).tap()
+  await page.locator(`${shown} .comment-field__send`).tap()
   await expect(page.getByText('回复评论成功')).toBeVisible()
   await expect(field).toBeHidden()
   await expect(second.locator('.forum-floor__count')).toHaveText(String(before + 1))
@@ -47,14 +47,14 @@ test('a forum post → all its comments → the replies of a floor → a reply, 
 
   // A reply with the characters a query could mangle goes out and shows at the end of page 1.
   const text = `100%同意 & 价格=3+2 #客厅 ${Date.now()}`
-  await page.locator(`${shown} .more-reply__send`).tap()
+  await page.locator(`${shown} .comment-field__send`).tap()
   await expect(page.getByText('评论不能为空！')).toBeVisible()
-  await page.locator(`${shown} .more-reply__field`).fill(text)
-  await page.locator(`${shown} .more-reply__send`).tap()
+  await page.locator(`${shown} .comment-field__input`).fill(text)
+  await page.locator(`${shown} .comment-field__send`).tap()
   await expect(page.getByText('回复评论成功')).toBeVisible()
   await expect(replies).toHaveCount(Math.min(count + 1, 10))
   if (count < 10) await expect(replies.last()).toContainText(text)
-  await expect(page.locator(`${shown} .more-reply__field`)).toHaveValue('')
+  await expect(page.locator(`${shown} .comment-field__input`)).toHaveValue('')
 
   // The comments page keeps its list; the post asks again and counts the new reply.
   await page.locator(`${shown} .title-bar__back`).tap()

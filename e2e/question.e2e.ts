@@ -40,7 +40,7 @@ test('a question → the comments of an answer → like, comment, and back to th
   await expect(field).toBeFocused()
   await expect(field).toHaveAttribute('placeholder', '请输入您对该问题回答的看法或想法...')
   await field.fill(text)
-  await page.locator(`${shown} .comment-popup__send`).tap()
+  await page.locator(`${shown} .comment-field__send`).tap()
   await expect(field).toBeHidden()
   await expect(page.locator(`${shown} .answer-comments__item`)).toHaveCount(Math.min(comments + 1, 10))
   if (comments < 10) await expect(page.locator(`${shown} .answer-comments__text`).last()).toHaveText(text)

@@ -34,7 +34,7 @@ describe('all comments', () => {
     await app.tap('.content-bar__toggle')
     await app.tap('说出你的看法')
     await app.type('.comment-popup textarea', '你好')
-    await app.tap('.comment-popup__send')
+    await app.tap('.comment-field__send')
     expect(fakes().http.requests).toHaveLength(0)
   })
 
@@ -92,7 +92,7 @@ describe('all comments', () => {
     pages[1] = pageOf(1, 2, [9, 1])
     await app.tap('说出你的看法')
     await app.type('.comment-popup textarea', '水电走顶还是走地？')
-    await app.tap('.comment-popup__send')
+    await app.tap('.comment-field__send')
     expect(fakes().http.sent('diary/content-comment')[0].data).toEqual({ content_id: '5', content: '水电走顶还是走地？' })
     expect(fakes().http.sent(lists.dairyContent).at(-1)!.query.page).toBe('1')
     expect([...app.topElement().querySelectorAll('.comment-row__text')].map((e) => e.textContent)).toEqual(['评论9', '评论1'])

@@ -240,7 +240,7 @@ describe('comments on a diary and on its entries', () => {
     app.topElement().querySelectorAll<HTMLElement>('.diary-read__comment-entry')[1].click()
     await app.settle()
     await app.type('.comment-popup textarea', '水电用的什么管？')
-    await app.tap('.comment-popup__send')
+    await app.tap('.comment-field__send')
     expect(fakes().http.sent('diary/content-comment')[0].data).toEqual({ content_id: 82, content: '水电用的什么管？' })
     expect(fakes().http.sent('diary/detail')).toHaveLength(2)
 
@@ -252,7 +252,7 @@ describe('comments on a diary and on its entries', () => {
     await app.tap('说出你的看法')
     expect(el<HTMLTextAreaElement>(app, '.comment-popup textarea')!.value).toBe('')
     await app.type('.comment-popup textarea', '预算超了吗')
-    await app.tap('.comment-popup__send')
+    await app.tap('.comment-field__send')
     expect(fakes().http.sent(/diary\/comment$/).filter((r) => r.method === 'POST').map((r) => r.data)).toEqual([{ diary_id: 8, content: '预算超了吗' }])
     expect(fakes().http.sent('diary/content-comment')).toHaveLength(1)
   })

@@ -16,7 +16,7 @@ async function open(pages: Record<number, ReturnType<typeof pageOf>>, change: Re
   return openApp(moreReplyUrl(floor(change)))
 }
 const el = (app: PageHarness, sel: string) => app.topElement().querySelector<HTMLElement>(sel)
-const field = (app: PageHarness) => el(app, '.more-reply__field') as HTMLTextAreaElement
+const field = (app: PageHarness) => el(app, '.comment-field__input') as HTMLTextAreaElement
 const replies = (app: PageHarness) => [...app.topElement().querySelectorAll('.more-reply__reply .more-reply__text')].map((e) => e.textContent)
 
 describe('replies of a forum comment', () => {
@@ -79,7 +79,7 @@ describe('replies of a forum comment', () => {
     let answer!: () => void
     fakes().http.reply('forum/reply', () => new Promise((r) => (answer = () => r({ statusCode: 200, data: { data: { id: 9 } } }))))
     pages[1] = pageOf(1, 2, [1, 9])
-    await app.type('.more-reply__field', '谢谢分享 & 收藏了')
+    await app.type('.comment-field__input', '谢谢分享 & 收藏了')
     await app.tap('发布')
     await app.tap('发布')
     expect(fakes().http.sent('forum/reply')).toHaveLength(1)
@@ -95,7 +95,7 @@ describe('replies of a forum comment', () => {
   it('keeps the typed reply after a refusal', async () => {
     const app = await open({ 1: pageOf(1, 1, [1]) })
     fakes().http.reply('forum/reply', { statusCode: 400, data: { data: { message: '回复太频繁' } } })
-    await app.type('.more-reply__field', '好')
+    await app.type('.comment-field__input', '好')
     await app.tap('发布')
     expect(app.ui.lastToast?.title).toBe('回复太频繁')
     expect(field(app).value).toBe('好')
