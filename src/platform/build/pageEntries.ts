@@ -38,14 +38,14 @@ const RESOLVED_REST_ID = '\0' + REST_MODULES_ID
 export function pageModulesCode(files: Map<string, string>, eager?: ReadonlySet<string>): string {
   const direct = (file: string) => `() => import(${JSON.stringify(file)})`
   if (!eager) return `export default {\n${[...files].map(([route, file]) => `  ${JSON.stringify(route)}: ${direct(file)},`).join('\n')}\n}\n`
-  const rows = [...files].map(([route, file]) => {
-    const key = JSON.stringify(route)
-    return `  ${key}: ${eager.has(route) ? direct(file) : `() => loadPageTable().then((t) => t[${key}]())`},`
-  })
+  const rows = [...files].filter(([route]) => eager.has(route)).map(([route, file]) => `  ${JSON.stringify(route)}: ${direct(file)},`)
+  const later = [...files.keys()].filter((route) => !eager.has(route))
   return (
     `let table\n` +
     `export const loadPageTable = () => (table ??= import(${JSON.stringify(REST_MODULES_ID)}).then((m) => m.default, (e) => { table = undefined; throw e }))\n` +
-    `export default {\n${rows.join('\n')}\n}\n`
+    `const pages = {\n${rows.join('\n')}\n}\n` +
+    `for (const route of ${JSON.stringify(later)}) pages[route] = () => loadPageTable().then((t) => t[route]())\n` +
+    `export default pages\n`
   )
 }
 
