@@ -288,11 +288,15 @@ const putOff = new Set<Promise<void>>()
 
 /**
  * Runs `fn` once the frame under way has been drawn and the page is idle (at the latest half a
- * second on): for work a show hook starts that need not hold up the frame uncovering the page.
+ * second on, or after a second when no frame is drawn): for work that need not hold up the frame
+ * showing a page.
  */
 export function afterDrawn(fn: () => void) {
   const done = new Promise<void>((resolve) => {
+    let ran = false
     const run = () => {
+      if (ran) return
+      ran = true
       try {
         fn()
       } catch (e) {
@@ -300,8 +304,11 @@ export function afterDrawn(fn: () => void) {
       }
       resolve()
     }
-    if (typeof requestIdleCallback === 'function') requestAnimationFrame(() => requestIdleCallback(run, { timeout: 500 }))
-    else setTimeout(run, 0)
+    if (typeof requestIdleCallback === 'function') {
+      requestAnimationFrame(() => requestIdleCallback(run, { timeout: 500 }))
+      // A page in the background draws no frames: the work still runs.
+      setTimeout(run, 1000)
+    } else setTimeout(run, 0)
   })
   putOff.add(done)
   void done.then(() => putOff.delete(done))
