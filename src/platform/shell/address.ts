@@ -1,6 +1,6 @@
 import { appConfig, findRoute } from '../../app/routes'
 import { parseUrl } from '../query'
-import { afterDrawn, onStackChange, pressBack, relaunch, topPage } from '../router'
+import { onStackChange, pressBack, relaunch, topPage } from '../router'
 
 const BASE = { app: 'base' }
 const TOP = { app: 'top' }
@@ -26,18 +26,14 @@ export function bindBrowserAddress(win: Window = window): string {
   win.history.replaceState(BASE, '', win.location.href)
   win.history.pushState(TOP, '', win.location.href)
 
-  // Written once the frame showing the new top page is drawn: the browser's history write is
-  // slow enough to hold that frame up.
-  onStackChange(() =>
-    afterDrawn(() => {
-      const top = topPage()
-      // An entry without our mark is an address the user just typed and the runtime has not taken
-      // yet: writing over it now would make that navigation open the old page again.
-      if (!top || win.history.state === null) return
-      if (win.location.hash !== '#' + top.url) win.history.replaceState(TOP, '', '#' + top.url)
-      win.document.title = titleOf()
-    }),
-  )
+  onStackChange(() => {
+    const top = topPage()
+    // An entry without our mark is an address the user just typed and the runtime has not taken
+    // yet: writing over it now would make that navigation open the old page again.
+    if (!top || win.history.state === null) return
+    if (win.location.hash !== '#' + top.url) win.history.replaceState(TOP, '', '#' + top.url)
+    win.document.title = titleOf()
+  })
 
   win.addEventListener('popstate', (e) => {
     const typed = e.state === null ? routeFromHash(win.location.hash) : undefined
