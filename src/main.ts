@@ -8,6 +8,7 @@ import { warmFeedback } from './platform/edges/browser-ui'
 import { bindBrowserAddress } from './platform/shell/address'
 import { parseUrl } from './platform/query'
 import { startFirstRequests } from './pages/index/index/sectionList'
+import { loadPageTable } from 'virtual:page-modules'
 import './styles/base.css'
 
 const app = createApp(App)
@@ -31,5 +32,7 @@ if (parseUrl(start).path === '/pages/index/index/index') setTimeout(startFirstRe
 // The launch screen stays until the first page has rendered.
 void relaunch(start).then(() => {
   document.getElementById('launch-screen')?.remove()
+  // The table of every other page, which any next page needs, comes once the first one is up.
+  loadPageTable().catch(() => undefined)
   warmFeedback()
 })

@@ -3,4 +3,6 @@ declare module 'virtual:page-modules' {
   /** Route path → lazy import of that route's page file; only routes whose page is built. */
   const pageModules: Record<string, () => Promise<{ default: Component }>>
   export default pageModules
+  /** Fetches the table of the routes an app does not start on (at most once; again after a failure). */
+  export const loadPageTable: () => Promise<Record<string, () => Promise<{ default: Component }>>>
 }

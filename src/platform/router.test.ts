@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { routeTable } from '../app/routes'
 import { defaultState, STATE_KEY } from '../common/store'
 import { openApp } from '../test/harness'
 import { fakes } from './fakes'
 import { onBackPress, onPageHide, onPageLoad, onPageShow, onPageUnload, onPullDownRefresh, onReachBottom, onTitleButtonTap, usePage } from './hooks'
-import { MAX_STACK_DEPTH, usePageComponent } from './router'
+import { afterDrawn, goBack, MAX_STACK_DEPTH, usePageComponent } from './router'
 
 /** A page that writes each hook it hears into `log`, tagged with its route and its own counter. */
 function recordingPage(log: string[], name: string) {
@@ -65,6 +65,35 @@ describe('page stack and hook order', () => {
     expect(app.stack()).toEqual([HOME])
     expect(log).toEqual(['chat unload', 'home show'])
     expect(await app.back()).toBe(false)
+  })
+
+  it('runs work a show hook puts off after the hooks, once per show, and a settled stack has run it', async () => {
+    const log: string[] = []
+    usePageComponent(
+      HOME,
+      defineComponent({
+        setup() {
+          onPageShow(() => {
+            afterDrawn(() => log.push('home reload'))
+            log.push('home show')
+          })
+          // A failing piece of put-off work is reported, and the rest still runs.
+          onPageShow(() => afterDrawn(() => { throw new Error('broken') }))
+          return () => h('p', 'home')
+        },
+      }),
+    )
+    usePageComponent(CHAT, recordingPage(log, 'chat'))
+    const app = await openApp(HOME)
+    await app.open(CHAT)
+    log.length = 0
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await goBack()
+    expect(log).toEqual(['chat unload', 'home show'])
+    await app.settle()
+    expect(log).toEqual(['chat unload', 'home show', 'home reload'])
+    expect(reported).toHaveBeenCalledOnce()
+    reported.mockRestore()
   })
 
   it('keeps covered pages rendered but out of sight and out of reach, and uncovers them on back', async () => {

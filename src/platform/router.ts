@@ -283,12 +283,44 @@ export function resetStack() {
   queue = Promise.resolve()
 }
 
-/** Resolves once every stack operation asked for so far has finished. */
+/** Work put off by `afterDrawn`, still to run. */
+const putOff = new Set<Promise<void>>()
+
+/**
+ * Runs `fn` once the frame under way has been drawn and the page is idle (at the latest half a
+ * second on, or after a second when no frame is drawn): for work that need not hold up the frame
+ * showing a page.
+ */
+export function afterDrawn(fn: () => void) {
+  const done = new Promise<void>((resolve) => {
+    let ran = false
+    const run = () => {
+      if (ran) return
+      ran = true
+      try {
+        fn()
+      } catch (e) {
+        console.error('put-off work failed', e)
+      }
+      resolve()
+    }
+    if (typeof requestIdleCallback === 'function') {
+      requestAnimationFrame(() => requestIdleCallback(run, { timeout: 500 }))
+      // A page in the background draws no frames: the work still runs.
+      setTimeout(run, 1000)
+    } else setTimeout(run, 0)
+  })
+  putOff.add(done)
+  void done.then(() => putOff.delete(done))
+}
+
+/** Resolves once every stack operation asked for so far, and the work put off after it, has finished. */
 export async function idle(): Promise<void> {
   let q: Promise<unknown>
   do {
     q = queue
     await q
+    while (putOff.size) await Promise.all([...putOff])
   } while (q !== queue)
 }
 

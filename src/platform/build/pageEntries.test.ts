@@ -2,11 +2,11 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os'
 import { join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import pageModules from 'virtual:page-modules'
+import pageModules, { loadPageTable } from 'virtual:page-modules'
 import { routeTable } from '../../app/routes'
 import { hasPageModule, pageModulePaths } from '../router'
 import type { Rollup } from 'vite'
-import { pageModulesCode, routeFiles, startGraph, startPreloadScript } from './pageEntries'
+import { pageModulesCode, restModulesCode, routeFiles, startGraph, startPreloadScript, startRoutes } from './pageEntries'
 
 const pagesDir = resolve(__dirname, '../../pages')
 
@@ -50,6 +50,23 @@ describe('page loader entry points', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('page tables', () => {
+  it('import the start routes directly and every other route through the second table, once each', async () => {
+    const files = new Map([
+      ['/pages/home', '/app/pages/home.vue'],
+      ['/pages/shop/detail', '/app/pages/shop/detail.vue'],
+    ])
+    const eager = new Set(['/pages/home'])
+    const imports = (code: string) => [...code.matchAll(/import\((".*?")\)/g)].map((m) => JSON.parse(m[1]))
+    expect(imports(pageModulesCode(files, eager))).toEqual(['virtual:page-modules/rest', '/app/pages/home.vue'])
+    expect(imports(restModulesCode(files, eager))).toEqual(['/app/pages/shop/detail.vue'])
+    // A page outside the start routes opens through the second table.
+    const later = routeTable.find((r) => !startRoutes().includes(r.route) && hasPageModule(r.route))!
+    expect((await pageModules[later.route]()).default).toBeTruthy()
+    expect(Object.keys(await loadPageTable())).toContain(later.route)
   })
 })
 

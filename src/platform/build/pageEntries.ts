@@ -26,10 +26,37 @@ export function routeFiles(pagesDir: string, routes: readonly string[] = routeTa
   return files
 }
 
-/** The module's code: a table of route path → lazy import of its file. */
-export function pageModulesCode(files: Map<string, string>): string {
-  const rows = [...files].map(([route, file]) => `  ${JSON.stringify(route)}: () => import(${JSON.stringify(file)}),`)
-  return `export default {\n${rows.join('\n')}\n}\n`
+export const REST_MODULES_ID = PAGE_MODULES_ID + '/rest'
+const RESOLVED_REST_ID = '\0' + REST_MODULES_ID
+
+/**
+ * The module's code: a table of route path → lazy import of its file. Given the routes an app
+ * starts on (`eager`), only those import their file from this table; every other route's import
+ * sits in a second table, a chunk of its own that comes when first needed (`loadPageTable`). So the
+ * start bundle carries neither those imports nor the list of chunks each of them preloads.
+ */
+export function pageModulesCode(files: Map<string, string>, eager?: ReadonlySet<string>): string {
+  const direct = (file: string) => `() => import(${JSON.stringify(file)})`
+  if (!eager) return `export default {\n${[...files].map(([route, file]) => `  ${JSON.stringify(route)}: ${direct(file)},`).join('\n')}\n}\n`
+  const rows = [...files].filter(([route]) => eager.has(route)).map(([route, file]) => `  ${JSON.stringify(route)}: ${direct(file)},`)
+  const later = [...files.keys()].filter((route) => !eager.has(route))
+  return (
+    `let table\n` +
+    `export const loadPageTable = () => (table ??= import(${JSON.stringify(REST_MODULES_ID)}).then((m) => m.default, (e) => { table = undefined; throw e }))\n` +
+    `const pages = {\n${rows.join('\n')}\n}\n` +
+    `for (const route of ${JSON.stringify(later)}) pages[route] = () => loadPageTable().then((t) => t[route]())\n` +
+    `export default pages\n`
+  )
+}
+
+/** The second table's code: the imports of every route not in `eager`. */
+export function restModulesCode(files: Map<string, string>, eager: ReadonlySet<string>): string {
+  return pageModulesCode(new Map([...files].filter(([route]) => !eager.has(route))))
+}
+
+/** The routes an app starts on: the entry page and the roots (tabs and pages that quit the app). */
+export function startRoutes(): string[] {
+  return routeTable.filter((r) => r.tab || r.quit || r.route === '/' + appConfig.entryPage).map((r) => r.route)
 }
 
 /**
@@ -107,7 +134,7 @@ export function pageEntries(pagesDir = fileURLToPath(new URL('../../pages', impo
         if (!ctx.bundle) return html
         // The pages an app starts on: the entry page and the roots (tabs); a reload elsewhere
         // loads its page the usual way. Every route would make this script outweigh its gain.
-        const roots = routeTable.filter((r) => r.tab || r.quit || r.route === '/' + appConfig.entryPage).map((r) => r.route)
+        const roots = startRoutes()
         const graph = startGraph(ctx.bundle, routeFiles(pagesDir, roots), assetsDir)
         const source = startPreloadScript(graph, '/' + appConfig.entryPage, base + assetsDir + '/')
         const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
@@ -121,14 +148,20 @@ export function pageEntries(pagesDir = fileURLToPath(new URL('../../pages', impo
         if (startScript) this.emitFile({ type: 'asset', fileName: startScript.fileName, source: startScript.source })
       },
     },
-    resolveId: (id) => (id === PAGE_MODULES_ID ? RESOLVED_ID : undefined),
-    load: (id) => (id === RESOLVED_ID ? pageModulesCode(routeFiles(pagesDir)) : undefined),
+    resolveId: (id) => (id === PAGE_MODULES_ID ? RESOLVED_ID : id === REST_MODULES_ID ? RESOLVED_REST_ID : undefined),
+    load(id) {
+      const eager = new Set(startRoutes())
+      if (id === RESOLVED_ID) return pageModulesCode(routeFiles(pagesDir), eager)
+      if (id === RESOLVED_REST_ID) return restModulesCode(routeFiles(pagesDir), eager)
+    },
     configureServer(server) {
       // A page file written or removed while the dev server runs changes the table.
       const refresh = (file: string) => {
         if (!resolve(file).startsWith(pagesDir) || !file.endsWith('.vue')) return
-        const mod = server.moduleGraph.getModuleById(RESOLVED_ID)
-        if (mod) server.moduleGraph.invalidateModule(mod)
+        for (const id of [RESOLVED_ID, RESOLVED_REST_ID]) {
+          const mod = server.moduleGraph.getModuleById(id)
+          if (mod) server.moduleGraph.invalidateModule(mod)
+        }
         server.ws.send({ type: 'full-reload' })
       }
       server.watcher.on('add', refresh)
