@@ -5,7 +5,7 @@ const shown = '.page-host:visible'
 
 test('goods → cart → address → order → pay: the order shows as paid and appears among the shop orders', async ({ page }) => {
   await loginAs(page, 1002)
-  // 1001 is sold in specs; 1002 has none.
+  // 1001 is sold in variants; 1002 has none.
   await page.goto('/#/pages/shopping/content?id=1001')
   await page.reload()
   await expect(page.locator(`${shown} .goods__name`)).toHaveText('通体大理石瓷砖800×800')
@@ -15,8 +15,8 @@ test('goods → cart → address → order → pay: the order shows as paid and 
   const popup = page.locator('.buy')
   await popup.locator('.goods__add').tap()
   await expect(page.locator('.van-toast--text', { hasText: '请选择规格' })).toBeVisible()
-  await popup.locator('.buy__spec').first().tap()
-  await expect(popup.locator('.buy__spec.is-chosen')).toHaveCount(1)
+  await popup.locator('.buy__variant').first().tap()
+  await expect(popup.locator('.buy__variant.is-chosen')).toHaveCount(1)
   await popup.locator('.van-stepper__plus').tap()
   await popup.locator('.goods__buy').tap()
 

@@ -14,7 +14,7 @@ const post = async (path: string, body: unknown) => {
 }
 
 describe('stand-in v1 mall', () => {
-  it('checks every add: login, goods, quantity and spec, and a goods without specs goes in as it is', async () => {
+  it('checks every add: login, goods, quantity and variant, and a goods without variants goes in as it is', async () => {
     const me = await token(1003)
     const cases: [unknown, string | number][] = [
       [{ id: 1001, num: 1, s: 10011 }, 0],

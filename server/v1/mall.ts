@@ -1,4 +1,4 @@
-// The older web-view mall: goods details with their specs, each user's cart, orders placed from
+// The older web-view mall: goods details with their variants, each user's cart, orders placed from
 // it and paid through the stand-in provider, the supplier store pages, and the shop chat.
 import { cases3d } from '../data/v3ds.ts'
 import { goods, sellingCents, shops, type SampleGoods, type SampleShop } from '../data/mall.ts'
@@ -8,10 +8,10 @@ import type { Router, StandInRequest } from '../router.ts'
 import { orders, type SampleOrder } from '../v2/order.ts'
 import { addressOf } from './address.ts'
 
-const SPEC_NAMES = [['标准款', '加厚款', '豪华款'], ['米白色', '浅灰色'], ['单件', '两件套', '整套']]
-// Every third goods item is sold without specs.
-const specsOf = (g: SampleGoods) =>
-  g.id % 3 === 0 ? [] : SPEC_NAMES[g.id % SPEC_NAMES.length].map((name, i) => ({ id: g.id * 10 + i + 1, name, img_url: g.img_url }))
+const VARIANT_NAMES = [['标准款', '加厚款', '豪华款'], ['米白色', '浅灰色'], ['单件', '两件套', '整套']]
+// Every third goods item is sold without variants.
+const variantsOf = (g: SampleGoods) =>
+  g.id % 3 === 0 ? [] : VARIANT_NAMES[g.id % VARIANT_NAMES.length].map((name, i) => ({ id: g.id * 10 + i + 1, name, img_url: g.img_url }))
 
 // The mall's goods are sold by the first shops of 合肥.
 const sellers = shops.filter((s) => s.city_id === 1).slice(0, 6)
@@ -59,8 +59,8 @@ function cartReply(uid: number) {
   return {
     cart: lines.map((l) => {
       const g = goodsById(l.gid)!
-      const spec = specsOf(g).find((s) => s.id === l.s)
-      return { cid: l.cid, img_url: g.img_url, name: spec ? `${g.name}（${spec.name}）` : g.name, price: yuan(sellingCents(g)), num: l.num }
+      const variant = variantsOf(g).find((s) => s.id === l.s)
+      return { cid: l.cid, img_url: g.img_url, name: variant ? `${g.name}（${variant.name}）` : g.name, price: yuan(sellingCents(g)), num: l.num }
     }),
     prices: yuan(lines.reduce((sum, l) => sum + lineCents(l), 0)),
     count: lines.reduce((sum, l) => sum + l.num, 0),
@@ -97,13 +97,13 @@ export function register(r: Router) {
   r.post('mll/content', (req) => {
     const g = goodsById(field(req, 'id'))
     if (!g) return v1(0, '商品不存在')
-    const specs = specsOf(g)
+    const variants = variantsOf(g)
     const asked = intOf(field(req, 's'))
-    const s = specs.some((x) => x.id === asked) ? asked : 0
+    const s = variants.some((x) => x.id === asked) ? asked : 0
     const user = v1User(req)
     const count = user ? cartOf(user.uid).reduce((sum, l) => sum + l.num, 0) : 0
     return v1(1, '', {
-      con: { content: { ...goodsRecord(g), content: description(g, req.headers.host ?? '127.0.0.1'), img_url1: g.id % 2 ? `sample/mall/goods-${g.id}-2.jpg` : '', img_url2: '', img_url3: '', store: shopOfGoods(g).id }, s_content: specs, s, count },
+      con: { content: { ...goodsRecord(g), content: description(g, req.headers.host ?? '127.0.0.1'), img_url1: g.id % 2 ? `sample/mall/goods-${g.id}-2.jpg` : '', img_url2: '', img_url3: '', store: shopOfGoods(g).id }, s_content: variants, s, count },
     })
   })
 
@@ -116,9 +116,9 @@ export function register(r: Router) {
     if (!g) return v1(0, '商品不存在')
     const num = intOf(d.num)
     if (!Number.isInteger(num) || num < 1 || num > 99) return v1(0, '购买数量有误')
-    const specs = specsOf(g)
-    const s = specs.length ? intOf(d.s) : 0
-    if (specs.length && !specs.some((x) => x.id === s)) return v1(0, '请选择规格')
+    const variants = variantsOf(g)
+    const s = variants.length ? intOf(d.s) : 0
+    if (variants.length && !variants.some((x) => x.id === s)) return v1(0, '请选择规格')
     const lines = cartOf(user.uid)
     const same = lines.find((l) => l.gid === g.id && l.s === s)
     if (same) same.num = Math.min(99, same.num + num)
@@ -163,7 +163,7 @@ export function register(r: Router) {
       cancelled: false,
       cart: lines.map((l) => {
         const g = goodsById(l.gid)!
-        return { img_url: g.img_url, name: g.name, goods: { name: specsOf(g).find((s) => s.id === l.s)?.name ?? '' }, price: sellingCents(g) / 100, num: l.num }
+        return { img_url: g.img_url, name: g.name, goods: { name: variantsOf(g).find((s) => s.id === l.s)?.name ?? '' }, price: sellingCents(g) / 100, num: l.num }
       }),
       made: Date.now(),
     })

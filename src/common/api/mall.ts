@@ -58,14 +58,14 @@ export interface MallGoodsDetail extends MallGoods {
   /** The id of the shop that sells it. */
   store?: number | string
 }
-export interface MallSpec {
+export interface MallVariant {
   id: number | string
   name: string
   img_url?: string
 }
 export interface MallContent {
   content?: MallGoodsDetail
-  s_content?: MallSpec[]
+  s_content?: MallVariant[]
   s?: number | string
   count?: number | string
 }

@@ -16,7 +16,7 @@ const GOODS = {
   discount: 8.5,
   store: 2,
 }
-const SPECS = [
+const VARIANTS = [
   { id: 10041, name: '标准款', img_url: 'sample/mall/s1.jpg' },
   { id: 10042, name: '加厚款', img_url: 'sample/mall/s2.jpg' },
 ]
@@ -25,8 +25,8 @@ const SHOP = { id: 2, uid: 20002, name: '佳居瓷砖地板专卖店', logo: 'sa
 function loggedIn() {
   fakes().storage.set(STATE_KEY, JSON.stringify({ ...defaultState(), hasLogin: true, token: 'tok-me', userInfo: { uid: 1001, access_token: 'tok-me' } }))
 }
-function serveGoods(specs = SPECS, s: number | string = 0) {
-  fakes().http.reply('mll/content', (req) => ({ data: { status: 1, con: { content: GOODS, s_content: specs, s: (req.data as any)?.s ?? s, count: 3 } } }))
+function serveGoods(variants = VARIANTS, s: number | string = 0) {
+  fakes().http.reply('mll/content', (req) => ({ data: { status: 1, con: { content: GOODS, s_content: variants, s: (req.data as any)?.s ?? s, count: 3 } } }))
   fakes().http.reply('company/store', { data: { status: 1, con: { store: SHOP } } })
 }
 const toasts = (app: PageHarness) => app.ui.toasts.map((t) => t.title)
@@ -41,7 +41,7 @@ async function tapIn(selector: string, text?: string) {
 afterEach(() => vi.useRealTimers())
 
 describe('goods detail', () => {
-  it('shows the goods with its selling price, its shop as title, and asks without a spec when the query has none', async () => {
+  it('shows the goods with its selling price, its shop as title, and asks without a variant when the query has none', async () => {
     serveGoods()
     const app = await openApp('/pages/shopping/content?id=1004')
     expect(app.http.sent('mll/content')[0].data).toEqual({ id: '1004' })
@@ -66,7 +66,7 @@ describe('goods detail', () => {
     expect(app.http.sent('mll/add_product')).toEqual([])
   })
 
-  it('with specs but none chosen, toasts "请选择规格", reloads and sends nothing', async () => {
+  it('with variants but none chosen, toasts "请选择规格", reloads and sends nothing', async () => {
     loggedIn()
     serveGoods()
     const app = await openApp('/pages/shopping/content?id=1004')
@@ -88,7 +88,7 @@ describe('goods detail', () => {
     fakes().http.reply('mll/add_product', reply)
     const app = await openApp('/pages/shopping/content?id=1004')
     await app.tap('.goods__add')
-    await tapIn('.buy__spec', '加厚款')
+    await tapIn('.buy__variant', '加厚款')
     await app.settle()
     expect(app.http.sent('mll/content').at(-1)!.data).toEqual({ id: '1004', s: '10042', account: 'tok-me' })
     await tapIn('.buy__actions .goods__add')
@@ -109,8 +109,8 @@ describe('goods detail', () => {
     fakes().http.reply('mll/cart', { data: { status: 1, data: { cart: [], prices: '0', count: 0 } } })
     const app = await openApp('/pages/shopping/content?id=1004')
     await app.tap('.goods__buy')
-    // No specs: the goods is bought without choosing one.
-    expect(document.querySelector('.buy__specs')).toBeNull()
+    // No variants: the goods is bought without choosing one.
+    expect(document.querySelector('.buy__variants')).toBeNull()
     await tapIn('.buy__actions .goods__buy')
     await app.settle()
     expect(app.http.sent('mll/add_product')[0].data).toEqual({ data: { id: 1004, num: 1, s: 0, account: 'tok-me' } })

@@ -61,7 +61,7 @@ export const sampleProduct = {
   name: '仿古砖 600×600',
   business: '南京建材城马可波罗专卖店',
   type: '主材',
-  specs: '600×600mm',
+  size: '600×600mm',
   metal: '陶瓷',
 }
 
