@@ -29,3 +29,20 @@ export const chosen = (choices: FilterChoice[] | undefined) => choices?.find((c)
 /** Choices made from a server's option list: label `name`, value `id`, none chosen. */
 export const choicesOf = (options: { id: number | string; name: string }[] | null | undefined): FilterChoice[] =>
   Array.isArray(options) ? options.map((o) => ({ name: o.name, value: o.id, select: false })) : []
+
+/** The goods lists' filter bar: all, price (descending or ascending), recommended, and the
+ * goods types, which the host fills in once the server has named them. A new list each call. */
+export const goodsFilterItems = (): FilterItem[] => [
+  { name: '全部', type: 'all', select: false },
+  {
+    name: '价格',
+    type: 'price',
+    select: false,
+    children: [
+      { name: '降序', value: 'desc', select: false },
+      { name: '升序', value: 'asc', select: false },
+    ],
+  },
+  { name: '推荐', type: 'recommend', select: false },
+  { name: '分类', type: 'type', select: false, children: [] },
+]
