@@ -559,3 +559,9 @@ export function readForumCommentCard(json: string | undefined): ForumCommentCard
     add_time: text(r.add_time),
   }
 }
+
+/** The comment popup's prompts on an answer: commenting on the answer, or replying to a comment. */
+export const answerCommentPlaceholders = {
+  comment: '请输入您对该问题回答的看法或想法...',
+  reply: '请输入您对该评论的看法或想法...',
+} as const
