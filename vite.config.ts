@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { standInPlugin } from './server/index.ts'
+import { earlyStart } from './src/platform/build/earlyStart.ts'
 import { iconFontFile } from './src/platform/build/iconFont.ts'
 import { pageEntries } from './src/platform/build/pageEntries.ts'
 
@@ -80,6 +81,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     standInPlugin() as VitePlugin,
     pageEntries(),
+    earlyStart(),
     iconFontFile(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -87,6 +89,8 @@ export default defineConfig({
   optimizeDeps: {
     include: ['vue', 'pinia', 'vant', 'vant/es', 'dompurify', '@noble/hashes/hmac.js', '@noble/hashes/legacy.js', '@vant/area-data', ...vantStyles],
   },
+  // The app is written in the composition API only, and ships no devtools hooks.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: { target: 'es2022', manifest: true },
   // The dev server serves the development build; the preview the production one, with its settings.
   server: { host: '127.0.0.1', port: 5173, headers: pageHeaders('development') },

@@ -22,6 +22,7 @@ function take(key) {
 
 take('index.html')
 take('src/pages/guide/index.vue')
+take('src/early.ts')
 
 let total = 0
 for (const f of new Set(files)) total += gzipSync(readFileSync('dist/' + f)).length

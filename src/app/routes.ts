@@ -1,4 +1,5 @@
 // The app's fixed tables: what the page runtime knows about every page before it opens it.
+import { VERSION_CODE, VERSION_NAME } from './version.ts'
 
 export type PageKind = 'native' | 'web-view'
 export type TitleBarKind = 'system' | 'transparent' | 'none'
@@ -438,8 +439,8 @@ export const routeTable: readonly RouteEntry[] = [
 export const appConfig = {
   name: '匠邻邻',
   description: '一个好玩的装修居家网！装修、设计、居家生活',
-  versionName: '8.0.55',
-  versionCode: 8055,
+  versionName: VERSION_NAME,
+  versionCode: VERSION_CODE,
   routes: routeTable.map((r) => r.route.slice(1)),
   entryPage: 'pages/guide/index',
   window: { title: '匠邻邻', titleTextStyle: 'dark' as const },

@@ -5,6 +5,7 @@ import { edge } from '../platform/edges/registry'
 import type { HttpFailure, HttpMethod, HttpResponse } from '../platform/edges/types'
 import { hideLoading, showToast } from '../platform/feedback'
 import { readStoredState, useAppStore } from './store'
+import { loginHeadersOf } from './storedState'
 import type { V2Response } from './types'
 
 export interface RequestOptions {
@@ -37,12 +38,7 @@ const TOAST_MS = 1000
 
 /** The login headers, read anew from the stored record (the live state only when none is stored). */
 export function loginHeaders(): Record<string, string> {
-  const source = readStoredState() ?? useAppStore().$state
-  return {
-    Authorization: 'Bearer ' + (source.token || ''),
-    cityId: String(source.city || 1),
-    version: String(source.version || 0),
-  }
+  return loginHeadersOf(readStoredState() ?? useAppStore().$state)
 }
 
 function dropUnset(data: Record<string, unknown>): Record<string, unknown> {

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserHttp, withQuery } from './browser-http'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { browserHttp, EARLY_KEEP_MS, sendEarly, withQuery } from './browser-http'
+import type { HttpRequest } from './types'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -26,5 +27,56 @@ describe('browser HTTP edge', () => {
       new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
     )
     await expect(browserHttp.request({ method: 'GET', url: '/slow', timeout: 10 })).rejects.toEqual({ errMsg: 'request:fail timeout', timeout: true })
+  })
+
+  describe('a request sent early', () => {
+    // Each test its own address: a reply nobody took stays for a while.
+    let early: HttpRequest = { method: 'GET', url: '', data: { page: 1 }, header: { Authorization: 'Bearer t', cityId: '1' } }
+    let calls = 0
+    let seq = 0
+    beforeEach(() => {
+      early = { ...early, url: `/api/v2/plans/${++seq}` }
+    })
+    function stubFetch() {
+      calls = 0
+      vi.stubGlobal('fetch', vi.fn(async (url: string) => new Response(JSON.stringify({ n: ++calls, url }), { status: 200 })))
+    }
+
+    it.each([
+      ['the same request, headers in another order', { header: { cityId: '1', Authorization: 'Bearer t' } }, 1],
+      ['another login', { header: { cityId: '1', Authorization: 'Bearer u' } }, 2],
+      ['another query', { data: { page: 2 } }, 2],
+      ['the same address posted', { method: 'POST' }, 2],
+    ] as [string, Partial<HttpRequest>, number][])('is answered to %s only when it is the same on the wire', async (_case, change, reply) => {
+      stubFetch()
+      const req = { ...early, ...change, url: early.url }
+      sendEarly(early)
+      const res = await browserHttp.request(req)
+      expect((res.data as { n: number }).n).toBe(reply)
+      expect(calls).toBe(reply)
+    })
+
+    it('is taken once, and not after it has waited too long', async () => {
+      vi.useFakeTimers()
+      try {
+        stubFetch()
+        sendEarly(early)
+        await browserHttp.request(early)
+        await browserHttp.request(early)
+        expect(calls).toBe(2)
+        sendEarly(early)
+        vi.advanceTimersByTime(EARLY_KEEP_MS)
+        expect(((await browserHttp.request(early)).data as { n: number }).n).toBe(4)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it('hands its failure to the request that takes it', async () => {
+      vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+      sendEarly(early)
+      await expect(browserHttp.request(early)).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
+      expect(fetch).toHaveBeenCalledTimes(1)
+    })
   })
 })

@@ -33,22 +33,76 @@ function parseBody(text: string): unknown {
 // Downloaded files live in memory for the running app: the browser gives a page no private folder.
 const files = new Map<string, Blob>()
 
+interface Prepared {
+  method: string
+  url: string
+  headers: Record<string, string>
+  body?: string
+}
+
+/** What goes on the wire for a request: GET data in the query, other data as a JSON body. */
+function prepare(req: HttpRequest): Prepared {
+  const method = (req.method || 'GET').toUpperCase()
+  const headers: Record<string, string> = { ...(req.header ?? {}) }
+  let url = req.url
+  let body: string | undefined
+  if (method === 'GET' || method === 'HEAD') url = withQuery(url, req.data)
+  else if (req.data !== undefined) {
+    if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json;charset=UTF-8'
+    body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
+  }
+  return { method, url, headers, body }
+}
+
+const wireKey = (p: Prepared) =>
+  JSON.stringify([p.method, p.url, Object.entries(p.headers).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))])
+
+/** How long an early reply waits for the app's own request; a later one asks afresh. */
+export const EARLY_KEEP_MS = 20000
+
+interface Early {
+  reply: Promise<Response>
+  ctrl: AbortController
+}
+const earlyReplies = new Map<string, Early>()
+
+/**
+ * Sends a GET request before the app's code has come down (from the start script). The app's
+ * first request that is the same on the wire (address, query and headers), within
+ * `EARLY_KEEP_MS`, takes its reply instead of sending it again; any other request is sent as
+ * usual, so a start script that guessed wrong costs one request and changes nothing.
+ */
+export function sendEarly(req: HttpRequest): void {
+  const sent = prepare({ ...req, method: 'GET' })
+  const key = wireKey(sent)
+  if (earlyReplies.has(key)) return
+  const ctrl = new AbortController()
+  const reply = fetch(sent.url, { method: sent.method, headers: sent.headers, signal: ctrl.signal })
+  // A failure is the taker's to report; one nobody takes is dropped.
+  reply.catch(() => undefined)
+  const early = { reply, ctrl }
+  earlyReplies.set(key, early)
+  setTimeout(() => {
+    if (earlyReplies.get(key) === early) earlyReplies.delete(key)
+  }, EARLY_KEEP_MS)
+}
+
+function takeEarly(sent: Prepared): Early | undefined {
+  if (sent.method !== 'GET' || !earlyReplies.size) return undefined
+  const key = wireKey(sent)
+  const early = earlyReplies.get(key)
+  earlyReplies.delete(key)
+  return early
+}
+
 export const browserHttp: HttpEdge = {
   async request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
-    const method = (req.method || 'GET').toUpperCase()
-    const ctrl = new AbortController()
+    const sent = prepare(req)
+    const early = takeEarly(sent)
+    const ctrl = early?.ctrl ?? new AbortController()
     const timer = setTimeout(() => ctrl.abort(), req.timeout ?? DEFAULT_TIMEOUT)
-    const headers: Record<string, string> = { ...(req.header ?? {}) }
-    let url = req.url
-    let body: string | undefined
-    if (method === 'GET' || method === 'HEAD') url = withQuery(url, req.data)
-    else if (req.data !== undefined) {
-      if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type'))
-        headers['Content-Type'] = 'application/json;charset=UTF-8'
-      body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
-    }
     try {
-      const res = await fetch(url, { method, headers, body, signal: ctrl.signal })
+      const res = await (early?.reply ?? fetch(sent.url, { method: sent.method, headers: sent.headers, body: sent.body, signal: ctrl.signal }))
       const text = await res.text()
       return { statusCode: res.status, data: parseBody(text) as T, header: headersOf(res.headers) }
     } catch (e) {

@@ -1,16 +1,19 @@
-import { appConfig } from '../../app/routes'
+import { VERSION_NAME } from '../../app/version'
 import type { RuntimeEdge } from './types'
 
 const KEY = 'platform:resourceVersion'
+
+/** The version of the resources the page runs: the last installed package's, else the app's own. */
+export const installedResourceVersion = (): string => localStorage.getItem(KEY) ?? VERSION_NAME
 
 /**
  * The browser has no resource packages of its own: installing one records its version as the
  * running one, and a restart reloads the page.
  */
 export const browserRuntime: RuntimeEdge = {
-  appVersion: () => appConfig.versionName,
+  appVersion: () => VERSION_NAME,
   async resourceVersion() {
-    return localStorage.getItem(KEY) ?? appConfig.versionName
+    return installedResourceVersion()
   },
   async installPackage(_filePath, version) {
     localStorage.setItem(KEY, version)

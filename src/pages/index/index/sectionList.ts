@@ -1,11 +1,11 @@
 import { inject, provide, shallowRef, type InjectionKey, type Ref } from 'vue'
-import { getCompany } from '../../../common/api/company'
-import { getBanner } from '../../../common/api/home'
-import { plansApi } from '../../../common/api/plans'
+import type { DecorationCompany } from '../../../common/api/company'
+import type { BannerItem } from '../../../common/api/home'
+import type { DesignPlanCard } from '../../../common/api/plan'
+import { request } from '../../../common/request'
 import type { PagedList, V2Response } from '../../../common/types'
 import { alivePages } from '../../../platform/router'
-
-const HOME = '/pages/index/index/index'
+import { HOME_FIRST_REQUESTS as FIRST, HOME_ROUTE as HOME } from './firstRequests'
 
 /** A payload that should be a list; anything else counts as an empty one. */
 export const bare = <T>(payload: unknown): T[] => (Array.isArray(payload) ? payload : [])
@@ -14,9 +14,9 @@ export const itemsOf = <T>(payload: PagedList<T> | null | undefined): T[] => bar
 
 /** The first requests of the sections above the fold and the company block, one definition each. */
 export const sectionRequests = {
-  banner: () => getBanner({ type: 7 }),
-  plans: () => plansApi.getPlans(),
-  company: () => getCompany({ page: 1, type: 2, visit: -1 }),
+  banner: () => request<BannerItem[]>({ ...FIRST.banner, method: 'GET' }),
+  plans: () => request<PagedList<DesignPlanCard>>({ ...FIRST.plans, method: 'GET' }),
+  company: () => request<PagedList<DecorationCompany>>({ ...FIRST.company, method: 'GET' }),
 }
 type SectionRequest = (typeof sectionRequests)[keyof typeof sectionRequests]
 type Started = Map<SectionRequest, Promise<V2Response<unknown>>>

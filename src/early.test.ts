@@ -1,0 +1,66 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+const HOME = '#/pages/index/index/index'
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  localStorage.clear()
+  location.hash = ''
+})
+
+/**
+ * A start in a fresh module world with the browser's own edges (the registry's defaults): the
+ * start script runs first, then the app's launch mutation and its home page's first requests.
+ */
+async function start(hash: string, { state, version }: { state?: Record<string, unknown>; version?: string } = {}) {
+  vi.resetModules()
+  localStorage.clear()
+  // A whole record, as the app writes it, kept as the storage edge keeps it: its JSON text, as JSON.
+  const { defaultState } = await import('./common/storedState')
+  if (state) localStorage.setItem('JianglinlinState8019', JSON.stringify(JSON.stringify({ ...defaultState(), ...state })))
+  if (version) localStorage.setItem('platform:resourceVersion', version)
+  location.hash = hash
+  const sent: { url: string; headers: Record<string, string> }[] = []
+  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
+    sent.push({ url, headers: init.headers as Record<string, string> })
+    return new Response(JSON.stringify({ data: { from: url } }), { status: 200 })
+  }))
+  await import('./early')
+  const early = sent.length
+  setActivePinia(createPinia())
+  const { useAppStore } = await import('./common/store')
+  const { FIRST_REQUESTS } = await import('./pages/index/index/sectionList')
+  useAppStore().commit('onLoadInit')
+  await new Promise((r) => setTimeout(r))
+  const replies = await Promise.all(FIRST_REQUESTS.map((request) => request()))
+  return { early, sent, replies: replies.map((r) => (r.data?.data as unknown as { from: string }).from) }
+}
+
+describe('the early start script', () => {
+  it.each([
+    ['a first start', {}],
+    ['a stored login, city and API address', { state: { token: 'tok-9', city: '7', apiv2: 'https://api.example/v2/', version: '8.0.1' } }],
+    ['an installed resource package and a city stored as a number', { version: '8.0.60', state: { token: 'tok-9', city: 12 } }],
+    ['a broken stored record', { state: { token: 5, apiv2: 'javascript:alert(1)' } }],
+  ])('sends the home page its first requests once, as the page would: %s', async (_case, storage) => {
+    const { early, sent, replies } = await start(HOME, storage)
+    expect(early).toBe(3)
+    // The page's own three requests took the early replies: nothing was sent twice.
+    expect(sent).toHaveLength(3)
+    expect(replies).toEqual(sent.map((s) => s.url))
+    expect(sent.map((s) => s.url.replace(/^.*\/v2\//, ''))).toEqual(['index/banner?type=7', 'plans', 'companys?page=1&type=2&visit=-1'])
+  })
+
+  it('carries the stored login and city and the running version', async () => {
+    const { sent } = await start(HOME, { version: '8.0.60', state: { token: 'tok-9', city: 12, apiv2: 'https://api.example/v2/' } })
+    expect(sent[0].url).toBe('https://api.example/v2/index/banner?type=7')
+    expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-9', cityId: '12', version: '8.0.60' })
+  })
+
+  it('sends nothing at a start on another page', async () => {
+    const { early, sent } = await start('#/pages/user/index')
+    expect(early).toBe(0)
+    expect(sent).toHaveLength(3)
+  })
+})

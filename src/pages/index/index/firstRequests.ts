@@ -1,0 +1,17 @@
+// The home page's first requests as plain data (a path under the v2 address and its query), so
+// that the small start script can send them exactly as the page's request client will.
+export interface FirstRequest {
+  url: string
+  data: Record<string, unknown>
+}
+
+export const HOME_ROUTE = '/pages/index/index/index'
+
+export const HOME_FIRST_REQUESTS = {
+  /** The home place's banner slides. */
+  banner: { url: 'index/banner', data: { type: 7 } },
+  /** The first tab's rendering cards. */
+  plans: { url: 'plans', data: {} },
+  /** The company block. */
+  company: { url: 'companys', data: { page: 1, type: 2, visit: -1 } },
+} satisfies Record<string, FirstRequest>
