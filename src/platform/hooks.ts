@@ -24,6 +24,18 @@ function register(name: HookName, fn: (arg?: any) => any) {
 export const onPageLoad = (fn: (query: PageQuery) => void) => register('load', fn)
 /** Each time the page comes to the top: after load, on return from a page above, on a tab switch. Components of a page may use it too. */
 export const onPageShow = (fn: () => void) => register('show', fn)
+/**
+ * Each time the page comes to the top again after its first show (a return from a page above, a
+ * tab switch): for a part that loads its own data when drawn, however late it is drawn.
+ */
+export function onPageShowAgain(fn: () => void) {
+  const page = currentPage()
+  let skip = !page.view.shown
+  register('show', () => {
+    if (skip) skip = false
+    else fn()
+  })
+}
 export const onPageHide = (fn: () => void) => register('hide', fn)
 export const onPageUnload = (fn: () => void) => register('unload', fn)
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)

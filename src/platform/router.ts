@@ -1,4 +1,4 @@
-import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { defineAsyncComponent, markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import pageModules from 'virtual:page-modules'
 import { findRoute, type RouteEntry, type TitleButton } from '../app/routes'
 import { parseUrl, type PageQuery } from './query'
@@ -42,7 +42,8 @@ export interface PageInstance {
   readonly hooks: Map<HookName, Set<(arg?: any) => any>>
   /** What the page may change while it runs. */
   readonly bar: { title: string | null; buttons: TitleButton[]; searchText: string }
-  readonly view: { refreshing: boolean; enter?: OpenAnimation; body?: PageBody }
+  /** `shown`: the page has been shown (its first show hooks have run). */
+  readonly view: { refreshing: boolean; enter?: OpenAnimation; body?: PageBody; shown?: boolean }
 }
 
 /** The page's own scroll area, as its host renders it: set its offset, measure inside it. */
@@ -126,6 +127,7 @@ export function fireHook(page: PageInstance | undefined, name: HookName, arg?: u
       console.error(`[page ${page.path}] ${name} hook failed`, e)
     }
   }
+  if (name === 'show') page.view.shown = true
   return results
 }
 
@@ -314,13 +316,30 @@ export function afterDrawn(fn: () => void) {
   void done.then(() => putOff.delete(done))
 }
 
-/** Resolves once every stack operation asked for so far, and the work put off after it, has finished. */
+/** Parts of pages whose code is still on its way. */
+const partsLoading = new Set<Promise<unknown>>()
+
+/**
+ * A part of a page whose code comes in a chunk of its own, after the code of what the page draws
+ * first (a block below the fold, a prompt): it is drawn once its code is in.
+ */
+export function lazyPart<T extends Component>(load: () => Promise<{ default: T }>): T {
+  return defineAsyncComponent(() => {
+    const loading = load()
+    partsLoading.add(loading)
+    const done = () => void partsLoading.delete(loading)
+    loading.then(done, done)
+    return loading
+  }) as T
+}
+
+/** Resolves once every stack operation asked for so far, the work put off after it and the parts of pages on their way have finished. */
 export async function idle(): Promise<void> {
   let q: Promise<unknown>
   do {
     q = queue
     await q
-    while (putOff.size) await Promise.all([...putOff])
+    while (putOff.size || partsLoading.size) await Promise.allSettled([...putOff, ...partsLoading])
   } while (q !== queue)
 }
 
