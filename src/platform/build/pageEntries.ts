@@ -35,18 +35,31 @@ const RESOLVED_REST_ID = '\0' + REST_MODULES_ID
  * sits in a second table, a chunk of its own that comes when first needed (`loadPageTable`). So the
  * start bundle carries neither those imports nor the list of chunks each of them preloads.
  */
-export function pageModulesCode(files: Map<string, string>, eager?: ReadonlySet<string>): string {
+export function pageModulesCode(files: Map<string, string>, eager?: ReadonlySet<string>, table?: RouteTableModule): string {
   const direct = (file: string) => `() => import(${JSON.stringify(file)})`
   if (!eager) return `export default {\n${[...files].map(([route, file]) => `  ${JSON.stringify(route)}: ${direct(file)},`).join('\n')}\n}\n`
   const rows = [...files].filter(([route]) => eager.has(route)).map(([route, file]) => `  ${JSON.stringify(route)}: ${direct(file)},`)
   const later = [...files.keys()].filter((route) => !eager.has(route))
+  // The later routes are the route table's, less the start routes and those without a file: read
+  // from the table the start bundle holds anyway rather than written out a second time.
+  const fromTable = table && later.every((route) => table.routes.includes(route))
+  const laterRoutes = fromTable
+    ? `routeTable.map((r) => r.route).filter((r) => !(r in pages) && !${JSON.stringify(table.routes.filter((r) => !files.has(r)))}.includes(r))`
+    : JSON.stringify(later)
   return (
+    (fromTable ? `import { routeTable } from ${JSON.stringify(table.id)}\n` : '') +
     `let table\n` +
     `export const loadPageTable = () => (table ??= import(${JSON.stringify(REST_MODULES_ID)}).then((m) => m.default, (e) => { table = undefined; throw e }))\n` +
     `const pages = {\n${rows.join('\n')}\n}\n` +
-    `for (const route of ${JSON.stringify(later)}) pages[route] = () => loadPageTable().then((t) => t[route]())\n` +
+    `for (const route of ${laterRoutes}) pages[route] = () => loadPageTable().then((t) => t[route]())\n` +
     `export default pages\n`
   )
+}
+
+/** The route table's module (which exports `routeTable`) and its routes, in its order. */
+export interface RouteTableModule {
+  id: string
+  routes: readonly string[]
 }
 
 /** The second table's code: the imports of every route not in `eager`. */
@@ -151,7 +164,8 @@ export function pageEntries(pagesDir = fileURLToPath(new URL('../../pages', impo
     resolveId: (id) => (id === PAGE_MODULES_ID ? RESOLVED_ID : id === REST_MODULES_ID ? RESOLVED_REST_ID : undefined),
     load(id) {
       const eager = new Set(startRoutes())
-      if (id === RESOLVED_ID) return pageModulesCode(routeFiles(pagesDir), eager)
+      const table = { id: fileURLToPath(new URL('../../app/routes.ts', import.meta.url)), routes: routeTable.map((r) => r.route) }
+      if (id === RESOLVED_ID) return pageModulesCode(routeFiles(pagesDir), eager, table)
       if (id === RESOLVED_REST_ID) return restModulesCode(routeFiles(pagesDir), eager)
     },
     configureServer(server) {
