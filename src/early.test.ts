@@ -58,9 +58,18 @@ describe('the early start script', () => {
     expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-9', cityId: '12', version: '8.0.60' })
   })
 
-  it('sends nothing at a start on another page', async () => {
-    const { early, sent } = await start('#/pages/user/index')
-    expect(early).toBe(0)
-    expect(sent).toHaveLength(3)
+  it.each([
+    ['the home page', '#/pages/index/index/index?from=share', true, 3],
+    // The launch page asks for them itself while its picture shows.
+    ['the launch page, the home page next', '', true, 0],
+    ['the launch page by name', '#/pages/guide/index', true, 0],
+    ['another page', '#/pages/user/index', true, 0],
+  ])('asks early only at a start on the home page: %s', async (_case, hash, seen, count) => {
+    vi.resetModules()
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{}')))
+    localStorage.clear()
+    if (seen) localStorage.setItem('launchFlag', 'true')
+    const { earlyRequests } = await import('./early')
+    expect(earlyRequests(hash)).toHaveLength(count)
   })
 })

@@ -12,7 +12,11 @@ import type { HttpRequest } from './platform/edges/types'
 import { parseUrl } from './platform/query'
 import { HOME_FIRST_REQUESTS, HOME_ROUTE } from './pages/index/index/firstRequests'
 
-/** The home page's first requests as the app will send them at a start on `hash`; none elsewhere. */
+/**
+ * The home page's first requests as the app will send them at a start on `hash`; none elsewhere.
+ * Not at a start on the launch page either: the launch page asks for them while its picture
+ * shows, and asked for here they would only hold up the start bundle the picture waits for.
+ */
 export function earlyRequests(hash: string): HttpRequest[] {
   if (parseUrl(hash.replace(/^#/, '')).path !== HOME_ROUTE) return []
   const state = parseStoredState(browserStorage.get<unknown>(STATE_KEY)) ?? defaultState()

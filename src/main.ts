@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { useAppStore } from './common/store'
 import { fireAppLaunch, fireAppShow, watchForeground } from './platform/app'
-import { goBack, openPage, pressBack, relaunch, replacePage, switchTab } from './platform/router'
+import { afterStartPage, goBack, openPage, pressBack, relaunch, replacePage, switchTab } from './platform/router'
 import { warmFeedback } from './platform/edges/browser-ui'
 import { bindBrowserAddress } from './platform/shell/address'
 import { parseUrl } from './platform/query'
@@ -32,7 +32,9 @@ if (parseUrl(start).path === '/pages/index/index/index') setTimeout(startFirstRe
 // The launch screen stays until the first page has rendered.
 void relaunch(start).then(() => {
   document.getElementById('launch-screen')?.remove()
-  // The table of every other page, which any next page needs, comes once the first one is up.
-  loadPageTable().catch(() => undefined)
+  // The table of every other page, which any next page needs, comes once the first page is up:
+  // past the launch page, whose picture time the home page's code and data need the network for.
+  afterStartPage(() => loadPageTable().catch(() => undefined))
   warmFeedback()
 })
+

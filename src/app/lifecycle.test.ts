@@ -7,7 +7,8 @@ import { useAppStore } from '../common/store'
 import type { PermissionAnswer } from '../platform/edges/types'
 import { fakes } from '../platform/fakes'
 import { fireAppLaunch, fireAppShow, resetAppHooks } from '../platform/app'
-import { resetStack } from '../platform/router'
+import { defineComponent } from 'vue'
+import { idle, relaunch, resetStack, usePageComponent } from '../platform/router'
 
 let pinia: ReturnType<typeof createPinia>
 let wrapper: ReturnType<typeof mount> | undefined
@@ -37,9 +38,23 @@ describe('app launch', () => {
     expect(store.sysinfo).toEqual(device.info)
     expect(store.core).toBe('8.1.0')
     await flushPromises()
-    await vi.waitFor(() => expect(http.sent(/site\/update$/).length).toBe(1))
     expect(store.version).toBe('8.1.3')
     expect(JSON.parse(fakes().storage.get<string>('JianglinlinState8019')!).version).toBe('8.1.3')
+  })
+
+  it('checks for an update once the first page past the launch page is drawn, not before', async () => {
+    const { http } = fakes()
+    http.reply(/site\/update$/, { statusCode: 200, data: { status: '0' } })
+    const blank = defineComponent({ render: () => null })
+    usePageComponent('/pages/guide/index', blank)
+    usePageComponent('/pages/user/index', blank)
+    fireAppLaunch()
+    await relaunch('/pages/guide/index')
+    await idle()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(http.sent(/site\/update$/)).toEqual([])
+    await relaunch('/pages/user/index')
+    await vi.waitFor(() => expect(http.sent(/site\/update$/).length).toBe(1), { timeout: 5000 })
   })
 })
 

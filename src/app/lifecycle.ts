@@ -2,6 +2,7 @@
 import { getConfig } from '../common/api/system'
 import { locateForeground } from '../common/location'
 import { useAppStore } from '../common/store'
+import { afterStartPage } from '../platform/router'
 import { getSystemInfo } from '../platform/system'
 
 /** Runs once per start, before the first page: system information and versions, then the update check. */
@@ -9,8 +10,11 @@ export function appLaunch(): Promise<void> {
   const store = useAppStore()
   store.commit('set_sysinfo', getSystemInfo())
   store.commit('onLoadInit')
-  // The update check is not needed for the first page: it loads on its own.
-  return import('../common/update').then((m) => m.checkUpdate())
+  // The update check is not needed for the first page: it loads on its own, once that page is
+  // drawn (past the launch picture, which the home page's code and data need the network for).
+  return new Promise<void>((resolve) => afterStartPage(resolve))
+    .then(() => import('../common/update'))
+    .then((m) => m.checkUpdate())
 }
 
 /**

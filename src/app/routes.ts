@@ -1,5 +1,5 @@
 // The app's fixed tables: what the page runtime knows about every page before it opens it.
-import { VERSION_CODE, VERSION_NAME } from './version.ts'
+import { ENTRY_PAGE, VERSION_CODE, VERSION_NAME } from './version.ts'
 
 export type PageKind = 'native' | 'web-view'
 export type TitleBarKind = 'system' | 'transparent' | 'none'
@@ -442,7 +442,7 @@ export const appConfig = {
   versionName: VERSION_NAME,
   versionCode: VERSION_CODE,
   routes: routeTable.map((r) => r.route.slice(1)),
-  entryPage: 'pages/guide/index',
+  entryPage: ENTRY_PAGE,
   window: { title: '匠邻邻', titleTextStyle: 'dark' as const },
   tabBar: {
     color: '#cdcdcd',

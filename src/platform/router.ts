@@ -1,6 +1,7 @@
 import { defineAsyncComponent, markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import pageModules from 'virtual:page-modules'
 import { findRoute, type RouteEntry, type TitleButton } from '../app/routes'
+import { ENTRY_PAGE } from '../app/version'
 import { parseUrl, type PageQuery } from './query'
 import PlaceholderPage from './shell/PlaceholderPage.vue'
 
@@ -314,6 +315,24 @@ export function afterDrawn(fn: () => void) {
   })
   putOff.add(done)
   void done.then(() => putOff.delete(done))
+}
+
+/**
+ * Runs `fn` once the first page past the launch page is on top and drawn: for start-up work that
+ * must not take the network or the processor from the first page a user waits for (the home
+ * page's code and data come down during the launch picture).
+ */
+export function afterStartPage(fn: () => void) {
+  const waiting = () => !topPage() || topPage()!.route.route === '/' + ENTRY_PAGE
+  if (!waiting()) return afterDrawn(fn)
+  const started = epoch
+  const stop = onStackChange(() => {
+    // A stack reset (tests) starts the app afresh: this start's work is dropped.
+    if (started !== epoch) return void stop()
+    if (waiting()) return
+    stop()
+    afterDrawn(fn)
+  })
 }
 
 /** Parts of pages whose code is still on its way. */
