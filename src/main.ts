@@ -9,6 +9,7 @@ import { bindBrowserAddress } from './platform/shell/address'
 import { parseUrl } from './platform/query'
 import { startFirstRequests } from './pages/index/index/sectionList'
 import { loadPageTable } from 'virtual:page-modules'
+import { ENTRY_PAGE } from './app/version'
 import './styles/base.css'
 
 const app = createApp(App)
@@ -30,7 +31,8 @@ watchForeground()
 // the launch hooks' own follow-ups (the resource version), so the requests carry what the page's would.
 if (parseUrl(start).path === '/pages/index/index/index') setTimeout(startFirstRequests)
 // The launch screen stays until the first page has rendered.
-void relaunch(start).then(() => {
+// An address of a page the app does not have starts on the launch page.
+void relaunch(start).then((opened) => opened || relaunch('/' + ENTRY_PAGE)).then(() => {
   document.getElementById('launch-screen')?.remove()
   // The table of every other page, which any next page needs, comes once the first page is up:
   // past the launch page, whose picture time the home page's code and data need the network for.

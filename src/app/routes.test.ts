@@ -1,12 +1,14 @@
 import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { appConfig, findRoute, routeTable } from './routes'
+import { loadPageTable } from 'virtual:page-modules'
+import { appConfig, findRoute, routesComplete, startRouteTable } from './routes'
+import { laterRouteTable, routePaths, routeTable } from './routeTable'
 
 describe('route table and app configuration', () => {
   it('registers the 287 pages in one order, with their kinds, tabs and roots', () => {
     expect(routeTable).toHaveLength(287)
-    expect(appConfig.routes).toEqual(routeTable.map((r) => r.route.replace(/^\//, '')))
-    expect(new Set(appConfig.routes).size).toBe(287)
+    expect(routePaths).toEqual(routeTable.map((r) => r.route.replace(/^\//, '')))
+    expect(new Set(routePaths).size).toBe(287)
     expect(routeTable.filter((r) => r.kind === 'native')).toHaveLength(172)
     expect(routeTable.filter((r) => r.kind === 'web-view')).toHaveLength(115)
     expect(routeTable.filter((r) => r.quit).map((r) => r.route)).toEqual([
@@ -30,6 +32,14 @@ describe('route table and app configuration', () => {
     expect(Object.values(appConfig.networkTimeout)).toEqual([60000, 60000, 60000, 60000])
   })
 
+  it('knows the start routes from the start, and every other route once the table of the other pages has come', async () => {
+    expect(startRouteTable.map((r) => r.route)).toEqual(routeTable.filter((r) => r.quit).map((r) => r.route))
+    expect(laterRouteTable).toHaveLength(routeTable.length - startRouteTable.length)
+    await loadPageTable()
+    expect(routesComplete()).toBe(true)
+    expect(routeTable.filter((r) => findRoute(r.route) !== r)).toEqual([])
+  })
+
   it.each([
     ['/pages/index/index/index', { titleBar: 'transparent', title: null, pullDown: true, noBounce: true }],
     ['/pages/index/rendering/rendering', { title: '', bottomDistance: 200 }],
@@ -39,7 +49,8 @@ describe('route table and app configuration', () => {
     ['/pages/user/tools/calendar', { noScrollBar: true }],
     ['/pages/chat/chat', { noKeyboardBar: true, buttons: [{ side: 'right', text: '详情' }] }],
     ['/pages/price/search', { searchInput: { placeholder: '搜索你想要的商品名字或品牌', editable: true, focus: true } }],
-  ])('%s carries its window settings', (route, settings) => {
+  ])('%s carries its window settings', async (route, settings) => {
+    await loadPageTable()
     expect(findRoute(route)).toMatchObject(settings)
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { routeTable } from '../app/routes'
+import { routeTable } from '../app/routeTable'
 import { defaultState, STATE_KEY } from '../common/store'
 import { openApp } from '../test/harness'
 import { fakes } from './fakes'

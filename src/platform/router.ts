@@ -1,6 +1,6 @@
 import { defineAsyncComponent, markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import pageModules from 'virtual:page-modules'
-import { findRoute, type RouteEntry, type TitleButton } from '../app/routes'
+import pageModules, { loadPageTable } from 'virtual:page-modules'
+import { findRoute, routesComplete, type RouteEntry, type TitleButton } from '../app/routes'
 import { ENTRY_PAGE } from '../app/version'
 import { parseUrl, type PageQuery } from './query'
 import PlaceholderPage from './shell/PlaceholderPage.vue'
@@ -88,7 +88,7 @@ function loadComponent(path: string): Promise<Component> {
  */
 export function preloadPage(url: string): void {
   const { path } = parseUrl(url)
-  if (findRoute(path)) loadComponent(path).catch(() => undefined)
+  void routeOf(url).then((route) => route && loadComponent(path).catch(() => undefined))
 }
 
 /** Most pages a stack holds; opening one more replaces the top page instead. */
@@ -178,14 +178,22 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   })
 }
 
-function routeOf(url: string): RouteEntry | undefined {
-  return findRoute(parseUrl(url).path)
+/**
+ * The route entry of an address. A route the start bundle does not know comes with the table of
+ * the other pages, fetched for it (once); a path the app does not have has none.
+ */
+async function routeOf(url: string): Promise<RouteEntry | undefined> {
+  const { path } = parseUrl(url)
+  const known = findRoute(path)
+  if (known || routesComplete()) return known
+  await loadPageTable().catch(() => undefined)
+  return findRoute(path)
 }
 
 /** Opens a page on top of the current one. A tab route or a path the app does not have opens nothing. */
 export function openPage(url: string, options: { animation?: OpenAnimation } = {}): Promise<boolean> {
   return serial(async () => {
-    const route = routeOf(url)
+    const route = await routeOf(url)
     if (!route || route.tab) return false
     if (stack.length >= MAX_STACK_DEPTH) return replaceNow(url, route)
     const page = await createPage(url, route)
@@ -209,7 +217,7 @@ async function replaceNow(url: string, route: RouteEntry): Promise<boolean> {
 /** Closes the current page and opens another in its place (not a tab route). */
 export function replacePage(url: string): Promise<boolean> {
   return serial(async () => {
-    const route = routeOf(url)
+    const route = await routeOf(url)
     if (!route || route.tab) return false
     return replaceNow(url, route)
   })
@@ -218,7 +226,7 @@ export function replacePage(url: string): Promise<boolean> {
 /** Closes every page, tab pages included, and opens the route (tab or not) afresh. */
 export function relaunch(url: string): Promise<boolean> {
   return serial(async () => {
-    const route = routeOf(url)
+    const route = await routeOf(url)
     if (!route) return false
     const page = await createPage(url, route)
     for (const p of [...stack].reverse()) unload(p)
@@ -235,7 +243,7 @@ export function relaunch(url: string): Promise<boolean> {
 /** Shows a tab page, closing every page that is not a tab. Only the five tab routes can be reached so. */
 export function switchTab(url: string): Promise<boolean> {
   return serial(async () => {
-    const route = routeOf(url)
+    const route = await routeOf(url)
     if (!route?.tab) return false
     const current = topPage()
     const existing = tabPages.get(route.route)

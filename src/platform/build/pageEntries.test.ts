@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import pageModules, { loadPageTable } from 'virtual:page-modules'
-import { routeTable } from '../../app/routes'
+import { routeTable } from '../../app/routeTable'
 import { hasPageModule, pageModulePaths } from '../router'
 import type { Rollup } from 'vite'
 import { pageModulesCode, restModulesCode, routeFiles, startGraph, startPreloadScript, startRoutes } from './pageEntries'
@@ -20,7 +20,8 @@ describe('page loader entry points', () => {
   const routes = new Set(routeTable.map((r) => r.route))
   const asRoute = (file: string) => '/pages/' + relative(pagesDir, file).replace(/\\/g, '/').replace(/\.vue$/, '')
 
-  it('are exactly the route files that exist', () => {
+  it('are exactly the route files that exist, once the second table has joined the first', async () => {
+    await loadPageTable()
     const built = vueFiles(pagesDir).map(asRoute).filter((r) => routes.has(r)).sort()
     expect(built.length).toBeGreaterThan(10)
     expect(pageModulePaths().sort()).toEqual(built)
@@ -61,12 +62,13 @@ describe('page tables', () => {
     ])
     const eager = new Set(['/pages/home'])
     const imports = (code: string) => [...code.matchAll(/import\((".*?")\)/g)].map((m) => JSON.parse(m[1]))
-    expect(imports(pageModulesCode(files, eager))).toEqual(['virtual:page-modules/rest', '/app/pages/home.vue'])
+    expect(imports(pageModulesCode(files, eager))).toEqual(['/app/pages/home.vue', 'virtual:page-modules/rest'])
     expect(imports(restModulesCode(files, eager))).toEqual(['/app/pages/shop/detail.vue'])
-    // A page outside the start routes opens through the second table.
-    const later = routeTable.find((r) => !startRoutes().includes(r.route) && hasPageModule(r.route))!
-    expect((await pageModules[later.route]()).default).toBeTruthy()
+    // A page outside the start routes opens through the second table, which then joins the first.
+    const later = routeTable.find((r) => !startRoutes().includes(r.route) && routeFiles(pagesDir, [r.route]).size)!
     expect(Object.keys(await loadPageTable())).toContain(later.route)
+    expect(hasPageModule(later.route)).toBe(true)
+    expect((await pageModules[later.route]()).default).toBeTruthy()
   })
 })
 

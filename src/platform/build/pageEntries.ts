@@ -6,7 +6,8 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin, Rollup } from 'vite'
-import { appConfig, routeTable } from '../../app/routes.ts'
+import { appConfig } from '../../app/routes.ts'
+import { routeTable } from '../../app/routeTable.ts'
 
 export const PAGE_MODULES_ID = 'virtual:page-modules'
 const RESOLVED_ID = '\0' + PAGE_MODULES_ID
@@ -32,39 +33,45 @@ const RESOLVED_REST_ID = '\0' + REST_MODULES_ID
 /**
  * The module's code: a table of route path → lazy import of its file. Given the routes an app
  * starts on (`eager`), only those import their file from this table; every other route's import
- * sits in a second table, a chunk of its own that comes when first needed (`loadPageTable`). So the
+ * sits in a second table, a chunk of its own that comes when first needed (`loadPageTable`) and then
+ * joins this one, with the route entries the start bundle does not hold. So the
  * start bundle carries neither those imports nor the list of chunks each of them preloads.
  */
-export function pageModulesCode(files: Map<string, string>, eager?: ReadonlySet<string>, table?: RouteTableModule): string {
+export function pageModulesCode(files: Map<string, string>, eager?: ReadonlySet<string>): string {
   const direct = (file: string) => `() => import(${JSON.stringify(file)})`
-  if (!eager) return `export default {\n${[...files].map(([route, file]) => `  ${JSON.stringify(route)}: ${direct(file)},`).join('\n')}\n}\n`
-  const rows = [...files].filter(([route]) => eager.has(route)).map(([route, file]) => `  ${JSON.stringify(route)}: ${direct(file)},`)
-  const later = [...files.keys()].filter((route) => !eager.has(route))
-  // The later routes are the route table's, less the start routes and those without a file: read
-  // from the table the start bundle holds anyway rather than written out a second time.
-  const fromTable = table && later.every((route) => table.routes.includes(route))
-  const laterRoutes = fromTable
-    ? `routeTable.map((r) => r.route).filter((r) => !(r in pages) && !${JSON.stringify(table.routes.filter((r) => !files.has(r)))}.includes(r))`
-    : JSON.stringify(later)
+  const rows = (keep: (route: string) => boolean) =>
+    [...files].filter(([route]) => keep(route)).map(([route, file]) => `  ${JSON.stringify(route)}: ${direct(file)},`)
+  if (!eager) return `export default {\n${rows(() => true).join('\n')}\n}\n`
+  // The second table joins this one once it has come: every route then has its loader here.
   return (
-    (fromTable ? `import { routeTable } from ${JSON.stringify(table.id)}\n` : '') +
     `let table\n` +
-    `export const loadPageTable = () => (table ??= import(${JSON.stringify(REST_MODULES_ID)}).then((m) => m.default, (e) => { table = undefined; throw e }))\n` +
-    `const pages = {\n${rows.join('\n')}\n}\n` +
-    `for (const route of ${laterRoutes}) pages[route] = () => loadPageTable().then((t) => t[route]())\n` +
+    `const pages = {\n${rows((route) => eager.has(route)).join('\n')}\n}\n` +
+    `export const loadPageTable = () => (table ??= import(${JSON.stringify(REST_MODULES_ID)}).then((m) => Object.assign(pages, m.default), (e) => { table = undefined; throw e }))\n` +
     `export default pages\n`
   )
 }
 
-/** The route table's module (which exports `routeTable`) and its routes, in its order. */
-export interface RouteTableModule {
-  id: string
-  routes: readonly string[]
+/** The modules that hold the route entries of the routes an app does not start on, and take them in. */
+export interface RouteModules {
+  /** Exports `laterRouteTable`. */
+  table: string
+  /** Exports `addRoutes`. */
+  routes: string
 }
 
-/** The second table's code: the imports of every route not in `eager`. */
-export function restModulesCode(files: Map<string, string>, eager: ReadonlySet<string>): string {
-  return pageModulesCode(new Map([...files].filter(([route]) => !eager.has(route))))
+/**
+ * The second table's code: the imports of every route not in `eager`, and (given `registry`) the
+ * entries of the routes the start bundle does not know, added as the table comes.
+ */
+export function restModulesCode(files: Map<string, string>, eager: ReadonlySet<string>, registry?: RouteModules): string {
+  const table = pageModulesCode(new Map([...files].filter(([route]) => !eager.has(route))))
+  if (!registry) return table
+  return (
+    `import { laterRouteTable } from ${JSON.stringify(registry.table)}\n` +
+    `import { addRoutes } from ${JSON.stringify(registry.routes)}\n` +
+    `addRoutes(laterRouteTable)\n` +
+    table
+  )
 }
 
 /** The routes an app starts on: the entry page and the roots (tabs and pages that quit the app). */
@@ -164,9 +171,12 @@ export function pageEntries(pagesDir = fileURLToPath(new URL('../../pages', impo
     resolveId: (id) => (id === PAGE_MODULES_ID ? RESOLVED_ID : id === REST_MODULES_ID ? RESOLVED_REST_ID : undefined),
     load(id) {
       const eager = new Set(startRoutes())
-      const table = { id: fileURLToPath(new URL('../../app/routes.ts', import.meta.url)), routes: routeTable.map((r) => r.route) }
-      if (id === RESOLVED_ID) return pageModulesCode(routeFiles(pagesDir), eager, table)
-      if (id === RESOLVED_REST_ID) return restModulesCode(routeFiles(pagesDir), eager)
+      const registry = {
+        table: fileURLToPath(new URL('../../app/routeTable.ts', import.meta.url)),
+        routes: fileURLToPath(new URL('../../app/routes.ts', import.meta.url)),
+      }
+      if (id === RESOLVED_ID) return pageModulesCode(routeFiles(pagesDir), eager)
+      if (id === RESOLVED_REST_ID) return restModulesCode(routeFiles(pagesDir), eager, registry)
     },
     configureServer(server) {
       // A page file written or removed while the dev server runs changes the table.

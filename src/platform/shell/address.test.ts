@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { loadPageTable } from 'virtual:page-modules'
+import { routesComplete } from '../../app/routes'
 import { defineComponent, h } from 'vue'
 import { openApp } from '../../test/harness'
 import { onBackPress } from '../hooks'
@@ -6,10 +8,16 @@ import { usePageComponent } from '../router'
 import { bindBrowserAddress, routeFromHash } from './address'
 
 describe('browser address', () => {
-  it('names the route to relaunch, or nothing for an address the app does not have', () => {
+  it('names the route to relaunch, or nothing for an address the app does not have', async () => {
+    expect(routeFromHash('#/pages/index/index/index?from=a')).toBe('/pages/index/index/index?from=a')
+    expect(routeFromHash('')).toBeUndefined()
+    expect(routeFromHash('#/static/logo.png')).toBeUndefined()
+    // Until the other routes' entries have come, any page address is taken: opening it tells.
+    expect(routesComplete()).toBe(false)
+    expect(routeFromHash('#/pages/none')).toBe('/pages/none')
+    await loadPageTable()
     expect(routeFromHash('#/pages/user/login?source=%2Fpages%2Fuser%2Fset')).toBe('/pages/user/login?source=%2Fpages%2Fuser%2Fset')
     expect(routeFromHash('#/pages/none')).toBeUndefined()
-    expect(routeFromHash('')).toBeUndefined()
   })
 
   it('follows the top page and sends the browser back button through the back press', async () => {

@@ -1,14 +1,20 @@
-import { appConfig, findRoute } from '../../app/routes'
+import { appConfig, findRoute, routesComplete } from '../../app/routes'
 import { parseUrl } from '../query'
 import { onStackChange, pressBack, relaunch, topPage } from '../router'
 
 const BASE = { app: 'base' }
 const TOP = { app: 'top' }
 
-/** The route named by an address such as "#/pages/user/login?source=…", if the app has it. */
+/**
+ * The page named by an address such as "#/pages/user/login?source=…", if the app has it. Until
+ * every route's entry is known (the start bundle holds only the start routes'), any address of a
+ * page is taken: opening it tells whether the app has it.
+ */
 export function routeFromHash(hash: string): string | undefined {
   const url = hash.replace(/^#/, '')
-  return url && findRoute(parseUrl(url).path) ? url : undefined
+  if (!url) return undefined
+  const { path } = parseUrl(url)
+  return findRoute(path) || (!routesComplete() && path.startsWith('/pages/')) ? url : undefined
 }
 
 function titleOf() {
@@ -38,6 +44,7 @@ export function bindBrowserAddress(win: Window = window): string {
   win.addEventListener('popstate', (e) => {
     const typed = e.state === null ? routeFromHash(win.location.hash) : undefined
     win.history.pushState(TOP, '', '#' + (typed ?? topPage()?.url ?? ''))
+    // An address of a page the app turns out not to have changes nothing (the address is put back).
     if (typed) void relaunch(typed)
     else void pressBack()
   })
