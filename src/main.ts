@@ -39,4 +39,3 @@ void relaunch(start).then((opened) => opened || relaunch('/' + ENTRY_PAGE)).then
   afterStartPage(() => loadPageTable().catch(() => undefined))
   warmFeedback()
 })
-

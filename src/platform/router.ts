@@ -88,7 +88,9 @@ function loadComponent(path: string): Promise<Component> {
  */
 export function preloadPage(url: string): void {
   const { path } = parseUrl(url)
-  void routeOf(url).then((route) => route && loadComponent(path).catch(() => undefined))
+  routeOf(url)
+    .then((route) => route && loadComponent(path))
+    .catch(() => undefined)
 }
 
 /** Most pages a stack holds; opening one more replaces the top page instead. */
@@ -180,13 +182,14 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
 
 /**
  * The route entry of an address. A route the start bundle does not know comes with the table of
- * the other pages, fetched for it (once); a path the app does not have has none.
+ * the other pages, fetched for it (once; a failure fails the opening, as a page's own code that
+ * cannot be fetched does); a path the app does not have has none.
  */
 async function routeOf(url: string): Promise<RouteEntry | undefined> {
   const { path } = parseUrl(url)
   const known = findRoute(path)
   if (known || routesComplete()) return known
-  await loadPageTable().catch(() => undefined)
+  await loadPageTable()
   return findRoute(path)
 }
 
