@@ -30,10 +30,10 @@ async function start(hash: string, { state, version }: { state?: Record<string, 
   const early = sent.length
   setActivePinia(createPinia())
   const { useAppStore } = await import('./common/store')
-  const { FIRST_REQUESTS } = await import('./pages/index/index/sectionList')
+  const { EARLY_REQUESTS } = await import('./pages/index/index/sectionList')
   useAppStore().commit('onLoadInit')
   await new Promise((r) => setTimeout(r))
-  const replies = await Promise.all(FIRST_REQUESTS.map((request) => request()))
+  const replies = await Promise.all(EARLY_REQUESTS.map((request) => request()))
   return { early, sent, replies: replies.map((r) => (r.data?.data as unknown as { from: string }).from) }
 }
 
@@ -43,13 +43,13 @@ describe('the early start script', () => {
     ['a stored login, city and API address', { state: { token: 'tok-9', city: '7', apiv2: 'https://api.example/v2/', version: '8.0.1' } }],
     ['an installed resource package and a city stored as a number', { version: '8.0.60', state: { token: 'tok-9', city: 12 } }],
     ['a broken stored record', { state: { token: 5, apiv2: 'javascript:alert(1)' } }],
-  ])('sends the home page its first requests once, as the page would: %s', async (_case, storage) => {
+  ])("sends the home page its first screen's requests once, as the page would: %s", async (_case, storage) => {
     const { early, sent, replies } = await start(HOME, storage)
-    expect(early).toBe(3)
-    // The page's own three requests took the early replies: nothing was sent twice.
-    expect(sent).toHaveLength(3)
+    expect(early).toBe(2)
+    // The page's own requests took the early replies: nothing was sent twice.
+    expect(sent).toHaveLength(2)
     expect(replies).toEqual(sent.map((s) => s.url))
-    expect(sent.map((s) => s.url.replace(/^.*\/v2\//, ''))).toEqual(['index/banner?type=7', 'plans', 'companys?page=1&type=2&visit=-1'])
+    expect(sent.map((s) => s.url.replace(/^.*\/v2\//, ''))).toEqual(['index/banner?type=7', 'plans'])
   })
 
   it('carries the stored login and city and the running version', async () => {
@@ -59,7 +59,7 @@ describe('the early start script', () => {
   })
 
   it.each([
-    ['the home page', '#/pages/index/index/index?from=share', true, 3],
+    ['the home page', '#/pages/index/index/index?from=share', true, 2],
     // The launch page asks for them itself while its picture shows.
     ['the launch page, the home page next', '', true, 0],
     ['the launch page by name', '#/pages/guide/index', true, 0],

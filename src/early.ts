@@ -10,10 +10,10 @@ import { installedResourceVersion } from './platform/edges/browser-runtime'
 import { browserStorage } from './platform/edges/browser-storage'
 import type { HttpRequest } from './platform/edges/types'
 import { parseUrl } from './platform/query'
-import { HOME_FIRST_REQUESTS, HOME_ROUTE } from './pages/index/index/firstRequests'
+import { EARLY_HOME_REQUESTS, HOME_ROUTE } from './pages/index/index/firstRequests'
 
 /**
- * The home page's first requests as the app will send them at a start on `hash`; none elsewhere.
+ * The home page's early requests as the app will send them at a start on `hash`; none elsewhere.
  * Not at a start on the launch page either: the launch page asks for them while its picture
  * shows, and asked for here they would only hold up the start bundle the picture waits for.
  */
@@ -22,7 +22,7 @@ export function earlyRequests(hash: string): HttpRequest[] {
   const state = parseStoredState(browserStorage.get<unknown>(STATE_KEY)) ?? defaultState()
   // The launch hooks record the running resource version in the state before the page asks.
   const header = loginHeadersOf({ ...state, version: installedResourceVersion() })
-  return Object.values(HOME_FIRST_REQUESTS).map((r) => ({ method: 'GET', url: state.apiv2 + r.url, data: r.data, header }))
+  return EARLY_HOME_REQUESTS.map((r) => ({ method: 'GET', url: state.apiv2 + r.url, data: r.data, header }))
 }
 
 try {

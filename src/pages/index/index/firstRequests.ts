@@ -15,3 +15,10 @@ export const HOME_FIRST_REQUESTS = {
   /** The company block. */
   company: { url: 'companys', data: { page: 1, type: 2, visit: -1 } },
 } satisfies Record<string, FirstRequest>
+
+/**
+ * The ones sent before the page's code has come (by the start script, or during the launch
+ * picture): what the first screen shows. The companies, below the fold, are asked for with the
+ * page, so their reply does not share the download the first screen waits for.
+ */
+export const EARLY_HOME_REQUESTS = [HOME_FIRST_REQUESTS.banner, HOME_FIRST_REQUESTS.plans]

@@ -24,6 +24,8 @@ const STARTED: InjectionKey<Started> = Symbol('started section requests')
 
 /** The requests the page sends before it draws anything: the sections above the fold and the companies. */
 export const FIRST_REQUESTS: SectionRequest[] = [sectionRequests.banner, sectionRequests.plans, sectionRequests.company]
+/** Those of them sent before the page's code has come: what the first screen shows (`EARLY_HOME_REQUESTS`). */
+export const EARLY_REQUESTS: SectionRequest[] = [sectionRequests.banner, sectionRequests.plans]
 
 function send(request: SectionRequest): Promise<V2Response<unknown>> {
   const reply = request() as Promise<V2Response<unknown>>
@@ -43,7 +45,7 @@ let early: Started | undefined
 export function startFirstRequests() {
   // A home page that is already open has sent its own: an early start would send them twice.
   if (early || alivePages().some((p) => p.route.route === HOME)) return
-  early = new Map(FIRST_REQUESTS.map((request) => [request, send(request)]))
+  early = new Map(EARLY_REQUESTS.map((request) => [request, send(request)]))
 }
 
 /**

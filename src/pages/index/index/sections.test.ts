@@ -85,7 +85,8 @@ describe('home sections', () => {
     serve(f.http)
     const release = held(f.http, 'plans')
     startFirstRequests()
-    expect(['index/banner', 'plans', 'companys'].map((p) => f.http.sent(p).length)).toEqual([1, 1, 1])
+    // The first screen's: the companies, below the fold, are asked for with the page.
+    expect(['index/banner', 'plans', 'companys'].map((p) => f.http.sent(p).length)).toEqual([1, 1, 0])
     const app = await openApp(HOME)
     // The early reply, still on its way when the page opened, is the one the page shows.
     release({ statusCode: 200, data: { data: fixtures.plans } })
