@@ -11,8 +11,15 @@ async function secondPage(page: Page, card: string, perPage: number) {
   const cards = page.locator(`${visible} ${card}`)
   await expect(cards).toHaveCount(perPage)
   await expect(page.locator(`${visible} .list-footer__more`)).toHaveText('点击加载更多')
-  await page.locator(`${visible} .page-host__body`).evaluate((body) => body.scrollTo(0, body.scrollHeight))
-  await expect.poll(() => cards.count()).toBeGreaterThan(perPage)
+  // Scrolled to the end again while waiting, as a user would: pictures still coming in can grow
+  // the list after the first scroll, leaving it short of the end.
+  const body = page.locator(`${visible} .page-host__body`)
+  await expect
+    .poll(async () => {
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return cards.count()
+    })
+    .toBeGreaterThan(perPage)
 }
 
 test('发现: guides, then each section and a second page of it, and back to the tab', async ({ page }) => {
