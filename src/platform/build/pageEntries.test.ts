@@ -101,4 +101,18 @@ describe('start script', () => {
     expect(links.map((l) => l.getAttribute('href')).sort()).toEqual([...expected].sort())
     for (const l of links) expect(l.rel).toBe(l.getAttribute('href')!.endsWith('.css') ? 'preload' : 'modulepreload')
   })
+
+  it.each([
+    ['#/pages/home?tab=1', ['/assets/early-9.js']],
+    ['', []],
+    ['#/pages/user/set', []],
+  ])('runs the early requests script at a start on its route only (%j)', (hash, expected) => {
+    const script = startPreloadScript(startGraph(bundle, files, 'assets'), '/pages/guide', '/assets/', { route: '/pages/home', file: 'early-9.js' })
+    history.replaceState(null, '', location.pathname + hash)
+    document.head.querySelectorAll('script[type=module]').forEach((s) => s.remove())
+    new Function(script)()
+    const scripts = [...document.head.querySelectorAll<HTMLScriptElement>('script[type=module]')]
+    expect(scripts.map((s) => s.getAttribute('src'))).toEqual(expected)
+    document.head.querySelectorAll('script[type=module]').forEach((s) => s.remove())
+  })
 })

@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url'
 import type { Plugin, Rollup } from 'vite'
 import { appConfig } from '../../app/routes.ts'
 import { routeTable } from '../../app/routeTable.ts'
+import { HOME_ROUTE as EARLY_ROUTE } from '../../pages/index/index/firstRequests.ts'
+import { EARLY_ENTRY } from './earlyStart.ts'
 
 export const PAGE_MODULES_ID = 'virtual:page-modules'
 const RESOLVED_ID = '\0' + PAGE_MODULES_ID
@@ -125,11 +127,16 @@ export function startGraph(bundle: Rollup.OutputBundle, files: Map<string, strin
  * The start script (a file of its own, as the page's policy runs no inline script; loaded async,
  * so it holds nothing up): it reads the start route from the address as the app will (the entry
  * page when the address names none) and fetches that page's code and styles at once, beside the
- * start bundle, instead of after the start bundle has run and asked for them.
+ * start bundle, instead of after the start bundle has run and asked for them. Given `early` (a
+ * route and a module script), it also runs that script at a start on that route, and only then.
  */
-export function startPreloadScript(graph: StartGraph, entryRoute: string, assetsBase: string): string {
+export function startPreloadScript(graph: StartGraph, entryRoute: string, assetsBase: string, early?: { route: string; file: string }): string {
+  const runEarly = early
+    ? `if(r===${JSON.stringify(early.route)}){var x=document.createElement('script');x.type='module';x.crossOrigin='';` +
+      `x.src=b+${JSON.stringify(early.file)};document.head.appendChild(x)}`
+    : ''
   return (
-    `(function(b,f,n,t){try{var r=decodeURIComponent(location.hash.slice(1).split('?')[0]);` +
+    `(function(b,f,n,t){try{var r=decodeURIComponent(location.hash.slice(1).split('?')[0]);${runEarly}` +
     `var s=r in t?t[r]:r?-1:t[${JSON.stringify(entryRoute)}];if(s==null||s<0)return;var seen={};` +
     `(function go(i){if(seen[i])return;seen[i]=1;var u=b+f[i],e=document.createElement('link');` +
     `if(/\\.css$/.test(u)){e.rel='preload';e.as='style'}else{e.rel='modulepreload'}e.crossOrigin='';e.href=u;` +
@@ -156,7 +163,10 @@ export function pageEntries(pagesDir = fileURLToPath(new URL('../../pages', impo
         // loads its page the usual way. Every route would make this script outweigh its gain.
         const roots = startRoutes()
         const graph = startGraph(ctx.bundle, routeFiles(pagesDir, roots), assetsDir)
-        const source = startPreloadScript(graph, '/' + appConfig.entryPage, base + assetsDir + '/')
+        // The early requests' script (an entry of its own, see earlyStart) runs only where it acts.
+        const earlyChunk = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === EARLY_ENTRY)
+        const early = earlyChunk && { route: EARLY_ROUTE, file: earlyChunk.fileName.slice(assetsDir.length + 1) }
+        const source = startPreloadScript(graph, '/' + appConfig.entryPage, base + assetsDir + '/', early)
         const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
         startScript = { fileName: `${assetsDir}/start-${hash}.js`, source }
         return { html, tags: [{ tag: 'script', attrs: { async: true, src: base + startScript.fileName }, injectTo: 'head-prepend' }] }
