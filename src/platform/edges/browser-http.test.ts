@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserHttp, EARLY_KEEP_MS, sendEarly, withQuery } from './browser-http'
+import { browserHttp, EARLY_KEEP_MS, withQuery } from './browser-http'
 import type { HttpRequest } from './types'
 
 afterEach(() => vi.unstubAllGlobals())
@@ -34,9 +34,15 @@ describe('browser HTTP edge', () => {
     let early: HttpRequest = { method: 'GET', url: '', data: { page: 1 }, header: { Authorization: 'Bearer t', cityId: '1' } }
     let calls = 0
     let seq = 0
-    beforeEach(() => {
+    // The edge as at a start: the start script runs before the app has sent anything.
+    let edge: typeof import('./browser-http')
+    beforeEach(async () => {
       early = { ...early, url: `/api/v2/plans/${++seq}` }
+      vi.resetModules()
+      edge = await import('./browser-http')
     })
+    const sendEarly = (req: HttpRequest) => edge.sendEarly(req)
+    const request = (req: HttpRequest) => edge.browserHttp.request(req)
     function stubFetch() {
       calls = 0
       vi.stubGlobal('fetch', vi.fn(async (url: string) => new Response(JSON.stringify({ n: ++calls, url }), { status: 200 })))
@@ -51,31 +57,44 @@ describe('browser HTTP edge', () => {
       stubFetch()
       const req = { ...early, ...change, url: early.url }
       sendEarly(early)
-      const res = await browserHttp.request(req)
+      const res = await request(req)
       expect((res.data as { n: number }).n).toBe(reply)
       expect(calls).toBe(reply)
     })
 
-    it('is taken once, and not after it has waited too long', async () => {
+    it('is taken once: the same request again is sent anew', async () => {
+      stubFetch()
+      sendEarly(early)
+      await request(early)
+      await request(early)
+      expect(calls).toBe(2)
+    })
+
+    it('is not taken after it has waited too long', async () => {
       vi.useFakeTimers()
       try {
         stubFetch()
         sendEarly(early)
-        await browserHttp.request(early)
-        await browserHttp.request(early)
-        expect(calls).toBe(2)
-        sendEarly(early)
         vi.advanceTimersByTime(EARLY_KEEP_MS)
-        expect(((await browserHttp.request(early)).data as { n: number }).n).toBe(4)
+        expect(((await request(early)).data as { n: number }).n).toBe(2)
       } finally {
         vi.useRealTimers()
       }
     })
 
+    it('is not sent once the app has sent a request of its own (the app came first)', async () => {
+      stubFetch()
+      await request({ method: 'GET', url: '/api/v2/config/18' })
+      sendEarly(early)
+      expect(calls).toBe(1)
+      await request(early)
+      expect(calls).toBe(2)
+    })
+
     it('hands its failure to the request that takes it', async () => {
       vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
       sendEarly(early)
-      await expect(browserHttp.request(early)).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
+      await expect(request(early)).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
       expect(fetch).toHaveBeenCalledTimes(1)
     })
   })

@@ -73,6 +73,8 @@ const earlyReplies = new Map<string, Early>()
  * usual, so a start script that guessed wrong costs one request and changes nothing.
  */
 export function sendEarly(req: HttpRequest): void {
+  // Once the app sends requests of its own it has come before the start script: it asks itself.
+  if (appSent) return
   const sent = prepare({ ...req, method: 'GET' })
   const key = wireKey(sent)
   if (earlyReplies.has(key)) return
@@ -87,7 +89,11 @@ export function sendEarly(req: HttpRequest): void {
   }, EARLY_KEEP_MS)
 }
 
+/** Whether the app has sent a request through this edge yet. */
+let appSent = false
+
 function takeEarly(sent: Prepared): Early | undefined {
+  appSent = true
   if (sent.method !== 'GET' || !earlyReplies.size) return undefined
   const key = wireKey(sent)
   const early = earlyReplies.get(key)
