@@ -10,7 +10,7 @@ import { installedResourceVersion } from './platform/edges/browser-runtime'
 import { browserStorage } from './platform/edges/browser-storage'
 import type { HttpRequest } from './platform/edges/types'
 import { parseUrl } from './platform/query'
-import { EARLY_HOME_REQUESTS, HOME_ROUTE } from './pages/index/index/firstRequests'
+import { EARLY_HOME_REQUESTS, HOME_FIRST_REQUESTS, HOME_ROUTE } from './pages/index/index/firstRequests'
 
 /**
  * The home page's early requests as the app will send them at a start on `hash`; none elsewhere.
@@ -22,7 +22,10 @@ export function earlyRequests(hash: string): HttpRequest[] {
   const state = parseStoredState(browserStorage.get<unknown>(STATE_KEY)) ?? defaultState()
   // The launch hooks record the running resource version in the state before the page asks.
   const header = loginHeadersOf({ ...state, version: installedResourceVersion() })
-  return EARLY_HOME_REQUESTS.map((r) => ({ method: 'GET', url: state.apiv2 + r.url, data: r.data, header }))
+  return EARLY_HOME_REQUESTS.map((name) => {
+    const r = HOME_FIRST_REQUESTS[name]
+    return { method: 'GET', url: state.apiv2 + r.url, data: r.data, header }
+  })
 }
 
 try {

@@ -7,6 +7,7 @@ import { afterStartPage, goBack, openPage, pressBack, relaunch, replacePage, swi
 import { warmFeedback } from './platform/edges/browser-ui'
 import { bindBrowserAddress } from './platform/shell/address'
 import { parseUrl } from './platform/query'
+import { HOME_ROUTE } from './pages/index/index/firstRequests'
 import { startFirstRequests } from './pages/index/index/sectionList'
 import { loadPageTable } from 'virtual:page-modules'
 import { ENTRY_PAGE } from './app/version'
@@ -29,7 +30,7 @@ fireAppShow()
 watchForeground()
 // A start on the home page: its first data comes down beside its code instead of after it. After
 // the launch hooks' own follow-ups (the resource version), so the requests carry what the page's would.
-if (parseUrl(start).path === '/pages/index/index/index') setTimeout(startFirstRequests)
+if (parseUrl(start).path === HOME_ROUTE) setTimeout(startFirstRequests)
 // The launch screen stays until the first page has rendered.
 // An address of a page the app does not have starts on the launch page.
 void relaunch(start).then((opened) => opened || relaunch('/' + ENTRY_PAGE)).then(() => {

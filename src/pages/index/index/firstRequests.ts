@@ -21,4 +21,4 @@ export const HOME_FIRST_REQUESTS = {
  * picture): what the first screen shows. The companies, below the fold, are asked for with the
  * page, so their reply does not share the download the first screen waits for.
  */
-export const EARLY_HOME_REQUESTS = [HOME_FIRST_REQUESTS.banner, HOME_FIRST_REQUESTS.plans]
+export const EARLY_HOME_REQUESTS = ['banner', 'plans'] as const satisfies readonly (keyof typeof HOME_FIRST_REQUESTS)[]

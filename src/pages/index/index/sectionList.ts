@@ -5,7 +5,7 @@ import type { DesignPlanCard } from '../../../common/api/plan'
 import { request } from '../../../common/request'
 import type { PagedList, V2Response } from '../../../common/types'
 import { alivePages } from '../../../platform/router'
-import { HOME_FIRST_REQUESTS as FIRST, HOME_ROUTE as HOME } from './firstRequests'
+import { EARLY_HOME_REQUESTS, HOME_FIRST_REQUESTS as FIRST, HOME_ROUTE as HOME } from './firstRequests'
 
 /** A payload that should be a list; anything else counts as an empty one. */
 export const bare = <T>(payload: unknown): T[] => (Array.isArray(payload) ? payload : [])
@@ -24,8 +24,8 @@ const STARTED: InjectionKey<Started> = Symbol('started section requests')
 
 /** The requests the page sends before it draws anything: the sections above the fold and the companies. */
 export const FIRST_REQUESTS: SectionRequest[] = [sectionRequests.banner, sectionRequests.plans, sectionRequests.company]
-/** Those of them sent before the page's code has come: what the first screen shows (`EARLY_HOME_REQUESTS`). */
-export const EARLY_REQUESTS: SectionRequest[] = [sectionRequests.banner, sectionRequests.plans]
+/** Those of them sent before the page's code has come: what the first screen shows. */
+export const EARLY_REQUESTS: SectionRequest[] = EARLY_HOME_REQUESTS.map((name) => sectionRequests[name])
 
 function send(request: SectionRequest): Promise<V2Response<unknown>> {
   const reply = request() as Promise<V2Response<unknown>>
