@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { standInPlugin } from './server/index.ts'
+import { documentHeaders } from './src/platform/build/documentHeaders.ts'
 import { earlyStart } from './src/platform/build/earlyStart.ts'
 import { iconFontFile } from './src/platform/build/iconFont.ts'
 import { pageEntries } from './src/platform/build/pageEntries.ts'
@@ -42,9 +43,9 @@ function originsOf(env: Record<string, string>, names: string[]): string[] {
 }
 
 /**
- * The headers of the app's own pages: a policy that lets them reach the app's own address and the
- * hosts its settings name (and nothing else run or load), content types never sniffed, and the
- * app never framed by another site.
+ * The headers of the app's own page (its HTML document): a policy that lets it reach the app's own
+ * address and the hosts its settings name (and nothing else run or load), content types never
+ * sniffed, and the app never framed by another site.
  */
 function pageHeaders(mode: string): Record<string, string> {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -83,6 +84,8 @@ export default defineConfig({
     pageEntries(),
     earlyStart(),
     iconFontFile(),
+    // The page policy goes with the app's page, not with each file it loads.
+    documentHeaders(pageHeaders),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits] } },
@@ -93,6 +96,6 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: { target: 'es2022', manifest: true },
   // The dev server serves the development build; the preview the production one, with its settings.
-  server: { host: '127.0.0.1', port: 5173, headers: pageHeaders('development') },
-  preview: { host: '127.0.0.1', port: 4173, headers: pageHeaders('production') },
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
 })

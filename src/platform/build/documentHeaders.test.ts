@@ -1,0 +1,50 @@
+// @vitest-environment node
+import { createServer, type Server } from 'node:http'
+import { afterEach, describe, expect, it } from 'vitest'
+import { documentHeadersMiddleware } from './documentHeaders'
+
+const POLICY = { 'Content-Security-Policy': "default-src 'self'", 'X-Frame-Options': 'DENY' }
+let server: Server | undefined
+afterEach(() => new Promise<void>((done) => (server ? server.close(() => done()) : done())))
+
+/** Serves one response through the middleware the way `handler` writes it; returns its headers. */
+async function headersOf(handler: (res: import('node:http').ServerResponse) => void): Promise<Headers> {
+  const middleware = documentHeadersMiddleware(POLICY)
+  server = createServer((req, res) => middleware(req, res, () => handler(res)))
+  await new Promise<void>((up) => server!.listen(0, '127.0.0.1', up))
+  const { port } = server.address() as { port: number }
+  return (await fetch(`http://127.0.0.1:${port}/`)).headers
+}
+
+describe('the page policy', () => {
+  it.each([
+    ['a page whose type was set first', (res: any) => (res.setHeader('Content-Type', 'text/html;charset=utf-8'), res.end('<p>'))],
+    ['a page whose type is given with the head', (res: any) => (res.writeHead(200, { 'content-type': 'text/html' }), res.end('<p>'))],
+  ])('goes with %s', async (_, handler) => {
+    const headers = await headersOf(handler)
+    expect(headers.get('content-security-policy')).toBe("default-src 'self'")
+    expect(headers.get('x-frame-options')).toBe('DENY')
+    expect(headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  it.each([
+    ['a script', 'text/javascript'],
+    ['a stylesheet', 'text/css'],
+    ['a picture', 'image/png'],
+  ])('is not sent with %s, which is still never sniffed', async (_, type) => {
+    const headers = await headersOf((res) => (res.writeHead(200, { 'Content-Type': type }), res.end('x')))
+    expect(headers.get('content-security-policy')).toBeNull()
+    expect(headers.get('x-frame-options')).toBeNull()
+    expect(headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  it('leaves a response its own policy', async () => {
+    const headers = await headersOf((res) => {
+      res.setHeader('Content-Security-Policy', 'sandbox')
+      res.setHeader('Content-Type', 'text/html')
+      res.end('<p>')
+    })
+    expect(headers.get('content-security-policy')).toBe('sandbox')
+    expect(headers.get('x-frame-options')).toBe('DENY')
+  })
+})

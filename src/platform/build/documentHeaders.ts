@@ -1,0 +1,51 @@
+// The page policy (Content-Security-Policy, X-Frame-Options) governs documents only: a browser
+// reads neither on a script, a stylesheet or a picture. Sent on every file, it is half a kilobyte
+// more on each of the twenty-odd files the first screen waits for on a slow network, so the dev
+// server and the preview send it with the app's page alone. Everything they serve is still sent
+// `nosniff`.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Plugin } from 'vite'
+
+type Next = (err?: unknown) => void
+
+const HTML = /^text\/html\b/i
+
+/** Whether the head about to go out is an HTML document's: its type set before, or given to writeHead. */
+function isDocument(res: ServerResponse, args: unknown[]): boolean {
+  const given = args.find((a): a is Record<string, unknown> => typeof a === 'object' && a !== null && !Array.isArray(a))
+  const type = given && Object.entries(given).find(([name]) => name.toLowerCase() === 'content-type')?.[1]
+  return HTML.test(String(type ?? res.getHeader('Content-Type') ?? ''))
+}
+
+/** A middleware that adds `headers` to each response that turns out to be an HTML document. */
+export function documentHeadersMiddleware(headers: Record<string, string>) {
+  return (_req: IncomingMessage, res: ServerResponse, next: Next) => {
+    res.setHeader('X-Content-Type-Options', 'nosniff')
+    // The type is known only once the handler that serves the file has set it: just before the
+    // head goes out (Node writes an implicit head through writeHead too).
+    const writeHead = res.writeHead
+    res.writeHead = function (this: ServerResponse, ...args: unknown[]) {
+      // A response that brings its own policy (a stored object's sandbox) keeps it.
+      if (!this.headersSent && isDocument(this, args))
+        for (const [name, value] of Object.entries(headers)) if (!this.hasHeader(name)) this.setHeader(name, value)
+      return (writeHead as (...a: unknown[]) => ServerResponse).apply(this, args)
+    } as ServerResponse['writeHead']
+    next()
+  }
+}
+
+export function documentHeaders(headersFor: (mode: string) => Record<string, string>): Plugin {
+  let mode = 'production'
+  return {
+    name: 'document-headers',
+    configResolved(config) {
+      mode = config.mode
+    },
+    configureServer(server) {
+      server.middlewares.use(documentHeadersMiddleware(headersFor(mode)))
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(documentHeadersMiddleware(headersFor(mode)))
+    },
+  }
+}
