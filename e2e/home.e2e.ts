@@ -12,11 +12,28 @@ async function drawn(picture: Locator) {
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
 }
 
+/** Whether the icon takes the one-em square its glyph fills. */
+const squareOf = (icon: Locator) =>
+  icon.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const em = parseFloat(getComputedStyle(el).fontSize)
+    return Math.abs(box.width - em) < 0.5 && Math.abs(box.height - em) < 0.5
+  })
+
 async function openHome(page: Page) {
   // The first-run red packets have been seen already.
   await page.addInitScript(() => localStorage.setItem('hongbao', JSON.stringify('1')))
   await page.goto('/#/pages/index/index/index')
 }
+
+test('an icon whose glyph has not come holds its place', async ({ page }) => {
+  await page.route(/icon-glyphs[^/]*\.css$/, (route) => route.abort())
+  await openHome(page)
+  const icon = page.locator(`${shown} .nav__icon .van-icon`).first()
+  await expect(icon).toBeAttached()
+  expect(await icon.evaluate((el) => getComputedStyle(el, '::before').content)).toBe('""')
+  expect(await squareOf(icon)).toBe(true)
+})
 
 test('the home page shows every section with pictures, and its search finds and opens a result', async ({ page }) => {
   await openHome(page)
@@ -30,6 +47,12 @@ test('the home page shows every section with pictures, and its search finds and 
   await drawn(page.locator(`${shown} .home-company__logo`).first())
   await expect(page.locator(`${shown} .home-house__tab.is-on`)).toHaveText('找小区')
   await drawn(page.locator(`${shown} .home-house__picture`).first())
+
+  // The entries' icons get their glyphs and the icon font once the page is up.
+  const icon = page.locator(`${shown} .nav__icon .van-icon`).first()
+  await expect.poll(() => icon.evaluate((el) => getComputedStyle(el, '::before').content)).toMatch(/^"\S"$/u)
+  await expect.poll(() => page.evaluate(() => document.fonts.check('1em vant-icon'))).toBe(true)
+  expect(await squareOf(icon)).toBe(true)
 
   // The homes block switches to the rentals, whose cards all show a picture or none at all.
   await page.locator(`${shown} .home-house__tab`, { hasText: '租房' }).tap()

@@ -5,6 +5,7 @@ import { useAppStore } from './common/store'
 import { fireAppLaunch, fireAppShow, watchForeground } from './platform/app'
 import { afterStartPage, goBack, openPage, pressBack, relaunch, replacePage, switchTab } from './platform/router'
 import { warmFeedback } from './platform/edges/browser-ui'
+import { loadIconGlyphs } from './platform/iconGlyphs'
 import { bindBrowserAddress } from './platform/shell/address'
 import { parseUrl } from './platform/query'
 import { HOME_ROUTE } from './pages/index/index/firstRequests'
@@ -37,6 +38,9 @@ void relaunch(start).then((opened) => opened || relaunch('/' + ENTRY_PAGE)).then
   document.getElementById('launch-screen')?.remove()
   // The table of every other page, which any next page needs, comes once the first page is up:
   // past the launch page, whose picture time the home page's code and data need the network for.
-  afterStartPage(() => loadPageTable().catch(() => undefined))
+  afterStartPage(() => {
+    loadPageTable().catch(() => undefined)
+    void loadIconGlyphs()
+  })
   warmFeedback()
 })
