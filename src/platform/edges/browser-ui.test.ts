@@ -1,22 +1,44 @@
-import { describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { browserUi, toastSlot } from './browser-ui'
 
 /** Lets the leave transition run out (frames and the transition's end). */
 const transitionsDone = () => new Promise((r) => setTimeout(r, 60))
+/** Lets the toast's code (loaded on first use, in memory after that) reach the slot and draw. */
+const drawn = () => new Promise((r) => setTimeout(r, 0))
 const toasts = () => [...document.querySelectorAll('.van-toast')]
 
 describe('toast and loading indicator elements', () => {
+  beforeAll(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]))
+
+  it('draw a toast once its code has come, and never one closed before', async () => {
+    const before = document.body.children.length
+    const slot = toastSlot()
+    slot.open({ type: 'text', message: '已收藏', duration: 0, forbidClick: false })
+    expect(toasts()).toHaveLength(0)
+    await drawn()
+    expect(slot.element()!.textContent).toContain('已收藏')
+    slot.close()
+    await transitionsDone()
+
+    slot.open({ type: 'loading', message: '加载中', duration: 0, forbidClick: false })
+    slot.close()
+    await drawn()
+    await transitionsDone()
+    expect(toasts()).toHaveLength(0)
+    expect(slot.element()).toBeNull()
+    expect(document.body.children.length).toBe(before)
+  })
+
   it('reuse one element while shown and release it once closed', async () => {
     const before = document.body.children.length
     const slot = toastSlot()
     slot.open({ type: 'loading', message: '加载中', duration: 0, forbidClick: false })
-    await nextTick()
+    await drawn()
     const shown = slot.element()!
     expect(shown.textContent).toContain('加载中')
 
     slot.open({ type: 'loading', message: '提交中', duration: 0, forbidClick: false })
-    await nextTick()
+    await drawn()
     expect(slot.element()).toBe(shown)
     expect(shown.textContent).toContain('提交中')
     expect(toasts()).toHaveLength(1)
@@ -29,7 +51,7 @@ describe('toast and loading indicator elements', () => {
 
     // The next one is a fresh element, not the released one brought back.
     slot.open({ type: 'text', message: '已复制', duration: 0, forbidClick: false })
-    await nextTick()
+    await drawn()
     expect(slot.element()).not.toBe(shown)
     slot.close()
     await transitionsDone()
@@ -40,7 +62,7 @@ describe('toast and loading indicator elements', () => {
     const before = document.body.children.length
     for (let i = 0; i < 20; i++) {
       browserUi.showLoading({ title: `第${i}次` })
-      await nextTick()
+      await drawn()
       browserUi.hideLoading()
       await transitionsDone()
     }
@@ -53,7 +75,7 @@ describe('toast and loading indicator elements', () => {
     try {
       browserUi.showLoading({ title: '加载中' })
       browserUi.toast({ title: '已复制', duration: 1500 })
-      await nextTick()
+      await vi.advanceTimersByTimeAsync(0)
       expect(toasts().map((t) => t.textContent)).toEqual(['加载中', '已复制'])
       browserUi.hideToast()
       await vi.advanceTimersByTimeAsync(100)

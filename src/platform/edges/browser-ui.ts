@@ -1,18 +1,18 @@
-import { createApp, h, reactive, ref } from 'vue'
-import { Toast } from 'vant'
-import 'vant/es/toast/style'
+import { createApp, h, reactive, ref, type App } from 'vue'
 import type { UiEdge } from './types'
 
-// Dialogs and action sheets are not needed to draw the first page: their code comes when first
-// asked for, or a little after the first page is up (warmFeedback), whichever is sooner.
+// Toasts, dialogs and action sheets are not needed to draw the first page: their code comes when
+// first asked for, or a little after the first page is up (warmFeedback), whichever is sooner.
+const toastCode = () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m.Toast)
 const dialogCode = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
 const sheetCode = () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m)
 
-/** Fetches the dialog and action-sheet code while nothing else needs the network. */
+/** Fetches the feedback elements' code while nothing else needs the network. */
 export function warmFeedback(delayMs = 2000) {
   setTimeout(() => {
     const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0))
     idle(() => {
+      toastCode().catch(() => undefined)
       dialogCode().catch(() => undefined)
       sheetCode().catch(() => undefined)
     })
@@ -31,7 +31,9 @@ interface ToastLook {
 /**
  * One toast element: while it shows, showing it again replaces what it says; once it has closed
  * (its leave transition over) it is unmounted and nothing holds it, so a page that shows a
- * loading indicator on every request leaves no detached elements behind.
+ * loading indicator on every request leaves no detached elements behind. Before the toast's code
+ * has come (the first one of a start) the element is drawn once it has, if it is still to show;
+ * one closed before then is never drawn.
  */
 export function toastSlot() {
   let current: { look: ToastLook & { show: boolean }; element: () => Element | null } | undefined
@@ -47,18 +49,29 @@ export function toastSlot() {
   function mountOne() {
     const look = reactive<ToastLook & { show: boolean }>({ show: false, type: 'text', message: '', duration: 0, forbidClick: false })
     const host = document.createElement('div')
-    document.body.appendChild(host)
+    let app: App | undefined
     const release = () => {
       if (look.show) return
-      app.unmount()
+      app?.unmount()
       host.remove()
       if (current?.look === look) current = undefined
     }
-    const app = createApp({
-      render: () =>
-        h(Toast, { ...look, duration: 0, transitionAppear: true, 'onUpdate:show': (v: boolean) => (look.show = v), onClosed: release }),
-    })
-    app.mount(host)
+    toastCode().then(
+      (Toast) => {
+        if (current?.look !== look) return
+        if (!look.show) return release()
+        document.body.appendChild(host)
+        app = createApp({
+          render: () =>
+            h(Toast, { ...look, duration: 0, transitionAppear: true, 'onUpdate:show': (v: boolean) => (look.show = v), onClosed: release }),
+        })
+        app.mount(host)
+      },
+      // Without its code (no network) nothing shows; the next toast asks for the code again.
+      () => {
+        if (current?.look === look) current = undefined
+      },
+    )
     return { look, element: () => host.querySelector('.van-toast') }
   }
 
