@@ -91,6 +91,19 @@ describe('browser HTTP edge', () => {
       expect(calls).toBe(2)
     })
 
+    it('has its body read when it comes, so the request that takes it is answered without waiting on the network', async () => {
+      // The body comes a while after the head, as from a slow network.
+      let bodyRead = false
+      vi.stubGlobal('fetch', vi.fn(async () => ({ status: 200, headers: new Headers(), text: () => new Promise<string>((done) => setTimeout(() => ((bodyRead = true), done('{"n":1}')), 20)) })))
+      sendEarly(early)
+      await vi.waitFor(() => expect(bodyRead).toBe(true))
+      let answered = false
+      void request(early).then(() => (answered = true))
+      // Only promise callbacks run before the next task: no read of the network is among them.
+      await new Promise((done) => setTimeout(done, 0))
+      expect(answered).toBe(true)
+    })
+
     it('hands its failure to the request that takes it', async () => {
       vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
       sendEarly(early)

@@ -54,6 +54,8 @@ function prepare(req: HttpRequest): Prepared {
   return { method, url, headers, body }
 }
 
+const withBody = (res: Response) => res.text().then((text) => ({ res, text }))
+
 const wireKey = (p: Prepared) =>
   JSON.stringify([p.method, p.url, Object.entries(p.headers).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))])
 
@@ -61,7 +63,8 @@ const wireKey = (p: Prepared) =>
 export const EARLY_KEEP_MS = 20000
 
 interface Early {
-  reply: Promise<Response>
+  /** The reply with its body read: the app's request takes it without another trip to the network. */
+  reply: Promise<{ res: Response; text: string }>
   ctrl: AbortController
 }
 const earlyReplies = new Map<string, Early>()
@@ -79,7 +82,9 @@ export function sendEarly(req: HttpRequest): void {
   const key = wireKey(sent)
   if (earlyReplies.has(key)) return
   const ctrl = new AbortController()
-  const reply = fetch(sent.url, { method: sent.method, headers: sent.headers, signal: ctrl.signal })
+  // The body is read as soon as it comes, so the page that takes the reply has it in the same
+  // moment, and draws it in its first frame instead of a later one.
+  const reply = fetch(sent.url, { method: sent.method, headers: sent.headers, signal: ctrl.signal }).then(withBody)
   // A failure is the taker's to report; one nobody takes is dropped.
   reply.catch(() => undefined)
   const early = { reply, ctrl }
@@ -108,8 +113,8 @@ export const browserHttp: HttpEdge = {
     const ctrl = early?.ctrl ?? new AbortController()
     const timer = setTimeout(() => ctrl.abort(), req.timeout ?? DEFAULT_TIMEOUT)
     try {
-      const res = await (early?.reply ?? fetch(sent.url, { method: sent.method, headers: sent.headers, body: sent.body, signal: ctrl.signal }))
-      const text = await res.text()
+      const { res, text } = await (early?.reply ??
+        fetch(sent.url, { method: sent.method, headers: sent.headers, body: sent.body, signal: ctrl.signal }).then(withBody))
       return { statusCode: res.status, data: parseBody(text) as T, header: headersOf(res.headers) }
     } catch (e) {
       const failure: HttpFailure = ctrl.signal.aborted
