@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin as VitePlugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { standInPlugin } from './server/index.ts'
@@ -9,6 +10,21 @@ import { documentHeaders } from './src/platform/build/documentHeaders.ts'
 import { earlyStart } from './src/platform/build/earlyStart.ts'
 import { iconFontFile } from './src/platform/build/iconFont.ts'
 import { pageEntries } from './src/platform/build/pageEntries.ts'
+
+/**
+ * Vant's components, each imported from its own module rather than from the package's index: the
+ * bundler then sees which components a chunk uses without going through the index, which
+ * imports every one of them.
+ */
+const vantResolver = VantResolver()
+const vantComponents: ComponentResolver = {
+  type: 'component',
+  resolve(name) {
+    const found = vantResolver.resolve(name)
+    if (!found || typeof found === 'string' || !name.startsWith('Van')) return found
+    return { ...found, from: `vant/es/${name.slice(3).replace(/(?!^)([A-Z])/g, '-$1').toLowerCase()}` }
+  },
+}
 
 /** Layout units in styles: "30rpx" becomes a thirtieth of 750 parts of the app's width. */
 const rpxUnits = {
@@ -79,7 +95,7 @@ function pageHeaders(mode: string): Record<string, string> {
 export default defineConfig({
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    Components({ resolvers: [vantComponents], dts: 'src/components.d.ts', dirs: [] }),
     standInPlugin() as VitePlugin,
     pageEntries(),
     earlyStart(),
