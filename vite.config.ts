@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { standInPlugin } from './server/index.ts'
 import { documentHeaders } from './src/platform/build/documentHeaders.ts'
 import { earlyStart } from './src/platform/build/earlyStart.ts'
+import { homeShared } from './src/platform/build/homeShared.ts'
 import { iconFontFile } from './src/platform/build/iconFont.ts'
 import { pageEntries } from './src/platform/build/pageEntries.ts'
 
@@ -98,6 +99,7 @@ export default defineConfig({
     Components({ resolvers: [vantComponents], dts: 'src/components.d.ts', dirs: [] }),
     standInPlugin() as VitePlugin,
     pageEntries(),
+    homeShared(fileURLToPath(new URL('./src/pages/index/index/index.vue', import.meta.url))),
     earlyStart(),
     iconFontFile(),
     // The page policy goes with the app's page, not with each file it loads.

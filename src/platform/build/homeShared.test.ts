@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest'
+import { sharedModulesOf, startModules, type ModuleLinks } from './homeShared'
+
+/** A module graph from "importer → imported" lines; `*` marks an entry, `~` a dynamic import. */
+function graph(lines: string[]) {
+  const links = new Map<string, ModuleLinks & { importedIds: string[]; importers: string[]; dynamicImporters: string[] }>()
+  const node = (id: string) => {
+    const bare = id.replace(/^\*/, '')
+    if (!links.has(bare)) links.set(bare, { importedIds: [], importers: [], dynamicImporters: [], isEntry: false })
+    const l = links.get(bare)!
+    if (id.startsWith('*')) l.isEntry = true
+    return bare
+  }
+  for (const line of lines) {
+    const [from, to] = line.split(/\s*(?:→|~)\s*/).map(node)
+    if (line.includes('~')) links.get(to)!.dynamicImporters.push(from)
+    else {
+      links.get(from)!.importedIds.push(to)
+      links.get(to)!.importers.push(from)
+    }
+  }
+  return { ids: [...links.keys()], links: (id: string) => links.get(id) ?? null }
+}
+
+describe("the home page's shared chunk", () => {
+  const { ids, links } = graph([
+    '*main → vue',
+    '*main → shell',
+    'shell → vue',
+    '*early → http',
+    'main → http',
+    'main ~ home',
+    'main ~ list',
+    'home → banner',
+    'home → nav',
+    'nav → navIcon',
+    'banner → swipe',
+    'swipe → vue',
+    'swipe → expose',
+    'home → format',
+    'list → format',
+    'list → swipe',
+    'nav → picture',
+    'list ~ picture',
+    'home ~ later',
+    'later → format',
+  ])
+
+  it('takes what the page shares with other pages, not its own modules or what the start bundle holds', () => {
+    // banner, nav and navIcon are the page's own; vue and the shell come with the start bundle;
+    // expose is only the swipe's, but the swipe is shared, so it goes with it.
+    expect([...sharedModulesOf('home', ids, links)].sort()).toEqual(['expose', 'format', 'picture', 'swipe'])
+  })
+
+  it("leaves the early script's modules to a chunk of its own, so it stays small", () => {
+    expect([...startModules('main', ['early'], links)].sort()).toEqual(['main', 'shell', 'vue'])
+  })
+})
