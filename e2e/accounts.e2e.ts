@@ -3,7 +3,7 @@ import { smsCode } from './support'
 
 // A number no earlier run registered, so the test can run again against the same stand-in.
 const newMobile = () => '155' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-const current = (page: Page) => page.locator('.page-host:visible')
+const current = (page: Page) => page.locator('.page-host:not(.is-covered)')
 
 test('a new user registers, logs in, lands on the "我的" tab and stays logged in across a reload', async ({ page }) => {
   const mobile = newMobile()

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { loginAs, skipFirstRunPopup } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 test('residential area: its homes for sale, then a question asked and answered', async ({ page }) => {
   await skipFirstRunPopup(page)

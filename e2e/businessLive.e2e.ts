@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { loginAs } from './support'
 
-const visible = '.page-host:visible'
+const visible = '.page-host:not(.is-covered)'
 
 test('the business room: a wrong then the right password → the show plays → a goods bought through the order popup and the payment hand-off', async ({ page }) => {
   await loginAs(page, 1001)

@@ -1,7 +1,7 @@
 import { devices, expect, test, type Page } from '@playwright/test'
 import { loginAs } from './support'
 
-const visible = '.page-host:visible'
+const visible = '.page-host:not(.is-covered)'
 
 /** Opens a route in a fresh load, so the app starts from the stored login. */
 async function openFresh(page: Page, route: string) {

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 test('a mall product ordered, given an address, paid through the Alipay hand-off, lands on the success page', async ({ page }) => {
   await loginAs(page, 1001)

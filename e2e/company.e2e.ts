@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 // A fresh start asks for the position; a phone in 合肥 that allows it gets no permission prompt.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 31.82, longitude: 117.23 } })

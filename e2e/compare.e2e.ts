@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 /** Opens the product of the price home page's row `index` and gives its name. */
 async function openProductOfRow(page: Page, index: number) {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 async function chip(page: Page, name: string) {
   await page.locator(`${shown} .filter-dropdown__chip`, { hasText: name }).tap()

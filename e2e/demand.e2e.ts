@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 const title = (page: Page) => page.locator(`${shown} .title-bar__title`)
 
 /** Opens a page afresh and waits until the app has placed the phone (publishing needs the address). */

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { freshAccount, loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 // Real pictures, which the bucket checks by their first bytes: a 2×2 PNG and a 1×1 JPEG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
 const JPEG = Buffer.from(

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { skipFirstRunPopup } from './support'
 
-const visible = '.page-host:visible'
+const visible = '.page-host:not(.is-covered)'
 
 /**
  * Shows the first page of a section with "点击加载更多" under it, scrolls to the end of the list

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 test('a forum post → all its comments → the replies of a floor → a reply, seen back on the post', async ({ page }) => {
   await loginAs(page)

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 test('fuel: the station list, a station, a grade and nozzle, and the payment page opens outside', async ({ page }) => {
   await loginAs(page)

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 test('a guide → like → comment → all its comments, with the new one on top', async ({ page }) => {
   await loginAs(page)

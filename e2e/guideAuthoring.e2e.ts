@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { freshAccount, loginAs, ONE_PIXEL_GIF } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 test('a new guide → a second block → its detail → edit a block → back to my strategies', async ({ page }) => {
   await loginAs(page, await freshAccount(page.request))

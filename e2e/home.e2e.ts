@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 // The phone is in 合肥, the app's current city, so the home page asks nothing about the city.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 31.82, longitude: 117.23 } })

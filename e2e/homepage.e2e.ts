@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { freshAccount, loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 test('service hall → provider homepage → follow → a tip of exactly the balance, then one above it', async ({ page, request }) => {
   // A new customer who follows nobody yet, with exactly 10 元 in the wallet.

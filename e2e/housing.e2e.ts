@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { skipFirstRunPopup } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 /** Waits for the list request whose query holds every given parameter. */
 const listed = (page: Page, path: string, params: Record<string, string>) =>

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { loginAs, skipFirstRunPopup } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 test('housing detail: from the sale list to a listing, favourite it and back, then call its contact', async ({ page }) => {
   await skipFirstRunPopup(page)

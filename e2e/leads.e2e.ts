@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 // A number of its own per run: the stand-in takes only a few leads per phone number an hour.
 const phone = () => '137' + String(Date.now()).slice(-8)
 

@@ -1,7 +1,7 @@
 import { devices, expect, test, type Page } from '@playwright/test'
 import { loginAs } from './support'
 
-const visible = '.page-host:visible'
+const visible = '.page-host:not(.is-covered)'
 const ROOM = '/pages/live/room/index?id=12'
 
 async function openRoom(page: Page) {

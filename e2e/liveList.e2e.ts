@@ -1,7 +1,7 @@
 import { devices, expect, test } from '@playwright/test'
 import { loginAs } from './support'
 
-const visible = '.page-host:visible'
+const visible = '.page-host:not(.is-covered)'
 
 test('a host goes live, a viewer finds the room in the live list and opens it, and sees it end when the host ends it', async ({ browser }) => {
   const phone = { ...devices['Pixel 7'], baseURL: test.info().project.use.baseURL }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 async function openHome(page: Page) {
   // The first-run red packets have been seen already.

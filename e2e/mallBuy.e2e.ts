@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 test('goods → cart → address → order → pay: the order shows as paid and appears among the shop orders', async ({ page }) => {
   await loginAs(page, 1002)

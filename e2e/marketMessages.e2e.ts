@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { freshAccount, loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 test('message centre: a notice arrives → read (opens its demand) → long press deletes it', async ({ page, request }) => {
   // An account of its own, so that no other test's notices show in its list.

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { freshAccount, loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 const title = (page: Page) => page.locator(`${shown} .title-bar__title`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 test('service hall → a provider card → a tip from the wallet, and one the balance does not cover', async ({ page }) => {
   await loginAs(page, 1001)

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { freshAccount, loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 test('money tree: a newcomer collects the day\'s drops, waters the tree and signs in', async ({ page, request }) => {
   // A new player starts with an empty can, so the test does not depend on what earlier runs watered.

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { loginAs, skipFirstRunPopup } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 test('a search for 装修, the first word a newcomer types, has results in every tab', async ({ page }) => {
   await page.goto('/#/pages/index/search')

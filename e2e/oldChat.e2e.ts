@@ -1,7 +1,7 @@
 import { devices, expect, test, type Page } from '@playwright/test'
 import { freshAccount, loginAs } from './support'
 
-const visible = '.page-host:visible'
+const visible = '.page-host:not(.is-covered)'
 const current = (page: Page) => page.locator(visible)
 
 async function send(page: Page, text: string) {

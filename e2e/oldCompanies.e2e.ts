@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 
-const current = (page: Page) => page.locator('.page-host:visible')
+const current = (page: Page) => page.locator('.page-host:not(.is-covered)')
 // A number of its own per run: the stand-in takes only a few leads per phone number an hour.
 const phone = () => '136' + String(Date.now()).slice(-8)
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { loginAs } from './support'
 
-const current = (page: Page) => page.locator('.page-host:visible')
+const current = (page: Page) => page.locator('.page-host:not(.is-covered)')
 
 test('the older hall: ask for earnest money, then a category hall and a provider page', async ({ page }) => {
   await loginAs(page, 1002)

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 
-const current = (page: Page) => page.locator('.page-host:visible')
+const current = (page: Page) => page.locator('.page-host:not(.is-covered)')
 const title = (page: Page) => current(page).locator('.title-bar__title')
 
 test('older housing: 找小区 → an area, then 二手房 → a home → a home of the same area → its area; 租房 → the rental detail', async ({ page }) => {

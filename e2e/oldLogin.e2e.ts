@@ -3,7 +3,7 @@ import { skipFirstRunPopup, smsCode } from './support'
 
 // A number no earlier run registered, so the test can run again against the same stand-in.
 const newMobile = () => '158' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-const current = (page: Page) => page.locator('.page-host:visible')
+const current = (page: Page) => page.locator('.page-host:not(.is-covered)')
 
 test('older registration by SMS code → older password login → home tab → early personal centre and a tool', async ({ page }) => {
   await skipFirstRunPopup(page)

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { loginAs } from './support'
 
-const current = (page: Page) => page.locator('.page-host:visible')
+const current = (page: Page) => page.locator('.page-host:not(.is-covered)')
 
 test('an older demand published with earnest money, paid through the Alipay hand-off', async ({ page }) => {
   await loginAs(page, 1002)

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { loginAs, ONE_PIXEL_GIF } from './support'
 
-const current = (page: Page) => page.locator('.page-host:visible')
+const current = (page: Page) => page.locator('.page-host:not(.is-covered)')
 const CLIP = readFileSync(new URL('../server/assets/img/sample/video/4.mp4', import.meta.url))
 
 test('an older skill published through the form and the price step, then under review on its provider\'s own page', async ({ page }) => {

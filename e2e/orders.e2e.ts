@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 test('an unpaid order paid through the hand-off moves from "待付款" to "待发货"', async ({ page }) => {
   await loginAs(page, 1002)

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 const prices = async (page: Page) =>
   (await page.locator(`${shown} .product-row__price`).allTextContents()).map((t) => Number(t.replace(/[^\d.]/g, '')))
 

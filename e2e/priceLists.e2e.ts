@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 const bar = (page: Page, name: string) => page.locator(`${shown} .list-bar .filter-dropdown__item`, { hasText: name }).first()
 const numbers = async (page: Page, selector: string) =>
   (await page.locator(`${shown} ${selector}`).allTextContents()).map((t) => Number(t.replace(/[^\d.]/g, '')))

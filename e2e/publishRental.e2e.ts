@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { loginAs, skipFirstRunPopup } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 // A real picture: one pixel, GIF.
 const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')
 
@@ -9,7 +9,7 @@ const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA
  * options below the wheel's window, so the option is chosen by its click as a tap would. */
 async function pick(page: Page, box: string, option: string) {
   await page.locator(`${shown} [data-picker="${box}"]`).tap()
-  const popup = page.locator('.van-popup--bottom:visible')
+  const popup = page.locator(`${shown} .van-popup--bottom:visible`)
   await popup.locator('.van-picker-column__item', { hasText: option }).dispatchEvent('click')
   await popup.locator('.van-picker__confirm').tap()
   await expect(popup).toBeHidden()
@@ -19,7 +19,7 @@ async function pick(page: Page, box: string, option: string) {
 /** Ticks options in the popup of the row with the label and confirms. */
 async function tick(page: Page, label: string, options: string[]) {
   await page.locator(`${shown} .multi-choice-row`, { hasText: label }).first().tap()
-  const popup = page.locator('.van-popup--top:visible')
+  const popup = page.locator(`${shown} .van-popup--top:visible`)
   for (const o of options) await popup.locator('.choice-popup__option', { hasText: o }).first().tap()
   await popup.locator('.choice-popup__confirm').tap()
   await expect(popup).toBeHidden()

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { freshAccount, loginAs, ONE_PIXEL_GIF } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 const title = (page: Page) => page.locator(`${shown} .title-bar__title`)
 
 async function addPicture(page: Page, name: string) {

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { loginAs, ONE_PIXEL_GIF } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 test('ask a question from My Q&A → it heads 我的提问 → another user answers it → it heads their 我的回答', async ({ page }) => {
   await loginAs(page, 1001)

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 test('a question → the comments of an answer → like, comment, and back to the question', async ({ page }) => {
   await loginAs(page)

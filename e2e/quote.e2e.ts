@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 const at = (page: Page, selector: string) => page.locator(`${shown} ${selector}`)
 
 async function fill(page: Page, values: Record<string, string>) {

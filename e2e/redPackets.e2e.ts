@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 test('red packets: the rewards shown, the invitation tried without WeChat, the cash-out paid, then the mall orders', async ({ page }) => {
   await loginAs(page, 1001)

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { loginAs } from './support'
 
-const visible = '.page-host:visible'
+const visible = '.page-host:not(.is-covered)'
 
 test('renderings: list, details, follow and comment, then back to the list', async ({ page }) => {
   // A user of its own: browser tests run side by side on one stand-in, and follows are per user.
@@ -81,7 +81,7 @@ test('shared links: share → copy → open the link → the item opens in the a
     await friend.getByText('在匠邻邻App中打开').tap()
     // The app opens on the item itself, not on the launch page or the intro slides.
     await expect(friend.locator(`${visible} ${detail}`)).toHaveText(name)
-    await expect(friend.locator('.page-host:visible')).toHaveAttribute('data-route', from.slice(2).replace(/\?.*/, ''))
+    await expect(friend.locator('.page-host:not(.is-covered)')).toHaveAttribute('data-route', from.slice(2).replace(/\?.*/, ''))
     await friend.close()
   }
 })

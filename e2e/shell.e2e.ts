@@ -28,7 +28,7 @@ test('the tab bar shows five entries in the app colours and switches tabs', asyn
 
   await items.nth(3).tap()
   await expect(page).toHaveURL(/#\/pages\/message\/index$/)
-  await expect(page.locator('.page-host:visible .title-bar__title')).toHaveText('消息中心')
+  await expect(page.locator('.page-host:not(.is-covered) .title-bar__title')).toHaveText('消息中心')
   await expect(items.nth(3)).toHaveCSS('color', 'rgb(255, 75, 75)')
   await expect(items.nth(3).locator('img')).toHaveAttribute('src', /xiaoxi01\.png$/)
 })
@@ -36,14 +36,14 @@ test('the tab bar shows five entries in the app colours and switches tabs', asyn
 test('a page opened on top shows its title and the browser back button closes it', async ({ page }) => {
   await loginAs(page)
   await page.goto('/#/pages/message/index')
-  await expect(page.locator('.page-host:visible .title-bar__title')).toHaveText('消息中心')
+  await expect(page.locator('.page-host:not(.is-covered) .title-bar__title')).toHaveText('消息中心')
   // The page runtime's own open, as a page calls it.
   await page.evaluate(() => (window as any).__pageRuntime.openPage('/pages/user/account/about'))
-  await expect(page.locator('.page-host:visible .title-bar__title')).toHaveText('关于匠邻邻')
+  await expect(page.locator('.page-host:not(.is-covered) .title-bar__title')).toHaveText('关于匠邻邻')
   await expect(page.locator(tabBar)).toHaveCount(0)
   await expect(page).toHaveURL(/#\/pages\/user\/account\/about$/)
   await page.goBack()
-  await expect(page.locator('.page-host:visible .title-bar__title')).toHaveText('消息中心')
+  await expect(page.locator('.page-host:not(.is-covered) .title-bar__title')).toHaveText('消息中心')
   await expect(page).toHaveURL(/#\/pages\/message\/index$/)
   await expect(page.locator(tabBar)).toBeVisible()
 })

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 /** A finger moving over the element by (dx, dy): the app listens to touch events only. */
 async function swipe(page: Page, target: Locator, dx: number, dy: number) {

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { expect, test } from '@playwright/test'
 import { loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 const CLIP = fileURLToPath(new URL('../server/assets/img/sample/video/4.mp4', import.meta.url))
 
 test('publish a short video → it plays in the feed and shows on one’s own profile', async ({ page, context }) => {

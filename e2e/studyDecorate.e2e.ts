@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { skipFirstRunPopup } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 test('home → 学装修 → an article → share → copy puts its link on the clipboard', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])

@@ -31,7 +31,7 @@ export async function loginAs(page: Page, uid = 1001) {
   await page.reload()
   // Let the restarted app land on its page first: a test that types another address before the
   // start has settled could otherwise see the start's own navigation take its place.
-  await page.locator('.page-host:visible .title-bar__title', { hasText: '关于匠邻邻' }).waitFor()
+  await page.locator('.page-host:not(.is-covered) .title-bar__title', { hasText: '关于匠邻邻' }).waitFor()
   return user as { uid: number; access_token: string; nickname: string }
 }
 

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 test('tool box: calculate floor tiles → see the result → find it in the history → delete it', async ({ page }) => {
   await loginAs(page, 1002)

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto'
 import { expect, test, type Page } from '@playwright/test'
 import { freshAccount, loginAs, ONE_PIXEL_GIF } from './support'
 
-const current = (page: Page) => page.locator('.page-host:visible')
+const current = (page: Page) => page.locator('.page-host:not(.is-covered)')
 const GIF = ONE_PIXEL_GIF
 
 test('an uploaded picture shows on the profile page and the "我的" tab under the app\'s security policy', async ({ page }) => {

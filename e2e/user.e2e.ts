@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { loginAs } from './support'
 
-const current = (page: Page) => page.locator('.page-host:visible')
+const current = (page: Page) => page.locator('.page-host:not(.is-covered)')
 // A real picture: 2×2 pixels, PNG.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',

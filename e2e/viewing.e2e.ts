@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { loginAs, skipFirstRunPopup } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 test('a tenant books a viewing from a sale detail and the landlord finds it in his centre', async ({ page }) => {
   await skipFirstRunPopup(page)

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { loginAs } from './support'
 
-const shown = '.page-host:visible'
+const shown = '.page-host:not(.is-covered)'
 
 test('marketplace centre → bill → withdraw earned income to an Alipay account', async ({ page }) => {
   // boss has passed identity verification; a settled order brings in 150 元 of income.

@@ -96,20 +96,39 @@ describe('page stack and hook order', () => {
     reported.mockRestore()
   })
 
-  it('keeps covered pages rendered but out of sight and out of reach, and uncovers them on back', async () => {
+  it('keeps the page beneath the top one drawn and out of reach, pages further down hidden, and uncovers them on back', async () => {
     recordAll([])
     const app = await openApp(HOME)
     const home = app.topElement()
-    const state = (el: HTMLElement) => [el.classList.contains('is-covered'), el.hasAttribute('inert'), el.getAttribute('aria-hidden')]
+    const state = (el: HTMLElement) => ({
+      covered: el.classList.contains('is-covered'),
+      hidden: el.classList.contains('is-hidden'),
+      inert: el.hasAttribute('inert'),
+      ariaHidden: el.getAttribute('aria-hidden'),
+      shield: !!el.querySelector(':scope > .page-host__shield'),
+    })
+    const top = { covered: false, hidden: false, inert: false, ariaHidden: null, shield: false }
+    const beneath = { covered: true, hidden: false, inert: false, ariaHidden: 'true', shield: true }
+    const down = { covered: true, hidden: true, inert: true, ariaHidden: 'true', shield: true }
     await app.open(CHAT)
     const chat = app.topElement()
     // Still in the document with its content, so a back does not render it afresh.
     expect(home.isConnected && home.querySelector('.page-host__body')?.textContent).toBe('home 0')
-    expect(state(home)).toEqual([true, true, 'true'])
-    expect(state(chat)).toEqual([false, false, null])
+    expect([state(home), state(chat)]).toEqual([beneath, top])
+    await app.open(SEARCH)
+    const search = app.topElement()
+    expect([state(home), state(chat), state(search)]).toEqual([down, beneath, top])
+    // Keyboard focus that lands in the drawn covered page goes to the page on top.
+    chat.querySelector<HTMLElement>('.page-host__body')!.setAttribute('tabindex', '0')
+    chat.querySelector<HTMLElement>('.page-host__body')!.focus()
+    expect(document.activeElement).toBe(search)
+    await app.back()
+    expect(state(chat)).toEqual(top)
+    // Brought up from further down: drawn once the frame showing the back is up.
+    await vi.waitFor(() => expect(state(home)).toEqual(beneath))
     await app.back()
     expect(app.topElement()).toBe(home)
-    expect(state(home)).toEqual([false, false, null])
+    expect(state(home)).toEqual(top)
   })
 
   it('switches tabs: hide, unload of every other page, then load and show of a new tab; tab pages stay alive', async () => {
