@@ -7,12 +7,16 @@ const toastCode = () => Promise.all([import('vant/es/toast'), import('vant/es/to
 const dialogCode = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
 const sheetCode = () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m)
 
-/** Fetches the feedback elements' code while nothing else needs the network. */
+/**
+ * Fetches the feedback elements' code once the first page is up: the toast's at once (the next
+ * page's loading indicator needs it), the dialog's and the action sheet's while nothing else needs
+ * the network.
+ */
 export function warmFeedback(delayMs = 2000) {
+  toastCode().catch(() => undefined)
   setTimeout(() => {
     const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0))
     idle(() => {
-      toastCode().catch(() => undefined)
       dialogCode().catch(() => undefined)
       sheetCode().catch(() => undefined)
     })
