@@ -38,14 +38,12 @@ const rpxUnits = {
 // Every dependency the dev server pre-bundles, named up front. Vant's components and their
 // per-component style modules are imported by the component resolver while pages are
 // transformed, which the dependency scan never sees: found only on a first visit, they would
-// make the dev server re-bundle and reload the page under the user. All of Vant's style modules
-// are listed, so a page that starts using another component does not bring the reload back.
+// make the dev server re-bundle and reload the page under the user. All of Vant's components and
+// style modules are listed, so a page that starts using another component does not bring the
+// reload back.
 const vantFolder = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
-const vantStyles = existsSync(vantFolder)
-  ? readdirSync(vantFolder)
-      .filter((name) => existsSync(`${vantFolder}${name}/style/index.mjs`))
-      .map((name) => `vant/es/${name}/style/index`)
-  : []
+const vantParts = existsSync(vantFolder) ? readdirSync(vantFolder).filter((name) => existsSync(`${vantFolder}${name}/style/index.mjs`)) : []
+const vantModules = vantParts.flatMap((name) => [`vant/es/${name}`, `vant/es/${name}/style`, `vant/es/${name}/style/index`])
 
 /** The origins of the settings (env variables) that name them; unset ones are the app's own address. */
 function originsOf(env: Record<string, string>, names: string[]): string[] {
@@ -108,7 +106,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits] } },
   optimizeDeps: {
-    include: ['vue', 'pinia', 'vant', 'vant/es', 'dompurify', '@noble/hashes/hmac.js', '@noble/hashes/legacy.js', '@vant/area-data', ...vantStyles],
+    include: ['vue', 'pinia', 'vant', 'vant/es', 'dompurify', '@noble/hashes/hmac.js', '@noble/hashes/legacy.js', '@vant/area-data', ...vantModules],
   },
   // The app is written in the composition API only, and ships no devtools hooks.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
