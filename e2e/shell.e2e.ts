@@ -40,10 +40,15 @@ test('a page opened on top shows its title and the browser back button closes it
   // The page runtime's own open, as a page calls it.
   await page.evaluate(() => (window as any).__pageRuntime.openPage('/pages/user/account/about'))
   await expect(page.locator('.page-host:not(.is-covered) .title-bar__title')).toHaveText('关于匠邻邻')
-  await expect(page.locator(tabBar)).toHaveCount(0)
+  // The tab bar stays beneath the page on top: out of sight, out of reach and out of the accessibility tree.
+  const tabBarOnTop = () => page.evaluate(() => !!document.elementFromPoint(innerWidth / 2, innerHeight - 10)?.closest('.tab-bar'))
+  await expect(page.locator(tabBar)).toHaveAttribute('aria-hidden', 'true')
+  expect(await tabBarOnTop()).toBe(false)
   await expect(page).toHaveURL(/#\/pages\/user\/account\/about$/)
   await page.goBack()
   await expect(page.locator('.page-host:not(.is-covered) .title-bar__title')).toHaveText('消息中心')
   await expect(page).toHaveURL(/#\/pages\/message\/index$/)
   await expect(page.locator(tabBar)).toBeVisible()
+  await expect(page.locator(tabBar)).not.toHaveAttribute('aria-hidden')
+  expect(await tabBarOnTop()).toBe(true)
 })

@@ -118,9 +118,12 @@ describe('page stack and hook order', () => {
     await app.open(SEARCH)
     const search = app.topElement()
     expect([state(home), state(chat), state(search)]).toEqual([down, beneath, top])
-    // Keyboard focus that lands in the drawn covered page goes to the page on top.
+    // Keyboard focus that lands in the drawn covered page, or in the covered tab bar, goes to the page on top.
     chat.querySelector<HTMLElement>('.page-host__body')!.setAttribute('tabindex', '0')
     chat.querySelector<HTMLElement>('.page-host__body')!.focus()
+    expect(document.activeElement).toBe(search)
+    const tab = (app.wrapper.element as HTMLElement).querySelector<HTMLElement>('.tab-bar[aria-hidden="true"] .tab-bar__item')!
+    tab.focus()
     expect(document.activeElement).toBe(search)
     await app.back()
     expect(state(chat)).toEqual(top)
