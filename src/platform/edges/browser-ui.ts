@@ -8,12 +8,13 @@ const dialogCode = () => Promise.all([import('vant/es/dialog'), import('vant/es/
 const sheetCode = () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m)
 
 /**
- * Fetches the feedback elements' code once the first page is up: the toast's at once (the next
- * page's loading indicator needs it), the dialog's and the action sheet's while nothing else needs
+ * Fetches the feedback elements' code once the first page is up: the toast's as soon as that is
+ * drawn (the next page's loading indicator needs it), the dialog's and the action sheet's while nothing else needs
  * the network.
  */
 export function warmFeedback(delayMs = 2000) {
-  toastCode().catch(() => undefined)
+  // After the frame that shows the first page: asking for code costs the processor a little too.
+  requestAnimationFrame(() => setTimeout(() => toastCode().catch(() => undefined)))
   setTimeout(() => {
     const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0))
     idle(() => {
