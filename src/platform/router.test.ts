@@ -5,7 +5,7 @@ import { defaultState, STATE_KEY } from '../common/store'
 import { openApp } from '../test/harness'
 import { fakes } from './fakes'
 import { onBackPress, onPageHide, onPageLoad, onPageShow, onPageUnload, onPullDownRefresh, onReachBottom, onTitleButtonTap, usePage } from './hooks'
-import { afterDrawn, goBack, MAX_STACK_DEPTH, usePageComponent } from './router'
+import { afterDrawn, goBack, lazyPart, MAX_STACK_DEPTH, openPage, usePageComponent } from './router'
 
 /** A page that writes each hook it hears into `log`, tagged with its route and its own counter. */
 function recordingPage(log: string[], name: string) {
@@ -94,6 +94,21 @@ describe('page stack and hook order', () => {
     expect(log).toEqual(['chat unload', 'home show', 'home reload'])
     expect(reported).toHaveBeenCalledOnce()
     reported.mockRestore()
+  })
+
+  it('asks for a lazy part\'s code only after the page is drawn, and draws the part once it is in', async () => {
+    recordAll([])
+    // What a dynamic import of a component module gives.
+    const load = vi.fn(async () => ({ __esModule: true, default: defineComponent({ setup: () => () => h('em', 'below the fold') }) }))
+    const Part = lazyPart(load)
+    usePageComponent(CHAT, defineComponent({ setup: () => () => h('div', [h('p', 'first screen'), h(Part)]) }))
+    const app = await openApp(HOME)
+    await openPage(CHAT)
+    expect(app.text()).toBe('first screen')
+    expect(load).not.toHaveBeenCalled()
+    await app.settle()
+    expect(load).toHaveBeenCalledOnce()
+    expect(app.text()).toBe('first screenbelow the fold')
   })
 
   it('keeps the page beneath the top one drawn and out of reach, pages further down hidden, and uncovers them on back', async () => {

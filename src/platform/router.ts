@@ -297,8 +297,8 @@ export function resetStack() {
   queue = Promise.resolve()
 }
 
-/** Work put off by `afterDrawn`, still to run. */
-const putOff = new Set<Promise<void>>()
+/** Work put off by `afterDrawn`, still to run: each one's end, and what runs it at once. */
+const putOff = new Map<Promise<void>, () => void>()
 
 /**
  * Runs `fn` once the frame under way has been drawn and the page is idle (at the latest half a
@@ -306,9 +306,10 @@ const putOff = new Set<Promise<void>>()
  * showing a page.
  */
 export function afterDrawn(fn: () => void) {
+  let run = () => undefined as void
   const done = new Promise<void>((resolve) => {
     let ran = false
-    const run = () => {
+    run = () => {
       if (ran) return
       ran = true
       try {
@@ -324,7 +325,7 @@ export function afterDrawn(fn: () => void) {
       setTimeout(run, 1000)
     } else setTimeout(run, 0)
   })
-  putOff.add(done)
+  putOff.set(done, run)
   void done.then(() => putOff.delete(done))
 }
 
@@ -351,11 +352,13 @@ const partsLoading = new Set<Promise<unknown>>()
 
 /**
  * A part of a page whose code comes in a chunk of its own, after the code of what the page draws
- * first (a block below the fold, a prompt): it is drawn once its code is in.
+ * first (a block below the fold, a prompt): its code is asked for once the page's first frame is
+ * drawn (asking starts the chunk's preloads, work the first frame need not wait for), and it is
+ * drawn once its code is in.
  */
 export function lazyPart<T extends Component>(load: () => Promise<{ default: T }>): T {
   return defineAsyncComponent(() => {
-    const loading = load()
+    const loading = new Promise<{ default: T }>((resolve) => afterDrawn(() => resolve(load())))
     partsLoading.add(loading)
     const done = () => void partsLoading.delete(loading)
     loading.then(done, done)
@@ -363,13 +366,20 @@ export function lazyPart<T extends Component>(load: () => Promise<{ default: T }
   }) as T
 }
 
-/** Resolves once every stack operation asked for so far, the work put off after it and the parts of pages on their way have finished. */
+/**
+ * Resolves once every stack operation asked for so far, the work put off after it and the parts of
+ * pages on their way have finished. Put-off work runs at once here rather than after a frame: a
+ * test's document draws none, and its clock may be stopped.
+ */
 export async function idle(): Promise<void> {
   let q: Promise<unknown>
   do {
     q = queue
     await q
-    while (putOff.size || partsLoading.size) await Promise.allSettled([...putOff, ...partsLoading])
+    while (putOff.size || partsLoading.size) {
+      for (const run of [...putOff.values()]) run()
+      await Promise.allSettled([...putOff.keys(), ...partsLoading])
+    }
   } while (q !== queue)
 }
 

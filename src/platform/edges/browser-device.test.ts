@@ -27,6 +27,24 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
+describe('browser device: system information', () => {
+  it('measures the safe area once, hands out copies, and measures again after the window changes size', () => {
+    // Forget a measurement an earlier test made.
+    window.dispatchEvent(new Event('resize'))
+    const probes = vi.spyOn(document.body, 'appendChild')
+    const first = browserDevice.systemInfo()
+    first.safeAreaInsets.top = 99
+    expect(browserDevice.systemInfo().safeAreaInsets).toEqual({ top: 0, bottom: 0, left: 0, right: 0 })
+    expect(probes).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new Event('resize'))
+    browserDevice.systemInfo()
+    expect(probes).toHaveBeenCalledTimes(2)
+    // The probe is gone again each time.
+    expect(document.body.querySelectorAll('div[style*="safe-area"]')).toHaveLength(0)
+    probes.mockRestore()
+  })
+})
+
 describe('browser device: permissions', () => {
   it.each([
     ['granted', 'authorized'],

@@ -1,7 +1,7 @@
 import { settings } from '../../app/settings'
 import { recordVideo } from './browser-recorder'
 import { edge } from './registry'
-import type { AuthorizationState, DeviceEdge, GeoAddress, PermissionAnswer, PickedFile, SystemInfo } from './types'
+import type { AuthorizationState, DeviceEdge, GeoAddress, PermissionAnswer, PickedFile, SafeAreaInsets, SystemInfo } from './types'
 
 /** Order information as the payment dialog shows it: one "name: value" line per field. */
 export function describeOrderInfo(info: unknown): string {
@@ -16,8 +16,21 @@ export function describeOrderInfo(info: unknown): string {
 /** The largest width the app takes on a wide screen: it is drawn centred at phone width. */
 export const MAX_APP_WIDTH = 430
 
-function measureInsets() {
-  if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0, left: 0, right: 0 }
+/** The insets as last measured; measured again after the window changes size (a turn of the phone). */
+let insetsMeasured: SafeAreaInsets | undefined
+
+function safeAreaInsets(): SafeAreaInsets {
+  if (insetsMeasured) return { ...insetsMeasured }
+  const insets = measureInsets()
+  if (!insets) return { top: 0, bottom: 0, left: 0, right: 0 }
+  // Each measurement makes the browser lay the page out; the start asks several times.
+  insetsMeasured = insets
+  window.addEventListener('resize', () => (insetsMeasured = undefined), { once: true })
+  return { ...insets }
+}
+
+function measureInsets(): SafeAreaInsets | undefined {
+  if (typeof document === 'undefined' || !document.body) return undefined
   const probe = document.createElement('div')
   probe.style.cssText =
     'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
@@ -119,7 +132,7 @@ async function reverseGeocode(latitude: number, longitude: number): Promise<GeoA
 
 export const browserDevice: DeviceEdge = {
   systemInfo(): SystemInfo {
-    const insets = measureInsets()
+    const insets = safeAreaInsets()
     const screenWidth = window.innerWidth
     const width = Math.min(screenWidth, MAX_APP_WIDTH)
     return {
