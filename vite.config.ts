@@ -97,7 +97,9 @@ export default defineConfig({
     Components({ resolvers: [vantComponents], dts: 'src/components.d.ts', dirs: [] }),
     standInPlugin() as VitePlugin,
     pageEntries(),
-    homeShared(fileURLToPath(new URL('./src/pages/index/index/index.vue', import.meta.url))),
+    homeShared(fileURLToPath(new URL('./src/pages/index/index/index.vue', import.meta.url)), [
+      fileURLToPath(new URL('./src/platform/index.ts', import.meta.url)),
+    ]),
     earlyStart(),
     iconFontFile(),
     // The page policy goes with the app's page, not with each file it loads.

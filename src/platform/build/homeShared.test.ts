@@ -55,4 +55,9 @@ describe("the home page's shared chunk", () => {
   it("leaves the early script's modules to a chunk of its own, so it stays small", () => {
     expect([...startModules('main', ['early'], links)].sort()).toEqual(['main', 'shell', 'vue'])
   })
+
+  it('takes the runtime\'s index in with the start bundle when all it imports is there, so the launch page needs no other chunk', () => {
+    const g = graph(['*main → router', '*early → http', 'router → http', 'index → router', 'launch → index', 'home → index', 'wide → router', 'wide → format', 'home → wide'])
+    expect([...startModules('main', ['early'], g.links, ['index', 'wide'])].sort()).toEqual(['index', 'main', 'router'])
+  })
 })

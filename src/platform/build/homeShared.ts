@@ -54,15 +54,23 @@ export function sharedModulesOf(page: string, ids: readonly string[], links: (id
   return new Set(reach.filter((id) => !own.has(id)))
 }
 
-/** The modules only the app's main entry reaches (not the early script, whose chunk must stay small). */
-export function startModules(main: string, others: readonly string[], links: (id: string) => ModuleLinks | null): Set<string> {
+/**
+ * The modules only the app's main entry reaches (not the early script, whose chunk must stay
+ * small), and of `alsoIfReady` those whose every import is already there: a module every page
+ * imports (the runtime's index) then costs the start bundle its own few bytes, and the launch
+ * page needs no chunk but its own beside the start bundle.
+ */
+export function startModules(main: string, others: readonly string[], links: (id: string) => ModuleLinks | null, alsoIfReady: readonly string[] = []): Set<string> {
   const theirs = closure(others, links)
-  return new Set([...closure([main], links)].filter((id) => !theirs.has(id)))
+  const start = new Set([...closure([main], links)].filter((id) => !theirs.has(id)))
+  for (const id of alsoIfReady) if ((links(id)?.importedIds ?? []).every((i) => start.has(i) || theirs.has(i))) start.add(id)
+  return start
 }
 
 export const HOME_SHARED_CHUNK = 'home-shared'
 
-export function homeShared(homeFile: string): Plugin {
+/** `withStart`: modules every page imports, for the start bundle when all they import is in it. */
+export function homeShared(homeFile: string, withStart: readonly string[] = []): Plugin {
   let shared = new Set<string>()
   let start = new Set<string>()
   return {
@@ -88,7 +96,7 @@ export function homeShared(homeFile: string): Plugin {
       shared = sharedModulesOf(homeFile, ids, links)
       const entries = ids.filter((id) => links(id)?.isEntry)
       const main = entries.find((id) => id.endsWith('.html'))!
-      start = startModules(main, entries.filter((id) => id !== main), links)
+      start = startModules(main, entries.filter((id) => id !== main), links, withStart)
     },
   }
 }
