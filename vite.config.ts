@@ -7,6 +7,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { standInPlugin } from './server/index.ts'
 import { documentHeaders } from './src/platform/build/documentHeaders.ts'
+import { compileHints } from './src/platform/build/compileHints.ts'
 import { earlyStart } from './src/platform/build/earlyStart.ts'
 import { homeShared } from './src/platform/build/homeShared.ts'
 import { iconFontFile } from './src/platform/build/iconFont.ts'
@@ -97,6 +98,8 @@ export default defineConfig({
     Components({ resolvers: [vantComponents], dts: 'src/components.d.ts', dirs: [] }),
     standInPlugin() as VitePlugin,
     pageEntries(),
+    // The first pages of a start: the home page, and the launch page before it.
+    compileHints([fileURLToPath(new URL('./src/pages/index/index/index.vue', import.meta.url)), fileURLToPath(new URL('./src/pages/guide/index.vue', import.meta.url))]),
     homeShared(fileURLToPath(new URL('./src/pages/index/index/index.vue', import.meta.url)), [
       fileURLToPath(new URL('./src/platform/index.ts', import.meta.url)),
     ]),

@@ -16,7 +16,7 @@ export interface ModuleLinks {
 }
 
 /** Every module reachable from `start` through static imports. */
-function closure(start: readonly string[], links: (id: string) => ModuleLinks | null): Set<string> {
+export function closure(start: readonly string[], links: (id: string) => ModuleLinks | null): Set<string> {
   const seen = new Set<string>()
   const todo = [...start]
   while (todo.length) {
