@@ -91,6 +91,8 @@ describe('booking a viewing', () => {
     const app = await booking('demand_type=0&id=901')
     await pickTime(app)
     expect(app.topElement().querySelector('.date-time-picker')!.textContent!.trim()).toBe('2026-12-26 23:00')
+    // The row is styled as the form's other inputs.
+    expect(app.topElement().querySelector('.date-time-picker')!.classList).toContain('appointment__time')
   })
 
   it('books once for a double tap, says so and goes back one page once', async () => {
