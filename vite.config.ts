@@ -92,6 +92,9 @@ function pageHeaders(mode: string): Record<string, string> {
   return { 'Content-Security-Policy': policy, 'X-Content-Type-Options': 'nosniff', 'X-Frame-Options': 'DENY' }
 }
 
+/** The page nearly every start lands on. */
+const HOME_PAGE = fileURLToPath(new URL('./src/pages/index/index/index.vue', import.meta.url))
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -99,10 +102,8 @@ export default defineConfig({
     standInPlugin() as VitePlugin,
     pageEntries(),
     // The first pages of a start: the home page, and the launch page before it.
-    compileHints([fileURLToPath(new URL('./src/pages/index/index/index.vue', import.meta.url)), fileURLToPath(new URL('./src/pages/guide/index.vue', import.meta.url))]),
-    homeShared(fileURLToPath(new URL('./src/pages/index/index/index.vue', import.meta.url)), [
-      fileURLToPath(new URL('./src/platform/index.ts', import.meta.url)),
-    ]),
+    compileHints([HOME_PAGE, fileURLToPath(new URL('./src/pages/guide/index.vue', import.meta.url))]),
+    homeShared(HOME_PAGE, [fileURLToPath(new URL('./src/platform/index.ts', import.meta.url))]),
     earlyStart(),
     iconFontFile(),
     // The page policy goes with the app's page, not with each file it loads.

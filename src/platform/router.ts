@@ -306,7 +306,8 @@ const putOff = new Map<Promise<void>, () => void>()
  * showing a page.
  */
 export function afterDrawn(fn: () => void) {
-  let run = () => undefined as void
+  // Set by the promise's executor, which runs at once.
+  let run!: () => void
   const done = new Promise<void>((resolve) => {
     let ran = false
     run = () => {
@@ -358,7 +359,15 @@ const partsLoading = new Set<Promise<unknown>>()
  */
 export function lazyPart<T extends Component>(load: () => Promise<{ default: T }>): T {
   return defineAsyncComponent(() => {
-    const loading = new Promise<{ default: T }>((resolve) => afterDrawn(() => resolve(load())))
+    const loading = new Promise<{ default: T }>((resolve, reject) =>
+      afterDrawn(() => {
+        try {
+          resolve(load())
+        } catch (e) {
+          reject(e)
+        }
+      }),
+    )
     partsLoading.add(loading)
     const done = () => void partsLoading.delete(loading)
     loading.then(done, done)
