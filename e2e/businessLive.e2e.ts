@@ -1,12 +1,10 @@
 import { expect, test } from '@playwright/test'
-import { loginAs } from './support'
-
-const visible = '.page-host:not(.is-covered)'
+import { loginAs, SHOWN_PAGE } from './support'
 
 test('the business room: a wrong then the right password → the show plays → a goods bought through the order popup and the payment hand-off', async ({ page }) => {
   await loginAs(page, 1001)
   await page.goto('/#/pages/live/index')
-  const room = page.locator(visible)
+  const room = page.locator(SHOWN_PAGE)
   await expect(room.locator('.bl-gate')).toContainText('请输入房间密码')
   await expect(room.locator('video')).toHaveCount(0)
 

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginAs } from './support'
+import { loginAs, SHOWN_PAGE } from './support'
 
-const shown = '.page-host:not(.is-covered)'
-const title = (page: Page) => page.locator(`${shown} .title-bar__title`)
+const title = (page: Page) => page.locator(`${SHOWN_PAGE} .title-bar__title`)
 
 /** Opens a page afresh and waits until the app has placed the phone (publishing needs the address). */
 async function openLocated(page: Page, url: string) {
@@ -33,15 +32,15 @@ test('publish a demand with earnest money → a cancelled then a completed payme
   const query = new URLSearchParams({ type_id: '21', typeName: '水电维修', content, sex: '2' })
   await openLocated(page, `/#/pages/engagement/demandpay?${query}`)
   await expect(title(page)).toHaveText('发布需求')
-  await expect(page.locator(`${shown} .demand-pay__chip.is-chosen`)).toHaveText('暂不支付')
+  await expect(page.locator(`${SHOWN_PAGE} .demand-pay__chip.is-chosen`)).toHaveText('暂不支付')
 
-  await page.locator(`${shown} .demand-pay__chip[data-money="50"]`).tap()
-  await expect(page.locator(`${shown} .demand-pay__pay-type.is-chosen`)).toContainText('支付宝')
-  await expect(page.locator(`${shown} .demand-pay__pay-type[data-pay-type="3"]`)).toContainText('余额(¥')
+  await page.locator(`${SHOWN_PAGE} .demand-pay__chip[data-money="50"]`).tap()
+  await expect(page.locator(`${SHOWN_PAGE} .demand-pay__pay-type.is-chosen`)).toContainText('支付宝')
+  await expect(page.locator(`${SHOWN_PAGE} .demand-pay__pay-type[data-pay-type="3"]`)).toContainText('余额(¥')
 
   // The first payment is cancelled: the page stays, and the demand is not published twice.
   const published = page.waitForResponse((r) => r.url().endsWith('/api/v2/demands') && r.request().method() === 'POST')
-  await page.locator(`${shown} .demand-pay__button`).tap()
+  await page.locator(`${SHOWN_PAGE} .demand-pay__button`).tap()
   const demandId = (await (await published).json()).data.demand_id
   expect(demandId).toBeGreaterThan(0)
   const dialog = page.locator('.van-dialog')
@@ -51,20 +50,20 @@ test('publish a demand with earnest money → a cancelled then a completed payme
   await expect(title(page)).toHaveText('发布需求')
 
   const repaid = page.waitForResponse((r) => r.url().endsWith('/api/v2/demand/pay-earnest'))
-  await page.locator(`${shown} .demand-pay__button`).tap()
+  await page.locator(`${SHOWN_PAGE} .demand-pay__button`).tap()
   expect((await (await repaid).request().postDataJSON()).demand_id).toBe(demandId)
   await dialog.getByText('完成支付').tap()
   await expect(page.locator('.van-toast').filter({ hasText: '支付成功' })).toBeVisible()
   await expect(title(page)).toHaveText('需求详情')
   expect(page.url()).toContain(`/pages/engagement/demanddetail?id=${demandId}`)
-  await expect(page.locator(`${shown} .demand-detail__card`)).toContainText('诚意金¥50')
-  await expect(page.locator(`${shown} .demand-detail__card [data-action="orders"]`)).toBeVisible()
+  await expect(page.locator(`${SHOWN_PAGE} .demand-detail__card`)).toContainText('诚意金¥50')
+  await expect(page.locator(`${SHOWN_PAGE} .demand-detail__card [data-action="orders"]`)).toBeVisible()
 
   // The demand is in the hall, once.
   await page.goto('/#/pages/engagement/demandhall')
   await page.reload()
   await expect(title(page)).toHaveText('需求大厅')
-  const cards = page.locator(`${shown} .demand-card`).filter({ hasText: content })
+  const cards = page.locator(`${SHOWN_PAGE} .demand-card`).filter({ hasText: content })
   await expect(cards).toHaveCount(1)
 
   // lily offers this kind of service, finds the demand in the hall and takes it up.
@@ -82,12 +81,12 @@ test('publish a demand with earnest money → a cancelled then a completed payme
   expect([200, 400]).toContain(service.status)
   await page.goto('/#/pages/engagement/demandhall')
   await page.reload()
-  const card = page.locator(`${shown} .demand-card`).filter({ hasText: content })
+  const card = page.locator(`${SHOWN_PAGE} .demand-card`).filter({ hasText: content })
   await card.tap()
   await expect(title(page)).toHaveText('需求详情')
-  await expect(page.locator(`${shown} .demand-detail__card [data-action="orders"]`)).toHaveCount(0)
+  await expect(page.locator(`${SHOWN_PAGE} .demand-detail__card [data-action="orders"]`)).toHaveCount(0)
   const received = page.waitForResponse((r) => r.url().endsWith('/api/v2/demand/receive'))
-  await page.locator(`${shown} [data-action="receive"]`).tap()
+  await page.locator(`${SHOWN_PAGE} [data-action="receive"]`).tap()
   expect((await received).status()).toBe(200)
   await expect(page.locator('.van-toast').filter({ hasText: '应邀成功' })).toBeVisible()
 
@@ -95,7 +94,7 @@ test('publish a demand with earnest money → a cancelled then a completed payme
   await loginAs(page, 1001)
   await page.goto(`/#/pages/engagement/demanddetail?id=${demandId}`)
   await page.reload()
-  const acceptance = page.locator(`${shown} .demand-detail__order`).filter({ hasText: '莉莉的家' })
+  const acceptance = page.locator(`${SHOWN_PAGE} .demand-detail__order`).filter({ hasText: '莉莉的家' })
   await expect(acceptance).toContainText('已应邀')
   await expect(acceptance.locator('[data-action="deposit"]')).toHaveText('付定金')
 })

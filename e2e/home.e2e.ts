@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-
-const shown = '.page-host:not(.is-covered)'
+import { SHOWN_PAGE } from './support'
 
 // The phone is in 合肥, the app's current city, so the home page asks nothing about the city.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 31.82, longitude: 117.23 } })
@@ -29,7 +28,7 @@ async function openHome(page: Page) {
 test('an icon whose glyph has not come holds its place', async ({ page }) => {
   await page.route(/icon-glyphs[^/]*\.css$/, (route) => route.abort())
   await openHome(page)
-  const icon = page.locator(`${shown} .nav__icon .van-icon`).first()
+  const icon = page.locator(`${SHOWN_PAGE} .nav__icon .van-icon`).first()
   await expect(icon).toBeAttached()
   expect(await icon.evaluate((el) => getComputedStyle(el, '::before').content)).toBe('""')
   expect(await squareOf(icon)).toBe(true)
@@ -38,60 +37,60 @@ test('an icon whose glyph has not come holds its place', async ({ page }) => {
 test('the home page shows every section with pictures, and its search finds and opens a result', async ({ page }) => {
   await openHome(page)
 
-  await expect(page.locator(`${shown} .banner__slide`).first()).toBeVisible()
-  await drawn(page.locator(`${shown} .banner__picture`).first())
-  await expect(page.locator(`${shown} .home-plan`).first()).toBeVisible()
-  await drawn(page.locator(`${shown} .home-plan__picture`).first())
-  await expect(page.locator(`${shown} .home-company`).first()).toBeVisible()
-  await drawn(page.locator(`${shown} .home-company__cover`).first())
-  await drawn(page.locator(`${shown} .home-company__logo`).first())
-  await expect(page.locator(`${shown} .home-house__tab.is-on`)).toHaveText('找小区')
-  await drawn(page.locator(`${shown} .home-house__picture`).first())
+  await expect(page.locator(`${SHOWN_PAGE} .banner__slide`).first()).toBeVisible()
+  await drawn(page.locator(`${SHOWN_PAGE} .banner__picture`).first())
+  await expect(page.locator(`${SHOWN_PAGE} .home-plan`).first()).toBeVisible()
+  await drawn(page.locator(`${SHOWN_PAGE} .home-plan__picture`).first())
+  await expect(page.locator(`${SHOWN_PAGE} .home-company`).first()).toBeVisible()
+  await drawn(page.locator(`${SHOWN_PAGE} .home-company__cover`).first())
+  await drawn(page.locator(`${SHOWN_PAGE} .home-company__logo`).first())
+  await expect(page.locator(`${SHOWN_PAGE} .home-house__tab.is-on`)).toHaveText('找小区')
+  await drawn(page.locator(`${SHOWN_PAGE} .home-house__picture`).first())
 
   // The entries' icons get their glyphs and the icon font once the page is up.
-  const icon = page.locator(`${shown} .nav__icon .van-icon`).first()
+  const icon = page.locator(`${SHOWN_PAGE} .nav__icon .van-icon`).first()
   await expect.poll(() => icon.evaluate((el) => getComputedStyle(el, '::before').content)).toMatch(/^"\S"$/u)
   await expect.poll(() => page.evaluate(() => document.fonts.check('1em vant-icon'))).toBe(true)
   expect(await squareOf(icon)).toBe(true)
 
   // The homes block switches to the rentals, whose cards all show a picture or none at all.
-  await page.locator(`${shown} .home-house__tab`, { hasText: '租房' }).tap()
-  await expect(page.locator(`${shown} .home-house__tab.is-on`)).toHaveText('租房')
-  await expect(page.locator(`${shown} .home-house__line`, { hasText: '元/月' }).first()).toBeVisible()
-  await drawn(page.locator(`${shown} .home-house__card img`).first())
+  await page.locator(`${SHOWN_PAGE} .home-house__tab`, { hasText: '租房' }).tap()
+  await expect(page.locator(`${SHOWN_PAGE} .home-house__tab.is-on`)).toHaveText('租房')
+  await expect(page.locator(`${SHOWN_PAGE} .home-house__line`, { hasText: '元/月' }).first()).toBeVisible()
+  await drawn(page.locator(`${SHOWN_PAGE} .home-house__card img`).first())
 
   // 学装修 shows the hot articles.
-  await page.locator(`${shown} .home__tab`, { hasText: '学装修' }).tap()
-  await expect(page.locator(`${shown} .home-method__row`).first()).toBeVisible()
-  await drawn(page.locator(`${shown} .home-method__picture`).first())
-  await expect(page.locator(`${shown} .home-plan`)).toHaveCount(0)
+  await page.locator(`${SHOWN_PAGE} .home__tab`, { hasText: '学装修' }).tap()
+  await expect(page.locator(`${SHOWN_PAGE} .home-method__row`).first()).toBeVisible()
+  await drawn(page.locator(`${SHOWN_PAGE} .home-method__picture`).first())
+  await expect(page.locator(`${SHOWN_PAGE} .home-plan`)).toHaveCount(0)
 
   // Search from the title bar.
-  await page.locator(`${shown} .title-bar__input`).tap()
+  await page.locator(`${SHOWN_PAGE} .title-bar__input`).tap()
   await expect(page).toHaveURL(/#\/pages\/index\/search$/)
-  await expect(page.locator(`${shown} .search__heading`)).toHaveText(['家居商城', '同城旺铺', '装修公司', '效果图'])
-  await page.locator(`${shown} .search__input`).fill('地板')
+  await expect(page.locator(`${SHOWN_PAGE} .search__heading`)).toHaveText(['家居商城', '同城旺铺', '装修公司', '效果图'])
+  await page.locator(`${SHOWN_PAGE} .search__input`).fill('地板')
   const searched = page.waitForResponse((r) => r.url().includes('/api/v2/index/search') && decodeURIComponent(r.url()).includes('searchKey=地板'))
-  await page.locator(`${shown} .search__go`).tap()
+  await page.locator(`${SHOWN_PAGE} .search__go`).tap()
   await searched
-  const names = page.locator(`${shown} .mall-card__name`)
+  const names = page.locator(`${SHOWN_PAGE} .mall-card__name`)
   await expect(names.first()).toContainText('地板')
   expect((await names.allTextContents()).every((n) => n.includes('地板'))).toBe(true)
-  await drawn(page.locator(`${shown} .mall-card__picture`).first())
+  await drawn(page.locator(`${SHOWN_PAGE} .mall-card__picture`).first())
 
   // The renderings tab pages ten at a time and opens a rendering.
-  await page.locator(`${shown} .search__tab`, { hasText: '效果图' }).tap()
-  await page.locator(`${shown} .search__clear`).tap()
-  await expect(page.locator(`${shown} .water-card`)).toHaveCount(10)
+  await page.locator(`${SHOWN_PAGE} .search__tab`, { hasText: '效果图' }).tap()
+  await page.locator(`${SHOWN_PAGE} .search__clear`).tap()
+  await expect(page.locator(`${SHOWN_PAGE} .water-card`)).toHaveCount(10)
   const next = page.waitForRequest((r) => r.url().includes('/api/v2/plan/list') && r.url().includes('page=2'))
-  await page.locator(`${shown} .search__more`).tap()
+  await page.locator(`${SHOWN_PAGE} .search__more`).tap()
   await next
   // At least the second page; reaching the end of the page may already have asked for a third.
-  await expect.poll(() => page.locator(`${shown} .water-card`).count()).toBeGreaterThanOrEqual(20)
-  const name = (await page.locator(`${shown} .water-card__name`).first().textContent())!.replace(/<[^>]+>/g, '')
+  await expect.poll(() => page.locator(`${SHOWN_PAGE} .water-card`).count()).toBeGreaterThanOrEqual(20)
+  const name = (await page.locator(`${SHOWN_PAGE} .water-card__name`).first().textContent())!.replace(/<[^>]+>/g, '')
   // Into the middle of the screen: at the top edge it would sit under the page's fixed bar.
-  await page.locator(`${shown} .water-card`).first().evaluate((card) => card.scrollIntoView({ block: 'center' }))
-  await page.locator(`${shown} .water-card`).first().tap()
+  await page.locator(`${SHOWN_PAGE} .water-card`).first().evaluate((card) => card.scrollIntoView({ block: 'center' }))
+  await page.locator(`${SHOWN_PAGE} .water-card`).first().tap()
   await expect(page).toHaveURL(/#\/pages\/index\/rendering\/rederingIn\?id=\d+$/)
-  await expect(page.locator(`${shown}`)).toContainText(name.slice(0, 4))
+  await expect(page.locator(`${SHOWN_PAGE}`)).toContainText(name.slice(0, 4))
 })

@@ -1,7 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { freshAccount, loginAs } from './support'
-
-const shown = '.page-host:not(.is-covered)'
+import { freshAccount, loginAs, SHOWN_PAGE } from './support'
 
 test('service hall → provider homepage → follow → a tip of exactly the balance, then one above it', async ({ page, request }) => {
   // A new customer who follows nobody yet, with exactly 10 元 in the wallet.
@@ -11,24 +9,24 @@ test('service hall → provider homepage → follow → a tip of exactly the bal
 
   await page.goto('/#/pages/engagement/servicehall')
   await page.reload()
-  const card = page.locator(`${shown} .service-card`).first()
+  const card = page.locator(`${SHOWN_PAGE} .service-card`).first()
   await expect(card).toBeVisible()
   const id = await card.getAttribute('data-id')
   await card.locator('.service-card__type').tap()
-  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('服务详细')
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('服务详细')
   expect(page.url()).toContain(`/pages/engagement/homepage?id=${id}`)
-  await expect(page.locator(`${shown} .home-card__name`)).not.toBeEmpty()
-  await expect(page.locator(`${shown} .home-card__place`)).toContainText('km')
-  await expect(page.locator(`${shown}`).getByText('TA的服务')).toBeVisible()
+  await expect(page.locator(`${SHOWN_PAGE} .home-card__name`)).not.toBeEmpty()
+  await expect(page.locator(`${SHOWN_PAGE} .home-card__place`)).toContainText('km')
+  await expect(page.locator(`${SHOWN_PAGE}`).getByText('TA的服务')).toBeVisible()
 
   // Follow: the first tap follows, the second only says so.
   const follow = page.waitForResponse((r) => r.url().endsWith('/serve-hall/follow'))
-  await page.locator(`${shown} .title-bar__button`).tap()
+  await page.locator(`${SHOWN_PAGE} .title-bar__button`).tap()
   expect((await follow).status()).toBe(200)
   await expect(page.locator('.van-toast').filter({ hasText: '关注成功' })).toBeVisible()
   let again = false
   page.on('request', (r) => r.url().endsWith('/serve-hall/follow') && (again = true))
-  await page.locator(`${shown} .title-bar__button`).tap()
+  await page.locator(`${SHOWN_PAGE} .title-bar__button`).tap()
   await expect(page.locator('.van-toast').filter({ hasText: '您已关注' })).toBeVisible()
   expect(again).toBe(false)
   const follows = await page.evaluate(async () => {
@@ -39,8 +37,8 @@ test('service hall → provider homepage → follow → a tip of exactly the bal
   expect(follows).toBe(1)
 
   // A gift that costs the whole balance is paid after the question.
-  await page.locator(`${shown} [data-action="tip"]`).tap()
-  const popup = page.locator(`${shown} .tip-popup`)
+  await page.locator(`${SHOWN_PAGE} [data-action="tip"]`).tap()
+  const popup = page.locator(`${SHOWN_PAGE} .tip-popup`)
   await popup.locator('.tip-popup__gift').filter({ hasText: '10.00' }).tap()
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('确认打赏10.00元吗？')
@@ -51,9 +49,9 @@ test('service hall → provider homepage → follow → a tip of exactly the bal
   await expect(popup).toBeHidden()
 
   // The page does not lower the balance it read; the server refuses what the wallet no longer covers.
-  await page.locator(`${shown} [data-action="tip"]`).tap()
+  await page.locator(`${SHOWN_PAGE} [data-action="tip"]`).tap()
   await popup.locator('.tip-popup__gift').filter({ hasText: '188' }).tap()
   await expect(dialog).toContainText('余额不够，请先充值！')
   await dialog.getByText('确定').tap()
-  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('充值')
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('充值')
 })

@@ -1,12 +1,12 @@
 import { expect, test } from '@playwright/test'
+import { SHOWN_PAGE } from './support'
 
-const shown = '.page-host:not(.is-covered)'
 // A number of its own per run: the stand-in takes only a few leads per phone number an hour.
 const phone = () => '137' + String(Date.now()).slice(-8)
 
 test('tender: the open tenders list, a region is picked and the tender application is taken', async ({ page }) => {
   await page.goto('/#/pages/index/bid/bid')
-  const view = page.locator(shown)
+  const view = page.locator(SHOWN_PAGE)
   await expect(view.locator('.own-bar__title')).toHaveText('招投标')
   await expect(view.locator('.bid__item').first()).toContainText('装修业主 : 张先生')
   await expect(view.locator('.bid__badge')).toHaveCount(8)

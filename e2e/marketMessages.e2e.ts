@@ -1,7 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { freshAccount, loginAs } from './support'
-
-const shown = '.page-host:not(.is-covered)'
+import { freshAccount, loginAs, SHOWN_PAGE } from './support'
 
 test('message centre: a notice arrives → read (opens its demand) → long press deletes it', async ({ page, request }) => {
   // An account of its own, so that no other test's notices show in its list.
@@ -11,20 +9,20 @@ test('message centre: a notice arrives → read (opens its demand) → long pres
   expect((await request.post('/api/dev/marketplace-notice', { data: { uid, type: 1, demand_id: 501, content } })).status()).toBe(200)
 
   await page.goto('/#/pages/engagement/messagecenter')
-  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('消息中心')
-  await expect(page.locator(`${shown} .message-center__dot`)).toBeVisible()
-  await expect(page.locator(shown)).toContainText('暂时还没有消息～')
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('消息中心')
+  await expect(page.locator(`${SHOWN_PAGE} .message-center__dot`)).toBeVisible()
+  await expect(page.locator(SHOWN_PAGE)).toContainText('暂时还没有消息～')
 
-  await page.locator(`${shown} [data-tab="1"]`).tap()
-  const card = page.locator(`${shown} .message-center__notice`)
+  await page.locator(`${SHOWN_PAGE} [data-tab="1"]`).tap()
+  const card = page.locator(`${SHOWN_PAGE} .message-center__notice`)
   await expect(card).toHaveText(content)
   const read = page.waitForResponse((r) => r.url().endsWith('/my-appoint/read-notice'))
   await card.tap()
   expect((await read).status()).toBe(200)
-  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('需求详情')
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('需求详情')
   expect(page.url()).toContain('/pages/engagement/demanddetail?id=501')
-  await page.locator(`${shown} .title-bar__back`).tap()
-  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('消息中心')
+  await page.locator(`${SHOWN_PAGE} .title-bar__back`).tap()
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('消息中心')
   await expect(card).toHaveText(content)
 
   // A long press (the browser reports it as a context menu) asks before deleting.
@@ -35,6 +33,6 @@ test('message centre: a notice arrives → read (opens its demand) → long pres
   await dialog.locator('.van-dialog__confirm').tap()
   expect((await deleted).status()).toBe(200)
   await expect(card).toHaveCount(0)
-  await expect(page.locator(shown)).toContainText('暂时还没有消息～')
-  await expect(page.locator(`${shown} .message-center__dot`)).toHaveCount(0)
+  await expect(page.locator(SHOWN_PAGE)).toContainText('暂时还没有消息～')
+  await expect(page.locator(`${SHOWN_PAGE} .message-center__dot`)).toHaveCount(0)
 })

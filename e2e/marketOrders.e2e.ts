@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { freshAccount, loginAs } from './support'
+import { freshAccount, loginAs, SHOWN_PAGE } from './support'
 
-const shown = '.page-host:not(.is-covered)'
-const title = (page: Page) => page.locator(`${shown} .title-bar__title`)
+const title = (page: Page) => page.locator(`${SHOWN_PAGE} .title-bar__title`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /** Calls the stand-in as the logged-in user, the way the app's client does. */
@@ -61,28 +60,28 @@ test('an order with a confirmed deposit → the owner evaluates the provider onc
   await page.goto('/#/pages/engagement/myorder')
   await page.reload()
   await expect(title(page)).toHaveText('我的订单')
-  const card = page.locator(`${shown} .my-order__card[data-id="${demandId}"]`)
+  const card = page.locator(`${SHOWN_PAGE} .my-order__card[data-id="${demandId}"]`)
   await expect(card).toContainText('水电维修')
   await expect(card).toContainText('1位服务者应邀')
   await expect(card).toContainText(/\d+天后过期/)
-  await page.locator(`${shown} [data-tab="4"]`).tap()
-  await expect(page.locator(`${shown} .my-order__card[data-id="${demandId}"]`)).toHaveCount(0)
-  await page.locator(`${shown} [data-tab="0"]`).tap()
+  await page.locator(`${SHOWN_PAGE} [data-tab="4"]`).tap()
+  await expect(page.locator(`${SHOWN_PAGE} .my-order__card[data-id="${demandId}"]`)).toHaveCount(0)
+  await page.locator(`${SHOWN_PAGE} [data-tab="0"]`).tap()
   await card.tap()
   await expect(title(page)).toHaveText('需求详情')
 
   // The evaluation: checks first, then one review; my orders take the screen's place.
-  await page.locator(`${shown} .demand-detail__order [data-action="evaluate"]`).tap()
+  await page.locator(`${SHOWN_PAGE} .demand-detail__order [data-action="evaluate"]`).tap()
   await expect(title(page)).toHaveText('评价')
-  await page.locator(`${shown} .evaluate__publish`).tap()
+  await page.locator(`${SHOWN_PAGE} .evaluate__publish`).tap()
   await expect(toast(page, '请评价服务者的准确程度～')).toBeVisible()
   for (const [row, n] of [['accuracy', 5], ['attitude', 4], ['quality', 5]] as const) {
-    await page.locator(`${shown} .evaluate__row[data-row="${row}"] [data-star="${n}"]`).tap()
+    await page.locator(`${SHOWN_PAGE} .evaluate__row[data-row="${row}"] [data-star="${n}"]`).tap()
   }
   const review = `师傅准时上门，换得很利索（${Date.now()}）`
-  await page.locator(`${shown} textarea`).fill(review)
+  await page.locator(`${SHOWN_PAGE} textarea`).fill(review)
   const sent = page.waitForResponse((r) => r.url().endsWith('/api/v2/serve-hall/add-comment'))
-  await page.locator(`${shown} .evaluate__publish`).dblclick()
+  await page.locator(`${SHOWN_PAGE} .evaluate__publish`).dblclick()
   expect((await sent).status()).toBe(200)
   await expect(toast(page, '评价成功')).toBeVisible()
   await expect(title(page)).toHaveText('我的订单')
@@ -90,16 +89,16 @@ test('an order with a confirmed deposit → the owner evaluates the provider onc
   expect(reviews.filter((r: { comment: string }) => r.comment === review)).toHaveLength(1)
 
   // Back from my orders is "我的", whose "去充值" recharges through the hand-off.
-  await page.locator(`${shown} .title-bar__back`).tap()
+  await page.locator(`${SHOWN_PAGE} .title-bar__back`).tap()
   await expect(title(page)).toHaveText('我的')
-  await page.locator(`${shown} .center__recharge`).tap()
+  await page.locator(`${SHOWN_PAGE} .center__recharge`).tap()
   await expect(title(page)).toHaveText('充值')
-  await page.locator(`${shown} .recharge__chip[data-chip="1"]`).tap()
-  await page.locator(`${shown} .recharge__confirm`).first().tap()
+  await page.locator(`${SHOWN_PAGE} .recharge__chip[data-chip="1"]`).tap()
+  await page.locator(`${SHOWN_PAGE} .recharge__confirm`).first().tap()
   await expect(toast(page, '请先查看并同意充值协议')).toBeVisible()
-  await page.locator(`${shown} [data-action="agree"]`).tap()
-  await page.locator(`${shown} .recharge__pay[data-pay="2"]`).tap()
-  await page.locator(`${shown} .recharge__confirm`).first().tap()
+  await page.locator(`${SHOWN_PAGE} [data-action="agree"]`).tap()
+  await page.locator(`${SHOWN_PAGE} .recharge__pay[data-pay="2"]`).tap()
+  await page.locator(`${SHOWN_PAGE} .recharge__confirm`).first().tap()
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText('确认使用微信支付充值100元？')
   const paid = page.waitForResponse((r) => r.url().endsWith('/api/v2/my-appoint/pay'))

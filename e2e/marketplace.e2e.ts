@@ -1,15 +1,13 @@
 import { expect, test } from '@playwright/test'
-import { loginAs } from './support'
-
-const shown = '.page-host:not(.is-covered)'
+import { loginAs, SHOWN_PAGE } from './support'
 
 test('service hall → a provider card → a tip from the wallet, and one the balance does not cover', async ({ page }) => {
   await loginAs(page, 1001)
   await page.goto('/#/pages/engagement/servicehall')
   await page.reload()
-  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('服务大厅')
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('服务大厅')
 
-  const cards = page.locator(`${shown} .service-card`)
+  const cards = page.locator(`${SHOWN_PAGE} .service-card`)
   await expect(cards.first()).toBeVisible()
   const card = cards.first()
   const id = await card.getAttribute('data-id')
@@ -19,10 +17,10 @@ test('service hall → a provider card → a tip from the wallet, and one the ba
   const visit = page.waitForResponse((r) => r.url().endsWith('/serve-hall/visitor'))
   await card.locator('.service-card__type').tap()
   expect((await visit).status()).toBe(200)
-  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('服务详细')
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('服务详细')
   expect(page.url()).toContain(`/pages/engagement/homepage?id=${id}`)
   await page.goBack()
-  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('服务大厅')
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('服务大厅')
 
   const wallet = async () =>
     page.evaluate(async () => {
@@ -32,9 +30,9 @@ test('service hall → a provider card → a tip from the wallet, and one the ba
     })
   const before = await wallet()
 
-  const hallCard = page.locator(`${shown} .service-card[data-id="${id}"]`)
+  const hallCard = page.locator(`${SHOWN_PAGE} .service-card[data-id="${id}"]`)
   await hallCard.locator('[data-action="tip"]').tap()
-  const popup = page.locator(`${shown} .tip-popup`)
+  const popup = page.locator(`${SHOWN_PAGE} .tip-popup`)
   await expect(popup.locator('.tip-popup__title')).toHaveText('打赏')
   await popup.locator('.tip-popup__gift').filter({ hasText: '10.00' }).tap()
   const dialog = page.locator('.van-dialog')
@@ -49,20 +47,20 @@ test('service hall → a provider card → a tip from the wallet, and one the ba
   await popup.locator('.tip-popup__gift').filter({ hasText: '188' }).tap()
   await expect(dialog).toContainText('余额不够，请先充值')
   await dialog.getByText('确定').tap()
-  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('充值')
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('充值')
   expect(await wallet()).toBeCloseTo(before - 10)
 })
 
 test('the hall’s filter sends the provider’s sex and lists only those providers', async ({ page }) => {
   await page.goto('/#/pages/engagement/servicehall')
-  await expect(page.locator(`${shown} .service-card`).first()).toBeVisible()
-  await page.locator(`${shown} .hall-box__tab`, { hasText: /^筛选$/ }).tap()
-  await page.locator(`${shown} .hall-box__chip`, { hasText: /^女$/ }).tap()
+  await expect(page.locator(`${SHOWN_PAGE} .service-card`).first()).toBeVisible()
+  await page.locator(`${SHOWN_PAGE} .hall-box__tab`, { hasText: /^筛选$/ }).tap()
+  await page.locator(`${SHOWN_PAGE} .hall-box__chip`, { hasText: /^女$/ }).tap()
   const answered = page.waitForResponse((r) => r.url().includes('/serve-halls?') && r.url().includes('sex=1'))
-  await page.locator(`${shown} .hall-box__button`, { hasText: '完成' }).tap()
+  await page.locator(`${SHOWN_PAGE} .hall-box__button`, { hasText: '完成' }).tap()
   const ids = ((await (await answered).json()).data.items as { id: number }[]).map((x) => String(x.id))
   expect(ids.length).toBeGreaterThan(0)
-  const cards = page.locator(`${shown} .service-card`)
+  const cards = page.locator(`${SHOWN_PAGE} .service-card`)
   await expect.poll(() => cards.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))).toEqual(ids)
   const marks = await cards.locator('.user-head__sex-mark').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.sex))
   expect(new Set(marks)).toEqual(new Set(['female']))

@@ -1,14 +1,12 @@
 import { expect, test } from '@playwright/test'
-import { freshAccount, loginAs } from './support'
-
-const shown = '.page-host:not(.is-covered)'
+import { freshAccount, loginAs, SHOWN_PAGE } from './support'
 
 test('money tree: a newcomer collects the day\'s drops, waters the tree and signs in', async ({ page, request }) => {
   // A new player starts with an empty can, so the test does not depend on what earlier runs watered.
   const uid = await freshAccount(request)
   await loginAs(page, uid)
   await page.goto('/#/pages/tree/index')
-  const tree = page.locator(`${shown} .tree`)
+  const tree = page.locator(`${SHOWN_PAGE} .tree`)
   await expect(tree.getByText('匠邻邻摇钱树')).toBeVisible()
 
   await tree.getByRole('button', { name: '立即领取' }).tap()

@@ -1,15 +1,13 @@
 import { expect, test } from '@playwright/test'
-import { loginAs, skipFirstRunPopup } from './support'
-
-const shown = '.page-host:not(.is-covered)'
+import { loginAs, SHOWN_PAGE, skipFirstRunPopup } from './support'
 
 test('a search for 装修, the first word a newcomer types, has results in every tab', async ({ page }) => {
   await page.goto('/#/pages/index/search')
-  await page.locator(`${shown} .search__input`).fill('装修')
+  await page.locator(`${SHOWN_PAGE} .search__input`).fill('装修')
   const searched = page.waitForResponse((r) => r.url().includes('/api/v2/index/search') && decodeURIComponent(r.url()).includes('searchKey=装修'))
-  await page.locator(`${shown} .search__go`).tap()
+  await page.locator(`${SHOWN_PAGE} .search__go`).tap()
   await searched
-  for (const rows of ['.mall-card', '.shop-row', '.company-row', '.water-card']) await expect(page.locator(`${shown} ${rows}`).first()).toBeVisible()
+  for (const rows of ['.mall-card', '.shop-row', '.company-row', '.water-card']) await expect(page.locator(`${SHOWN_PAGE} ${rows}`).first()).toBeVisible()
 
   for (const [tab, rows, name] of [
     ['装修公司', '.company-row', '.company-row__name'],
@@ -17,10 +15,10 @@ test('a search for 装修, the first word a newcomer types, has results in every
     ['家居商城', '.mall-card', '.mall-card__name'],
     ['同城旺铺', '.shop-row', '.shop-row__name'],
   ]) {
-    await page.locator(`${shown} .search__tab`, { hasText: tab }).tap()
-    await expect(page.locator(`${shown} .search__tab.is-on`)).toContainText(tab)
-    await expect(page.locator(`${shown} ${rows}`).first()).toBeVisible()
-    const names = await page.locator(`${shown} ${name}`).allTextContents()
+    await page.locator(`${SHOWN_PAGE} .search__tab`, { hasText: tab }).tap()
+    await expect(page.locator(`${SHOWN_PAGE} .search__tab.is-on`)).toContainText(tab)
+    await expect(page.locator(`${SHOWN_PAGE} ${rows}`).first()).toBeVisible()
+    const names = await page.locator(`${SHOWN_PAGE} ${name}`).allTextContents()
     expect(names.length, tab).toBeGreaterThan(0)
     expect(names.every((n) => n.includes('装修')), tab).toBe(true)
   }
@@ -28,9 +26,9 @@ test('a search for 装修, the first word a newcomer types, has results in every
 
 test('the company page title bar is clear at the top, turns white while scrolling down and clears again at the top', async ({ page }) => {
   await page.goto('/#/pages/effect/effectIn?id=1')
-  const bar = page.locator(`${shown} .title-bar`)
-  const body = page.locator(`${shown} .page-host__body`)
-  await expect(page.locator(`${shown} .company__name`)).toBeVisible()
+  const bar = page.locator(`${SHOWN_PAGE} .title-bar`)
+  const body = page.locator(`${SHOWN_PAGE} .page-host__body`)
+  await expect(page.locator(`${SHOWN_PAGE} .company__name`)).toBeVisible()
   const background = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor)
   const scrollTo = (top: number) => body.evaluate((el, t) => el.scrollTo(0, t), top)
   const height = await bar.evaluate((el) => el.getBoundingClientRect().height)
@@ -62,11 +60,11 @@ test('no picture asks the image host for an empty key', async ({ page }) => {
   for (const route of ['/pages/user/index', '/pages/user/set_info', '/pages/index/index/index', '/pages/effect/designteam?id=1', '/pages/index/rendering/rendering']) {
     await page.goto('/#' + route)
     await page.reload()
-    await expect(page.locator(`${shown}`)).toHaveAttribute('data-route', route.replace(/\?.*/, ''))
+    await expect(page.locator(`${SHOWN_PAGE}`)).toHaveAttribute('data-route', route.replace(/\?.*/, ''))
     await page.waitForLoadState('networkidle')
   }
   await page.goto('/#/pages/user/index')
   await page.reload()
-  await expect(page.locator(`${shown} .user-centre__avatar`)).toHaveClass(/key-image--empty/)
+  await expect(page.locator(`${SHOWN_PAGE} .user-centre__avatar`)).toHaveClass(/key-image--empty/)
   expect(emptyKeys).toEqual([])
 })

@@ -1,12 +1,9 @@
 import { devices, expect, test, type Page } from '@playwright/test'
-import { freshAccount, loginAs } from './support'
-
-const visible = '.page-host:not(.is-covered)'
-const current = (page: Page) => page.locator(visible)
+import { freshAccount, loginAs, SHOWN_PAGE, shownPage } from './support'
 
 async function send(page: Page, text: string) {
-  await page.locator(`${visible} .order-chat__input`).fill(text)
-  await page.locator(`${visible} .order-chat__send`).tap()
+  await page.locator(`${SHOWN_PAGE} .order-chat__input`).fill(text)
+  await page.locator(`${SHOWN_PAGE} .order-chat__send`).tap()
 }
 
 test('an owner and a provider chat in an order of the older marketplace, each seeing the other by polling', async ({ browser, request }) => {
@@ -32,39 +29,39 @@ test('an owner and a provider chat in an order of the older marketplace, each se
 
   // The provider takes it up in the hall and lands in the order chat.
   await provider.goto('/#/pages/serve/index')
-  const hall = current(provider)
+  const hall = shownPage(provider)
   await hall.getByText('需求大厅', { exact: true }).first().tap()
   await hall.locator('.demand-card', { hasText: content }).getByText('立即接单').tap()
   await expect(provider).toHaveURL(/serve\/chat\?id=\d+$/)
-  await expect(provider.locator(`${visible} .title-bar__title`)).toHaveText(me.nickname)
-  await expect(current(provider).locator('.order-chat__order')).toContainText('水电工 ' + content)
+  await expect(provider.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText(me.nickname)
+  await expect(shownPage(provider).locator('.order-chat__order')).toContainText('水电工 ' + content)
   await send(provider, `您好，今天下午三点可以上门 ${stamp}`)
-  await expect(current(provider).locator('.order-chat__entry.is-mine').last()).toContainText(`今天下午三点可以上门 ${stamp}`)
-  await expect(current(provider).locator('.order-chat__input')).toHaveValue('')
+  await expect(shownPage(provider).locator('.order-chat__entry.is-mine').last()).toContainText(`今天下午三点可以上门 ${stamp}`)
+  await expect(shownPage(provider).locator('.order-chat__input')).toHaveValue('')
 
   // The owner finds the answer among their orders and opens the chat with that provider.
   await owner.goto('/#/pages/serve/my')
-  await current(owner).getByText('我的订单', { exact: true }).tap()
+  await shownPage(owner).getByText('我的订单', { exact: true }).tap()
   await expect(owner).toHaveURL(/serve\/orders$/)
-  await current(owner).locator('.orders__card').first().tap()
+  await shownPage(owner).locator('.orders__card').first().tap()
   await expect(owner).toHaveURL(/serve\/xu_orders\?id=\d+$/)
-  const detail = current(owner)
+  const detail = shownPage(owner)
   await expect(detail).toContainText('1位服务者应邀')
   await detail.locator('.order-detail__answer', { hasText: them.nickname }).getByText('立即沟通').tap()
   await expect(owner).toHaveURL(/serve\/chat\?id=\d+$/)
-  await expect(owner.locator(`${visible} .title-bar__title`)).toHaveText(them.nickname)
-  await expect(current(owner).locator('.order-chat__entry.is-theirs').last()).toContainText(`今天下午三点可以上门 ${stamp}`)
+  await expect(owner.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText(them.nickname)
+  await expect(shownPage(owner).locator('.order-chat__entry.is-theirs').last()).toContainText(`今天下午三点可以上门 ${stamp}`)
 
   // Each side's message reaches the other by the other's polling.
   await send(owner, `好的，我在家等您 ${stamp}`)
-  await expect(current(provider).locator('.order-chat__entry.is-theirs').last()).toContainText(`我在家等您 ${stamp}`)
+  await expect(shownPage(provider).locator('.order-chat__entry.is-theirs').last()).toContainText(`我在家等您 ${stamp}`)
   await send(provider, `到小区门口了 ${stamp}`)
-  await expect(current(owner).locator('.order-chat__entry.is-theirs').last()).toContainText(`到小区门口了 ${stamp}`)
+  await expect(shownPage(owner).locator('.order-chat__entry.is-theirs').last()).toContainText(`到小区门口了 ${stamp}`)
 
   // The provider asks for a deposit; the owner is offered the earnest page in the chat.
-  await current(provider).getByText('要定金', { exact: true }).tap()
+  await shownPage(provider).getByText('要定金', { exact: true }).tap()
   await expect(provider.getByText('已通知需求方支付诚意金')).toBeVisible()
-  const link = current(owner).locator('.order-chat__entry.is-theirs').last().getByText('立即前往操作')
+  const link = shownPage(owner).locator('.order-chat__entry.is-theirs').last().getByText('立即前往操作')
   await link.tap()
   await expect(owner).toHaveURL(new RegExp(`serve/fbxq1\\?id=${saved.id}$`))
 

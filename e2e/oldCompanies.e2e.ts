@@ -1,12 +1,12 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { shownPage } from './support'
 
-const current = (page: Page) => page.locator('.page-host:not(.is-covered)')
 // A number of its own per run: the stand-in takes only a few leads per phone number an hour.
 const phone = () => '136' + String(Date.now()).slice(-8)
 
 test('older company list: the quote form is sent, a company opens, and coming back shows the next page', async ({ page }) => {
   await page.goto('/#/pages/effect/effect')
-  const list = current(page)
+  const list = shownPage(page)
   const cards = list.locator('.effect-card')
   await expect(cards.first()).toBeVisible()
   await expect(cards).toHaveCount(10)
@@ -32,14 +32,14 @@ test('older company list: the quote form is sent, a company opens, and coming ba
   await page.goBack()
   await expect(page).toHaveURL(/pages\/effect\/effect$/)
   // The page the first reply named replaces the first one.
-  await expect(current(page).locator('.effect-card__name').first()).not.toHaveText(firstPage[0])
-  const secondPage = await current(page).locator('.effect-card__name').allTextContents()
+  await expect(shownPage(page).locator('.effect-card__name').first()).not.toHaveText(firstPage[0])
+  const secondPage = await shownPage(page).locator('.effect-card__name').allTextContents()
   expect(secondPage.some((n) => firstPage.includes(n))).toBe(false)
 })
 
 test('worker list → foreman profile; price search → product → comparison → add product; the want-to-buy region', async ({ page }) => {
   await page.goto('/#/pages/index/findworker/findworker')
-  const workers = current(page)
+  const workers = shownPage(page)
   await expect(workers.locator('.worker-card')).toHaveCount(6)
   await workers.locator('[data-tab="0"]').tap()
   await workers.locator('[data-panel="0"] .findworker__tag').nth(3).tap()
@@ -47,28 +47,28 @@ test('worker list → foreman profile; price search → product → comparison �
   await expect(workers.locator('[data-panel="1"] .findworker__tag').nth(3)).toHaveClass(/is-on/)
   await workers.locator('.worker-card__book').last().tap()
   await expect(page).toHaveURL(/workerinfo\/workerinfo$/)
-  const profile = current(page)
+  const profile = shownPage(page)
   await expect(profile.locator('.own-bar__title')).toHaveText('工长')
   await expect(profile.locator('.site-case')).toHaveCount(4)
   await expect(profile).toContainText('工长介绍')
 
   await page.goto('/#/pages/index/searchprice/searchprice')
-  const search = current(page)
+  const search = shownPage(page)
   await expect(search.locator('.price-row')).toHaveCount(5)
   await search.locator('.price-row').nth(2).getByText('立即咨询').tap()
   await expect(page).toHaveURL(/productinfo\/productinfo\?aa=/)
-  const product = current(page)
+  const product = shownPage(page)
   await expect(product.locator('.productinfo__aa')).toHaveText('¥2899元/件')
   await product.getByText('比价').tap()
-  await expect(current(page)).toContainText('至少添加一款产品才可以对比')
-  await current(page).getByText('添加产品', { exact: true }).last().tap()
-  const add = current(page)
+  await expect(shownPage(page)).toContainText('至少添加一款产品才可以对比')
+  await shownPage(page).getByText('添加产品', { exact: true }).last().tap()
+  const add = shownPage(page)
   await expect(add.locator('.brand-entry')).toHaveCount(6)
   await add.getByText('最近浏览').tap()
   await expect(add.locator('.brand-entry')).toHaveCount(2)
 
   await page.goto('/#/pages/index/searchprice/buyform/buyform')
-  const form = current(page)
+  const form = shownPage(page)
   await expect(form.locator('.title-bar__title')).toHaveText('我也要求购')
   await form.locator('.buyform__pick').tap()
   const popup = page.locator('.van-popup--bottom:visible')

@@ -1,12 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
-import { loginAs } from './support'
-
-const current = (page: Page) => page.locator('.page-host:not(.is-covered)')
+import { expect, test } from '@playwright/test'
+import { loginAs, shownPage } from './support'
 
 test('the older hall: ask for earnest money, then a category hall and a provider page', async ({ page }) => {
   await loginAs(page, 1002)
   await page.goto('/#/pages/serve/index')
-  const hall = current(page)
+  const hall = shownPage(page)
   await expect(hall.locator('.provider-card').first()).toBeVisible()
 
   await hall.getByText('需求大厅', { exact: true }).first().tap()
@@ -18,12 +16,12 @@ test('the older hall: ask for earnest money, then a category hall and a provider
   await hall.getByText('服务大厅', { exact: true }).first().tap()
   await hall.locator('.hall__cat', { hasText: '水电工' }).tap()
   await expect(page).toHaveURL(/serve_fid\?id=1$/)
-  const category = current(page)
+  const category = shownPage(page)
   await expect(category.locator('.provider-card')).toHaveCount(2)
   await category.locator('.provider-card', { hasText: '灯具安装' }).locator('.provider-card__pics').tap()
 
   await expect(page).toHaveURL(/serve_content\?id=6$/)
-  const detail = current(page)
+  const detail = shownPage(page)
   await expect(detail.locator('.provider__name')).toContainText('李姐家政')
   await expect(detail.locator('.provider__sex')).toHaveText('♀')
   await expect(detail.locator('.provider__skill')).toHaveText('开荒保洁、日常保洁')

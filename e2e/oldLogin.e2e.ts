@@ -1,15 +1,14 @@
-import { expect, test, type Page } from '@playwright/test'
-import { skipFirstRunPopup, smsCode } from './support'
+import { expect, test } from '@playwright/test'
+import { shownPage, skipFirstRunPopup, smsCode } from './support'
 
 // A number no earlier run registered, so the test can run again against the same stand-in.
 const newMobile = () => '158' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-const current = (page: Page) => page.locator('.page-host:not(.is-covered)')
 
 test('older registration by SMS code → older password login → home tab → early personal centre and a tool', async ({ page }) => {
   await skipFirstRunPopup(page)
   const mobile = newMobile()
   await page.goto('/#/pages/personal/reg')
-  const reg = current(page)
+  const reg = shownPage(page)
   await expect(reg.getByRole('heading', { name: '用户注册' })).toBeVisible()
   await reg.locator('input[name="mobile"]').fill(mobile)
   await reg.locator('.reg__code').tap()
@@ -25,7 +24,7 @@ test('older registration by SMS code → older password login → home tab → e
   const reset = await page.request.post('/api/v2/user/reset-password', { data: { account: mobile, password: 'old-1234', code: await smsCode(page, mobile) } })
   expect(reset.status()).toBe(200)
 
-  const login = current(page)
+  const login = shownPage(page)
   await expect(login.getByRole('heading', { name: '密码登陆' })).toBeVisible()
   await login.locator('input[name="account"]').fill(mobile)
   await login.locator('input[name="password"]').fill('wrong-1234')
@@ -43,14 +42,14 @@ test('older registration by SMS code → older password login → home tab → e
   expect(JSON.stringify(stored)).not.toContain('old-1234')
 
   await page.goto('/#/pages/personal/personal')
-  const centre = current(page)
+  const centre = shownPage(page)
   await expect(centre.locator('.personal__name')).toHaveText(mobile)
   await expect.poll(() => centre.locator('.personal__logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await centre.getByText('黄历').tap()
-  await expect(current(page).locator('.own-bar__title')).toHaveText('装修黄历')
-  await expect(current(page).getByText('正月廿二')).toBeVisible()
-  await current(page).locator('.own-bar__back').tap()
+  await expect(shownPage(page).locator('.own-bar__title')).toHaveText('装修黄历')
+  await expect(shownPage(page).getByText('正月廿二')).toBeVisible()
+  await shownPage(page).locator('.own-bar__back').tap()
   await expect(page).toHaveURL(/#\/pages\/personal\/personal$/)
-  await current(page).getByText('退出登陆').tap()
+  await shownPage(page).getByText('退出登陆').tap()
   await expect(page).toHaveURL(/#\/pages\/user\/login$/)
 })

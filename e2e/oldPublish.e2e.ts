@@ -1,17 +1,15 @@
-import { expect, test, type Page } from '@playwright/test'
-import { loginAs } from './support'
-
-const current = (page: Page) => page.locator('.page-host:not(.is-covered)')
+import { expect, test } from '@playwright/test'
+import { loginAs, shownPage } from './support'
 
 test('an older demand published with earnest money, paid through the Alipay hand-off', async ({ page }) => {
   await loginAs(page, 1002)
   await page.goto('/#/pages/serve/xuqiu')
-  const picker = current(page)
+  const picker = shownPage(page)
   await picker.locator('[data-group]', { hasText: '生活服务' }).tap()
   await picker.locator('[data-category]', { hasText: '保洁' }).tap()
 
   await expect(page).toHaveURL(/fbxq\?id=3$/)
-  const form = current(page)
+  const form = shownPage(page)
   await expect(form.locator('[data-row="type"]')).toContainText('保洁')
   await form.locator('.fbxq__save').tap()
   await expect(page.getByText('请输入需求内容')).toBeVisible()
@@ -20,7 +18,7 @@ test('an older demand published with earnest money, paid through the Alipay hand
   await form.locator('.fbxq__save').tap()
 
   await expect(page).toHaveURL(/fbxq1\?id=\d+$/)
-  const earnest = current(page)
+  const earnest = shownPage(page)
   await expect(earnest.locator('[data-fid-name]')).toHaveText('保洁')
   await earnest.locator('[data-chip]', { hasText: '200' }).tap()
   await earnest.locator('.fbxq1__pay').tap()

@@ -1,24 +1,23 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { loginAs, ONE_PIXEL_GIF } from './support'
+import { loginAs, ONE_PIXEL_GIF, shownPage } from './support'
 
-const current = (page: Page) => page.locator('.page-host:not(.is-covered)')
 const CLIP = readFileSync(new URL('../server/assets/img/sample/video/4.mp4', import.meta.url))
 
 test('an older skill published through the form and the price step, then under review on its provider\'s own page', async ({ page }) => {
   await loginAs(page, 1002)
   await page.goto('/#/pages/serve/index')
-  const hall = current(page)
+  const hall = shownPage(page)
   await hall.locator('.serve-footer__publish').tap()
   await hall.locator('[data-choose="serve"]').tap()
 
   await expect(page).toHaveURL(/serve\/publish$/)
-  const picker = current(page)
+  const picker = shownPage(page)
   await picker.locator('[data-group]', { hasText: '生活服务' }).tap()
   await picker.locator('[data-category]', { hasText: '保洁' }).tap()
 
   await expect(page).toHaveURL(/fabu\?id=3$/)
-  const form = current(page)
+  const form = shownPage(page)
   await expect(form.locator('[data-title]')).toHaveText('保洁')
   await form.getByText('下一步').tap()
   await expect(page.getByText('专业特长不能为空')).toBeVisible()
@@ -44,7 +43,7 @@ test('an older skill published through the form and the price step, then under r
   await form.getByText('下一步').tap()
 
   await expect(page).toHaveURL(/serve\/fabu1$/)
-  const step = current(page)
+  const step = shownPage(page)
   await step.locator('[data-price="out"]').fill('80')
   await step.getByText('发布服务').tap()
   await expect(page.getByText('价格不能为空')).toBeVisible()
@@ -57,12 +56,12 @@ test('an older skill published through the form and the price step, then under r
   expect(body.serve.img[0]).toMatch(/^upload\/\d{8}\/\w+\.jpg$/)
 
   await expect(page).toHaveURL(/serve\/audit$/)
-  await expect(current(page)).toContainText('服务审核中')
-  await current(page).getByText('完成发布服务').tap()
+  await expect(shownPage(page)).toContainText('服务审核中')
+  await shownPage(page).getByText('完成发布服务').tap()
   await expect(page).toHaveURL(/serve\/index$/)
 
   await page.goto('/#/pages/serve/homepage')
-  const own = current(page)
+  const own = shownPage(page)
   await expect(own.locator('.provider__skill')).toHaveText('开荒保洁、擦玻璃')
   await expect(own.locator('.provider__service')).toHaveText('新房开荒、厨房深度清洁，自带工具上门')
   await expect(own.locator('.provider__video')).toHaveAttribute('src', /upload\/\d{8}\/\w+\.mp4$/)

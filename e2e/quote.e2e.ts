@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginAs } from './support'
+import { loginAs, SHOWN_PAGE } from './support'
 
-const shown = '.page-host:not(.is-covered)'
-const at = (page: Page, selector: string) => page.locator(`${shown} ${selector}`)
+const at = (page: Page, selector: string) => page.locator(`${SHOWN_PAGE} ${selector}`)
 
 async function fill(page: Page, values: Record<string, string>) {
   for (const [name, value] of Object.entries(values)) await at(page, `[name="${name}"]`).fill(value)

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { loginAs, skipFirstRunPopup } from './support'
+import { loginAs, SHOWN_PAGE, skipFirstRunPopup } from './support'
 
 const tabBar = '.tab-bar'
 
@@ -28,7 +28,7 @@ test('the tab bar shows five entries in the app colours and switches tabs', asyn
 
   await items.nth(3).tap()
   await expect(page).toHaveURL(/#\/pages\/message\/index$/)
-  await expect(page.locator('.page-host:not(.is-covered) .title-bar__title')).toHaveText('消息中心')
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('消息中心')
   await expect(items.nth(3)).toHaveCSS('color', 'rgb(255, 75, 75)')
   await expect(items.nth(3).locator('img')).toHaveAttribute('src', /xiaoxi01\.png$/)
 })
@@ -36,17 +36,17 @@ test('the tab bar shows five entries in the app colours and switches tabs', asyn
 test('a page opened on top shows its title and the browser back button closes it', async ({ page }) => {
   await loginAs(page)
   await page.goto('/#/pages/message/index')
-  await expect(page.locator('.page-host:not(.is-covered) .title-bar__title')).toHaveText('消息中心')
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('消息中心')
   // The page runtime's own open, as a page calls it.
   await page.evaluate(() => (window as any).__pageRuntime.openPage('/pages/user/account/about'))
-  await expect(page.locator('.page-host:not(.is-covered) .title-bar__title')).toHaveText('关于匠邻邻')
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('关于匠邻邻')
   // The tab bar stays beneath the page on top: out of sight, out of reach and out of the accessibility tree.
   const tabBarOnTop = () => page.evaluate(() => !!document.elementFromPoint(innerWidth / 2, innerHeight - 10)?.closest('.tab-bar'))
   await expect(page.locator(tabBar)).toHaveAttribute('aria-hidden', 'true')
   expect(await tabBarOnTop()).toBe(false)
   await expect(page).toHaveURL(/#\/pages\/user\/account\/about$/)
   await page.goBack()
-  await expect(page.locator('.page-host:not(.is-covered) .title-bar__title')).toHaveText('消息中心')
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('消息中心')
   await expect(page).toHaveURL(/#\/pages\/message\/index$/)
   await expect(page.locator(tabBar)).toBeVisible()
   await expect(page.locator(tabBar)).not.toHaveAttribute('aria-hidden')

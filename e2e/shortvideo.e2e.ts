@@ -1,7 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { loginAs } from './support'
-
-const shown = '.page-host:not(.is-covered)'
+import { loginAs, SHOWN_PAGE } from './support'
 
 /** A finger moving over the element by (dx, dy): the app listens to touch events only. */
 async function swipe(page: Page, target: Locator, dx: number, dy: number) {
@@ -23,7 +21,7 @@ async function swipe(page: Page, target: Locator, dx: number, dy: number) {
 
 /** The feed's video element is playing its source (the stand-in's sample clips, one a stream). */
 async function expectPlaying(page: Page) {
-  const video = page.locator(`${shown} .feed__video video`)
+  const video = page.locator(`${SHOWN_PAGE} .feed__video video`)
   await expect(video).toHaveAttribute('src', /\/img\/sample\/video\/\d\.(mp4|m3u8)$|^blob:/)
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2 && v.currentTime > 0)).toBe(true)
 }
@@ -32,16 +30,16 @@ test('feed → swipe → like → the author’s page', async ({ page }) => {
   await loginAs(page)
   await page.goto('/#/pages/showhouse/index')
   await page.reload()
-  const title = page.locator(`${shown} .feed__title`)
+  const title = page.locator(`${SHOWN_PAGE} .feed__title`)
   await expect(title).not.toHaveText('')
   await expectPlaying(page)
   const first = await title.textContent()
 
-  await swipe(page, page.locator(`${shown} .feed`), 0, -300)
+  await swipe(page, page.locator(`${SHOWN_PAGE} .feed`), 0, -300)
   await expect(title).not.toHaveText(first!)
   await expectPlaying(page)
 
-  const heart = page.locator(`${shown} .feed__love`)
+  const heart = page.locator(`${SHOWN_PAGE} .feed__love`)
   const liked = await heart.evaluate((el) => el.classList.contains('is-on'))
   const count = Number(await heart.locator('.feed__count').textContent())
   await heart.tap()
@@ -49,32 +47,32 @@ test('feed → swipe → like → the author’s page', async ({ page }) => {
   await expect(heart.locator('.feed__count')).toHaveText(String(liked ? count - 1 : count + 1))
 
   // Swiping back and on again keeps the like with the video.
-  await swipe(page, page.locator(`${shown} .feed`), 0, 300)
+  await swipe(page, page.locator(`${SHOWN_PAGE} .feed`), 0, 300)
   await expect(title).toHaveText(first!)
-  await swipe(page, page.locator(`${shown} .feed`), 0, -300)
+  await swipe(page, page.locator(`${SHOWN_PAGE} .feed`), 0, -300)
   await expect(heart.locator('.feed__count')).toHaveText(String(liked ? count - 1 : count + 1))
 
-  const author = (await page.locator(`${shown} .feed__nickname`).textContent())!.replace(/^@/, '')
-  await page.locator(`${shown} .feed__avatar`).tap()
+  const author = (await page.locator(`${SHOWN_PAGE} .feed__nickname`).textContent())!.replace(/^@/, '')
+  await page.locator(`${SHOWN_PAGE} .feed__avatar`).tap()
   await expect(page).toHaveURL(/#\/pages\/showhouse\/user\?id=\d+$/)
   // The author's own page, titled with their name.
-  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText(author)
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText(author)
 })
 
 test('grid → a video alone in the feed → back to a new grid', async ({ page }) => {
   await page.goto('/#/pages/showhouse/video')
-  const cells = page.locator(`${shown} .sv-grid__cell`)
+  const cells = page.locator(`${SHOWN_PAGE} .sv-grid__cell`)
   await expect(cells).toHaveCount(10)
-  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('抖屏')
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('抖屏')
   // Snapshots are pictures from the image host.
   await expect.poll(() => cells.first().locator('.sv-grid__snapshot').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
   const chosen = (await cells.nth(3).locator('.sv-grid__title').textContent())!.trim()
   await cells.nth(3).tap()
 
   await expect(page).toHaveURL(/#\/pages\/showhouse\/index\?id=\d+$/)
-  await expect(page.locator(`${shown} .feed__title`)).toHaveText(chosen)
+  await expect(page.locator(`${SHOWN_PAGE} .feed__title`)).toHaveText(chosen)
   await expectPlaying(page)
-  await page.locator(`${shown} .feed__back`).tap()
+  await page.locator(`${SHOWN_PAGE} .feed__back`).tap()
   await expect(page).toHaveURL(/#\/pages\/showhouse\/video$/)
-  await expect(page.locator(`${shown} .sv-grid__cell`)).toHaveCount(10)
+  await expect(page.locator(`${SHOWN_PAGE} .sv-grid__cell`)).toHaveCount(10)
 })

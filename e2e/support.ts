@@ -1,6 +1,10 @@
 // What several browser tests need: a logged-in session seeded into the stored state record.
 import type { APIRequestContext, Page } from '@playwright/test'
 
+/** The page a user sees: the top one (a covered page beneath it stays drawn). */
+export const SHOWN_PAGE = '.page-host:not(.is-covered)'
+export const shownPage = (page: Page) => page.locator(SHOWN_PAGE)
+
 /**
  * Logs the sample user in through the stand-in and stores the session as the app would, then
  * reloads so that the running app starts from that stored state.
@@ -31,7 +35,7 @@ export async function loginAs(page: Page, uid = 1001) {
   await page.reload()
   // Let the restarted app land on its page first: a test that types another address before the
   // start has settled could otherwise see the start's own navigation take its place.
-  await page.locator('.page-host:not(.is-covered) .title-bar__title', { hasText: '关于匠邻邻' }).waitFor()
+  await page.locator(`${SHOWN_PAGE} .title-bar__title`, { hasText: '关于匠邻邻' }).waitFor()
   return user as { uid: number; access_token: string; nickname: string }
 }
 

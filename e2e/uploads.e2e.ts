@@ -1,8 +1,7 @@
 import { createHmac } from 'node:crypto'
 import { expect, test, type Page } from '@playwright/test'
-import { freshAccount, loginAs, ONE_PIXEL_GIF } from './support'
+import { freshAccount, loginAs, ONE_PIXEL_GIF, shownPage } from './support'
 
-const current = (page: Page) => page.locator('.page-host:not(.is-covered)')
 const GIF = ONE_PIXEL_GIF
 
 test('an uploaded picture shows on the profile page and the "我的" tab under the app\'s security policy', async ({ page }) => {
@@ -13,7 +12,7 @@ test('an uploaded picture shows on the profile page and the "我的" tab under t
   expect(response!.headers()['content-security-policy']).toContain("frame-ancestors 'none'")
   expect(response!.headers()['x-content-type-options']).toBe('nosniff')
 
-  const profile = current(page)
+  const profile = shownPage(page)
   const chooser = page.waitForEvent('filechooser')
   await profile.locator('.profile__avatar').tap()
   await (await chooser).setFiles({ name: 'portrait.gif', mimeType: 'image/gif', buffer: GIF })
@@ -30,7 +29,7 @@ test('an uploaded picture shows on the profile page and the "我的" tab under t
   await expect(page.locator('.van-toast').filter({ hasText: '个人资料修改成功！' })).toBeVisible()
   await page.goto('/#/pages/user/index')
   await page.reload()
-  const centre = current(page).locator('.user-centre__avatar')
+  const centre = shownPage(page).locator('.user-centre__avatar')
   await expect(centre).toHaveAttribute('src', src)
   await expect.poll(() => centre.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1)
 

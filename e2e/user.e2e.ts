@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { loginAs } from './support'
+import { expect, test } from '@playwright/test'
+import { loginAs, shownPage } from './support'
 
-const current = (page: Page) => page.locator('.page-host:not(.is-covered)')
 // A real picture: 2×2 pixels, PNG.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
@@ -16,13 +15,13 @@ test('a user uploads a new avatar on the profile page, saves it, and the "我的
   await page.reload()
   await page.locator('.tab-bar .tab-bar__item').nth(4).tap()
   await expect(page).toHaveURL(/#\/pages\/user\/index$/)
-  const tab = current(page)
+  const tab = shownPage(page)
   await expect(tab.locator('.user-centre__nickname')).toHaveText('匠心装饰')
   await expect(tab.locator('.user-centre__count')).toHaveCount(4)
 
   await tab.locator('.user-centre__account').tap()
   await expect(page).toHaveURL(/#\/pages\/user\/set_info$/)
-  const profile = current(page)
+  const profile = shownPage(page)
   await expect(profile.locator('input[name="nickname"]')).toHaveValue('匠心装饰')
 
   const chooser = page.waitForEvent('filechooser')
@@ -40,11 +39,11 @@ test('a user uploads a new avatar on the profile page, saves it, and the "我的
 
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/user\/index$/)
-  await expect(current(page).locator('.user-centre__avatar')).toHaveAttribute('src', src)
+  await expect(shownPage(page).locator('.user-centre__avatar')).toHaveAttribute('src', src)
 
   // The save reached the server: the record survives a reload of the stored state.
   await page.reload()
-  await expect(current(page).locator('.user-centre__avatar')).toHaveAttribute('src', src)
+  await expect(shownPage(page).locator('.user-centre__avatar')).toHaveAttribute('src', src)
   const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('JianglinlinState8019') ?? '""') || '{}'))
   expect(stored.userInfo.head_img).toBe(src.replace(/^.*\/img\//, ''))
 })

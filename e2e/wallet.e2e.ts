@@ -1,7 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { loginAs } from './support'
-
-const shown = '.page-host:not(.is-covered)'
+import { loginAs, SHOWN_PAGE } from './support'
 
 test('marketplace centre → bill → withdraw earned income to an Alipay account', async ({ page }) => {
   // boss has passed identity verification; a settled order brings in 150 元 of income.
@@ -16,24 +14,24 @@ test('marketplace centre → bill → withdraw earned income to an Alipay accoun
   const before = await wallet()
 
   await page.goto('/#/pages/engagement/center')
-  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('我的')
-  await expect(page.locator(`${shown} [data-amount="income"]`)).toHaveText(String(Number(before.income)))
-  await expect(page.locator(`${shown} [data-amount="money"]`)).toHaveText(String(Number(before.money)))
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('我的')
+  await expect(page.locator(`${SHOWN_PAGE} [data-amount="income"]`)).toHaveText(String(Number(before.income)))
+  await expect(page.locator(`${SHOWN_PAGE} [data-amount="money"]`)).toHaveText(String(Number(before.money)))
 
-  await page.locator(`${shown} .center__bill`).tap()
-  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('我的账单')
-  const income = page.locator(`${shown} .bill__row`).filter({ hasText: '收入' }).filter({ hasText: '150.00元' })
+  await page.locator(`${SHOWN_PAGE} .center__bill`).tap()
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('我的账单')
+  const income = page.locator(`${SHOWN_PAGE} .bill__row`).filter({ hasText: '收入' }).filter({ hasText: '150.00元' })
   await expect(income.first()).toBeVisible()
   await expect(income.first()).toContainText('匠心装饰')
   await page.goBack()
-  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('我的')
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('我的')
 
   const verified = page.waitForResponse((r) => r.url().includes('/my-appoint/verify-identity'))
-  await page.locator(`${shown} .center__tile--cash`).tap()
-  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('提现')
+  await page.locator(`${SHOWN_PAGE} .center__tile--cash`).tap()
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('提现')
   await verified
-  await page.locator(`${shown} .cash__button`).tap()
-  const form = page.locator(`${shown} .cash__form`)
+  await page.locator(`${SHOWN_PAGE} .cash__button`).tap()
+  const form = page.locator(`${SHOWN_PAGE} .cash__form`)
   await expect(form).toBeVisible()
   await expect(form.locator('input[name="money"]')).toHaveValue('100')
   await form.locator('input[name="money"]').fill('100.8')
@@ -51,8 +49,8 @@ test('marketplace centre → bill → withdraw earned income to an Alipay accoun
 
   // Opened anew, the page lists the order under review.
   await page.goBack()
-  await page.locator(`${shown} .center__tile--cash`).tap()
-  const order = page.locator(`${shown} .cash__card`).first()
+  await page.locator(`${SHOWN_PAGE} .center__tile--cash`).tap()
+  const order = page.locator(`${SHOWN_PAGE} .cash__card`).first()
   await expect(order).toContainText('订单状态:审核中')
   await expect(order).toContainText('包含提现手续费10%')
   await expect(order).toContainText('账号姓名:王建国')
@@ -62,11 +60,11 @@ test('a user who has not verified the identity is sent to the identity form', as
   await loginAs(page, 1001)
   const verified = page.waitForResponse((r) => r.url().includes('/my-appoint/verify-identity'))
   await page.goto('/#/pages/engagement/cash')
-  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('提现')
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('提现')
   await verified
-  await page.locator(`${shown} .cash__button`).tap()
+  await page.locator(`${SHOWN_PAGE} .cash__button`).tap()
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('请先进行身份认证')
   await dialog.getByText('确定').tap()
-  await expect(page.locator(`${shown} .title-bar__title`)).toHaveText('身份认证')
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('身份认证')
 })
