@@ -55,7 +55,7 @@ test('publish a demand with earnest money → a cancelled then a completed payme
   await dialog.getByText('完成支付').tap()
   await expect(page.locator('.van-toast').filter({ hasText: '支付成功' })).toBeVisible()
   await expect(title(page)).toHaveText('需求详情')
-  expect(page.url()).toContain(`/pages/engagement/demanddetail?id=${demandId}`)
+  await expect(page).toHaveURL((url) => url.href.includes(`/pages/engagement/demanddetail?id=${demandId}`))
   await expect(page.locator(`${SHOWN_PAGE} .demand-detail__card`)).toContainText('诚意金¥50')
   await expect(page.locator(`${SHOWN_PAGE} .demand-detail__card [data-action="orders"]`)).toBeVisible()
 

@@ -14,7 +14,7 @@ test('service hall → provider homepage → follow → a tip of exactly the bal
   const id = await card.getAttribute('data-id')
   await card.locator('.service-card__type').tap()
   await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('服务详细')
-  expect(page.url()).toContain(`/pages/engagement/homepage?id=${id}`)
+  await expect(page).toHaveURL((url) => url.href.includes(`/pages/engagement/homepage?id=${id}`))
   await expect(page.locator(`${SHOWN_PAGE} .home-card__name`)).not.toBeEmpty()
   await expect(page.locator(`${SHOWN_PAGE} .home-card__place`)).toContainText('km')
   await expect(page.locator(`${SHOWN_PAGE}`).getByText('TA的服务')).toBeVisible()

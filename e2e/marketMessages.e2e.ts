@@ -20,7 +20,7 @@ test('message centre: a notice arrives → read (opens its demand) → long pres
   await card.tap()
   expect((await read).status()).toBe(200)
   await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('需求详情')
-  expect(page.url()).toContain('/pages/engagement/demanddetail?id=501')
+  await expect(page).toHaveURL(/\/pages\/engagement\/demanddetail\?id=501$/)
   await page.locator(`${SHOWN_PAGE} .title-bar__back`).tap()
   await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('消息中心')
   await expect(card).toHaveText(content)

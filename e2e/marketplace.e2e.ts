@@ -18,7 +18,7 @@ test('service hall → a provider card → a tip from the wallet, and one the ba
   await card.locator('.service-card__type').tap()
   expect((await visit).status()).toBe(200)
   await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('服务详细')
-  expect(page.url()).toContain(`/pages/engagement/homepage?id=${id}`)
+  await expect(page).toHaveURL((url) => url.href.includes(`/pages/engagement/homepage?id=${id}`))
   await page.goBack()
   await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('服务大厅')
 

@@ -38,6 +38,7 @@ test('ask a question from My Q&A → it heads 我的提问 → another user answ
   await expect(mine.locator('.my-qa__picture')).toHaveAttribute('src', /\.gif$/)
   await mine.tap()
   await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText(title)
+  await expect(page).toHaveURL(/#\/pages\/study\/questiondetail\?id=\d+$/)
   const questionId = new URL(page.url().replace('/#/', '/')).searchParams.get('id')
   expect(questionId).toMatch(/^\d+$/)
   // The asker is not offered the answer form.

@@ -5,7 +5,7 @@ import { defaultState, STATE_KEY } from '../common/store'
 import { openApp } from '../test/harness'
 import { fakes } from './fakes'
 import { onBackPress, onPageHide, onPageLoad, onPageShow, onPageUnload, onPullDownRefresh, onReachBottom, onTitleButtonTap, usePage } from './hooks'
-import { afterDrawn, goBack, lazyPart, MAX_STACK_DEPTH, openPage, usePageComponent } from './router'
+import { afterDrawn, goBack, idle, lazyPart, MAX_STACK_DEPTH, openPage, usePageComponent } from './router'
 
 /** A page that writes each hook it hears into `log`, tagged with its route and its own counter. */
 function recordingPage(log: string[], name: string) {
@@ -96,6 +96,42 @@ describe('page stack and hook order', () => {
     reported.mockRestore()
   })
 
+  it('runs the work put off before a frame from one frame and idle callback, leaving to the next idle period what one has no time for', async () => {
+    await idle()
+    const frames: FrameRequestCallback[] = []
+    const idles: IdleRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f))
+    vi.stubGlobal('requestIdleCallback', (f: IdleRequestCallback) => idles.push(f))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const ran: string[] = []
+      let left = 1
+      const deadline = { didTimeout: false, timeRemaining: () => left }
+      afterDrawn(() => ran.push('a'))
+      afterDrawn(() => {
+        ran.push('b')
+        left = 0
+      })
+      afterDrawn(() => ran.push('c'))
+      expect([frames.length, idles.length]).toEqual([1, 0])
+      frames.shift()!(0)
+      // Asked for during the frame: waits for the next one.
+      afterDrawn(() => ran.push('d'))
+      expect([frames.length, idles.length]).toEqual([1, 1])
+      idles.shift()!(deadline)
+      expect(ran).toEqual(['a', 'b'])
+      left = 1
+      idles.shift()!(deadline)
+      expect(ran).toEqual(['a', 'b', 'c'])
+      // A page in the background draws no frames: the timer runs what is left, each piece once.
+      vi.advanceTimersByTime(1000)
+      expect(ran).toEqual(['a', 'b', 'c', 'd'])
+    } finally {
+      vi.useRealTimers()
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('asks for a lazy part\'s code only after the page is drawn, and draws the part once it is in', async () => {
     recordAll([])
     // What a dynamic import of a component module gives.
@@ -123,8 +159,8 @@ describe('page stack and hook order', () => {
       shield: !!el.querySelector(':scope > .page-host__shield'),
     })
     const top = { covered: false, hidden: false, inert: false, ariaHidden: null, shield: false }
-    const beneath = { covered: true, hidden: false, inert: false, ariaHidden: 'true', shield: true }
-    const down = { covered: true, hidden: true, inert: true, ariaHidden: 'true', shield: true }
+    const beneath = { covered: true, hidden: false, inert: false, ariaHidden: 'true', shield: false }
+    const down = { covered: true, hidden: true, inert: true, ariaHidden: 'true', shield: false }
     await app.open(CHAT)
     const chat = app.topElement()
     // Still in the document with its content, so a back does not render it afresh.
@@ -147,6 +183,32 @@ describe('page stack and hook order', () => {
     await app.back()
     expect(app.topElement()).toBe(home)
     expect(state(home)).toEqual(top)
+  })
+
+  it('shields the page beneath from taps while the page opening over it slides in, and only then', async () => {
+    recordAll([])
+    const app = await openApp(HOME)
+    const home = app.topElement()
+    const shielded = () => !!home.querySelector(':scope > .page-host__shield')
+    await openPage(CHAT, { animation: { type: 'slide-in-right', duration: 200 } })
+    await app.settle()
+    expect(shielded()).toBe(true)
+    app.topElement().dispatchEvent(new Event('animationend'))
+    await app.settle()
+    expect(shielded()).toBe(false)
+    await app.back()
+    // An animation whose end is never reported: the shield goes once its time has passed.
+    await openPage(CHAT, { animation: { type: 'fade-in', duration: 50 } })
+    await app.settle()
+    expect(shielded()).toBe(true)
+    await vi.waitFor(() => expect(shielded()).toBe(false))
+    // The end of an animation inside the page is not the page's own.
+    await app.back()
+    await openPage(CHAT, { animation: { type: 'slide-in-right', duration: 200 } })
+    await app.settle()
+    app.topElement().querySelector('.page-host__body')!.dispatchEvent(new Event('animationend', { bubbles: true }))
+    await app.settle()
+    expect(shielded()).toBe(true)
   })
 
   it('switches tabs: hide, unload of every other page, then load and show of a new tab; tab pages stay alive', async () => {

@@ -43,8 +43,11 @@ export interface PageInstance {
   readonly hooks: Map<HookName, Set<(arg?: any) => any>>
   /** What the page may change while it runs. */
   readonly bar: { title: string | null; buttons: TitleButton[]; searchText: string }
-  /** `shown`: the page has been shown (its first show hooks have run). */
-  readonly view: { refreshing: boolean; enter?: OpenAnimation; body?: PageBody; shown?: boolean }
+  /**
+   * `shown`: the page has been shown (its first show hooks have run); `entering`: it is still
+   * sliding or fading in over the page beneath.
+   */
+  readonly view: { refreshing: boolean; enter?: OpenAnimation; body?: PageBody; shown?: boolean; entering?: boolean }
 }
 
 /** The page's own scroll area, as its host renders it: set its offset, measure inside it. */
@@ -301,6 +304,47 @@ export function resetStack() {
 const putOff = new Map<Promise<void>, () => void>()
 
 /**
+ * The put-off work asked for since the last frame began: one frame callback, one idle callback and
+ * one timer serve all of it. A back asks for three pieces (the take-down, the address, the page's
+ * own), and asking for the three callbacks of each was a sixth of its script.
+ */
+let gathering: (() => void)[] | undefined
+
+/** Runs a batch in order; what an idle period has no time left for waits for the next one. */
+function runBatch(batch: (() => void)[], deadline?: IdleDeadline) {
+  while (batch.length) {
+    if (deadline && !deadline.didTimeout && deadline.timeRemaining() <= 0) {
+      requestIdleCallback((d) => runBatch(batch, d), { timeout: 500 })
+      return
+    }
+    batch.shift()!()
+  }
+}
+
+function whenDrawn(run: () => void) {
+  if (gathering) return void gathering.push(run)
+  const batch = (gathering = [run])
+  const close = () => {
+    if (gathering === batch) gathering = undefined
+  }
+  if (typeof requestIdleCallback === 'function') {
+    requestAnimationFrame(() => {
+      close()
+      requestIdleCallback((d) => runBatch(batch, d), { timeout: 500 })
+    })
+    // A page in the background draws no frames: the work still runs.
+    setTimeout(() => {
+      close()
+      runBatch(batch)
+    }, 1000)
+  } else
+    setTimeout(() => {
+      close()
+      runBatch(batch)
+    }, 0)
+}
+
+/**
  * Runs `fn` once the frame under way has been drawn and the page is idle (at the latest half a
  * second on, or after a second when no frame is drawn): for work that need not hold up the frame
  * showing a page.
@@ -320,12 +364,8 @@ export function afterDrawn(fn: () => void) {
       }
       resolve()
     }
-    if (typeof requestIdleCallback === 'function') {
-      requestAnimationFrame(() => requestIdleCallback(run, { timeout: 500 }))
-      // A page in the background draws no frames: the work still runs.
-      setTimeout(run, 1000)
-    } else setTimeout(run, 0)
   })
+  whenDrawn(run)
   putOff.set(done, run)
   void done.then(() => putOff.delete(done))
 }
@@ -385,6 +425,8 @@ export async function idle(): Promise<void> {
   do {
     q = queue
     await q
+    // What is put off from now on waits for a frame of its own: the batch gathering now is run here.
+    gathering = undefined
     while (putOff.size || partsLoading.size) {
       for (const run of [...putOff.values()]) run()
       await Promise.allSettled([...putOff.keys(), ...partsLoading])

@@ -1,6 +1,6 @@
 import { appConfig, findRoute, routesComplete } from '../../app/routes'
 import { parseUrl } from '../query'
-import { onStackChange, pressBack, relaunch, topPage } from '../router'
+import { afterDrawn, onStackChange, pressBack, relaunch, topPage } from '../router'
 
 const BASE = { app: 'base' }
 const TOP = { app: 'top' }
@@ -32,13 +32,22 @@ export function bindBrowserAddress(win: Window = window): string {
   win.history.replaceState(BASE, '', win.location.href)
   win.history.pushState(TOP, '', win.location.href)
 
-  onStackChange(() => {
+  // Written once the frame showing the new page is up: a history write costs a back about a
+  // third of its script, and nothing on the screen waits for the address.
+  let writing = false
+  const write = () => {
+    writing = false
     const top = topPage()
     // An entry without our mark is an address the user just typed and the runtime has not taken
     // yet: writing over it now would make that navigation open the old page again.
     if (!top || win.history.state === null) return
     if (win.location.hash !== '#' + top.url) win.history.replaceState(TOP, '', '#' + top.url)
     win.document.title = titleOf()
+  }
+  onStackChange(() => {
+    if (writing) return
+    writing = true
+    afterDrawn(write)
   })
 
   win.addEventListener('popstate', (e) => {
