@@ -229,37 +229,65 @@ const APP_BACK = 'await window.__pageRuntime.goBack()'
 const FLOOR_OPEN = 'await window.__floor.open()'
 const FLOOR_BACK = 'await window.__floor.back()'
 
-/** Opening a page on top and going back, `RUNS.switches` times, warm (code already loaded). */
-async function switches(browser, base, start, ready, targets, open, back) {
+/** A page loaded warm for opening pages on top of it and going back. */
+async function switchingPage(browser, base, start, ready, open, back) {
   const context = await browser.newContext(CONTEXT)
+  await context.addInitScript(watchFirstCard, { selector: ready, storage: RETURNING })
+  const page = await context.newPage()
+  const quiet = quietNetwork(page)
+  const cdp = await throttled(context, page)
+  await page.goto(base + start)
+  await page.evaluate(() => window.__firstCard)
+  await quiet(500)
+  // Frozen between its rounds (no timers, frames or network): only the page measured runs.
+  const lifecycle = (state) => cdp.send('Page.setWebLifecycleState', { state })
+  await lifecycle('frozen')
+  const round = async (target) => {
+    await lifecycle('active')
+    await quiet()
+    const opened = await timedInPage(page, open, target)
+    await quiet()
+    const backed = await timedInPage(page, back)
+    await quiet()
+    await lifecycle('frozen')
+    return { opened, backed }
+  }
+  return { context, round }
+}
+
+/**
+ * Opening a page on top and going back, `RUNS.switches` times per target, warm (code already
+ * loaded). Each of the app's rounds is followed by one of the floor's (the other page frozen
+ * meanwhile), and each target's ratio is taken against the floor's rounds beside it: the
+ * machine's slow and fast spells fall on both.
+ */
+async function switches(browser, app, floor, targets) {
+  const a = await switchingPage(browser, app, `/#${HOME}`, '.home-plan', APP_OPEN, APP_BACK)
+  const f = await switchingPage(browser, floor, '/', '.floor-row', FLOOR_OPEN, FLOOR_BACK)
   try {
-    await context.addInitScript(watchFirstCard, { selector: ready, storage: RETURNING })
-    const page = await context.newPage()
-    const quiet = quietNetwork(page)
-    await throttled(context, page)
-    await page.goto(base + start)
-    await page.evaluate(() => window.__firstCard)
-    await quiet(500)
     const result = {}
     for (const target of targets) {
       // Once ahead, so the page's code is loaded and only rendering is timed.
-      await timedInPage(page, open, target)
-      await quiet()
-      await timedInPage(page, back)
-      await quiet()
-      const opens = []
-      const backs = []
+      await a.round(target)
+      await f.round()
+      const app = { opens: [], backs: [] }
+      const base = { opens: [], backs: [] }
       for (let i = 0; i < RUNS.switches; i++) {
-        opens.push(await timedInPage(page, open, target))
-        await quiet()
-        backs.push(await timedInPage(page, back))
-        await quiet()
+        for (const [side, round] of [[app, () => a.round(target)], [base, () => f.round()]]) {
+          const { opened, backed } = await round()
+          side.opens.push(opened)
+          side.backs.push(backed)
+        }
       }
-      result[target] = { open: stats(opens), back: stats(backs) }
+      result[target] = {
+        app: { open: stats(app.opens), back: stats(app.backs) },
+        floor: { open: stats(base.opens), back: stats(base.backs) },
+      }
     }
     return result
   } finally {
-    await context.close()
+    await a.context.close()
+    await f.context.close()
   }
 }
 
@@ -382,15 +410,14 @@ async function main() {
 
   async function pushAndBack() {
     console.log(`opening pages on top and going back (${RUNS.switches} each) …`)
-    const appSwitch = await switches(browser, app, `/#${HOME}`, '.home-plan', ON_TOP, APP_OPEN, APP_BACK)
-    const floorSwitch = (await switches(browser, floor, '/', '.floor-row', ['floor'], FLOOR_OPEN, FLOOR_BACK)).floor
+    const measured = await switches(browser, app, floor, ON_TOP)
     for (const target of ON_TOP) {
-      const s = appSwitch[target]
-      report(`going back to the home page from ${target}`, 'ms', s.back, floorSwitch.back, s.back.median / floorSwitch.back.median, 2, '≤ 2×')
+      const { app: s, floor: f } = measured[target]
+      report(`going back to the home page from ${target}`, 'ms', s.back, f.back, s.back.median / f.back.median, 2, '≤ 2×')
     }
     for (const target of ON_TOP) {
-      const s = appSwitch[target]
-      report(`opening ${target} on top`, 'ms', s.open, floorSwitch.open, s.open.median / floorSwitch.open.median, 1.5, '≤ 1.5×')
+      const { app: s, floor: f } = measured[target]
+      report(`opening ${target} on top`, 'ms', s.open, f.open, s.open.median / f.open.median, 1.5, '≤ 1.5×')
     }
   }
 
