@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { loadPageTable } from 'virtual:page-modules'
 import { routesComplete } from '../../app/routes'
 import { defineComponent, h } from 'vue'
 import { openApp } from '../../test/harness'
 import { onBackPress } from '../hooks'
-import { usePageComponent } from '../router'
+import { openPage, usePageComponent } from '../router'
 import { bindBrowserAddress, routeFromHash } from './address'
 
 describe('browser address', () => {
@@ -47,6 +47,30 @@ describe('browser address', () => {
     expect(backs).toBe(1)
     expect(app.stack()).toEqual(['/pages/user/set'])
     expect(window.location.hash).toBe('#/pages/user/set')
+  })
+
+  it('keeps a typed address while it opens, though the address of the page before it is still to be written', async () => {
+    window.history.replaceState(null, '', '/#/pages/user/set')
+    const app = await openApp(bindBrowserAddress(window))
+    // The address is written after the frame: hold the frame back.
+    const frames: FrameRequestCallback[] = []
+    const idles: IdleRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f))
+    vi.stubGlobal('requestIdleCallback', (f: IdleRequestCallback) => idles.push(f))
+    try {
+      await openPage('/pages/user/account/user')
+      window.history.pushState(null, '', '#/pages/user/account/about')
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+      // The frame comes while the typed page is still being opened.
+      for (const f of frames.splice(0)) f(0)
+      for (const f of idles.splice(0)) f({ didTimeout: false, timeRemaining: () => 50 })
+      expect(window.location.hash).toBe('#/pages/user/account/about')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    await app.settle()
+    expect(app.stack()).toEqual(['/pages/user/account/about'])
+    expect(window.location.hash).toBe('#/pages/user/account/about')
   })
 
   it('opens a typed address even when another page finishes opening before the browser reports it', async () => {

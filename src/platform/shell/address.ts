@@ -35,12 +35,15 @@ export function bindBrowserAddress(win: Window = window): string {
   // Written once the frame showing the new page is up: a history write costs a back about a
   // third of its script, and nothing on the screen waits for the address.
   let writing = false
+  /** Typed addresses being opened: until each is, the address is ahead of the stack. */
+  let typing = 0
   const write = () => {
     writing = false
     const top = topPage()
     // An entry without our mark is an address the user just typed and the runtime has not taken
-    // yet: writing over it now would make that navigation open the old page again.
-    if (!top || win.history.state === null) return
+    // yet, and one being opened is not yet on top: writing over either now would make a reload
+    // open the old page again. Opening it changes the stack, which writes the address anew.
+    if (!top || typing || win.history.state === null) return
     if (win.location.hash !== '#' + top.url) win.history.replaceState(TOP, '', '#' + top.url)
     win.document.title = titleOf()
   }
@@ -54,8 +57,10 @@ export function bindBrowserAddress(win: Window = window): string {
     const typed = e.state === null ? routeFromHash(win.location.hash) : undefined
     win.history.pushState(TOP, '', '#' + (typed ?? topPage()?.url ?? ''))
     // An address of a page the app turns out not to have changes nothing (the address is put back).
-    if (typed) void relaunch(typed)
-    else void pressBack()
+    if (typed) {
+      typing++
+      void relaunch(typed).finally(() => typing--)
+    } else void pressBack()
   })
   return start
 }
