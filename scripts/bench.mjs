@@ -270,19 +270,14 @@ async function switches(browser, app, floor, targets) {
       // Once ahead, so the page's code is loaded and only rendering is timed.
       await a.round(target)
       await f.round()
-      const app = { opens: [], backs: [] }
-      const base = { opens: [], backs: [] }
+      const appRounds = []
+      const floorRounds = []
       for (let i = 0; i < RUNS.switches; i++) {
-        for (const [side, round] of [[app, () => a.round(target)], [base, () => f.round()]]) {
-          const { opened, backed } = await round()
-          side.opens.push(opened)
-          side.backs.push(backed)
-        }
+        appRounds.push(await a.round(target))
+        floorRounds.push(await f.round())
       }
-      result[target] = {
-        app: { open: stats(app.opens), back: stats(app.backs) },
-        floor: { open: stats(base.opens), back: stats(base.backs) },
-      }
+      const summary = (rounds) => ({ open: stats(rounds.map((r) => r.opened)), back: stats(rounds.map((r) => r.backed)) })
+      result[target] = { app: summary(appRounds), floor: summary(floorRounds) }
     }
     return result
   } finally {

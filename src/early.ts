@@ -35,8 +35,8 @@ try {
 }
 
 // The main thread is idle until the start bundle is in. Styling the document now builds the
-// style rules of the stylesheets already loaded (the app's main one among them), which the
-// app's first measurement at start would otherwise wait for: 2–5% off the first card.
+// style rules of the stylesheets already loaded (the app's main one among them), work the app's
+// first measurement at start would otherwise wait for.
 try {
   void getComputedStyle(document.documentElement).color
 } catch {

@@ -327,21 +327,17 @@ function whenDrawn(run: () => void) {
   const close = () => {
     if (gathering === batch) gathering = undefined
   }
-  if (typeof requestIdleCallback === 'function') {
-    requestAnimationFrame(() => {
-      close()
-      requestIdleCallback((d) => runBatch(batch, d), { timeout: 500 })
-    })
-    // A page in the background draws no frames: the work still runs.
-    setTimeout(() => {
-      close()
-      runBatch(batch)
-    }, 1000)
-  } else
-    setTimeout(() => {
-      close()
-      runBatch(batch)
-    }, 0)
+  const now = () => {
+    close()
+    runBatch(batch)
+  }
+  if (typeof requestIdleCallback !== 'function') return void setTimeout(now, 0)
+  requestAnimationFrame(() => {
+    close()
+    requestIdleCallback((d) => runBatch(batch, d), { timeout: 500 })
+  })
+  // A page in the background draws no frames: the work still runs.
+  setTimeout(now, 1000)
 }
 
 /**
@@ -368,6 +364,20 @@ export function afterDrawn(fn: () => void) {
   whenDrawn(run)
   putOff.set(done, run)
   void done.then(() => putOff.delete(done))
+}
+
+/** `fn` put off as by `afterDrawn`, once however often it is asked for before it runs. */
+export function afterDrawnOnce(fn: () => void): () => void {
+  let asked = false
+  const run = () => {
+    asked = false
+    fn()
+  }
+  return () => {
+    if (asked) return
+    asked = true
+    afterDrawn(run)
+  }
 }
 
 /**

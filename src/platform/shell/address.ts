@@ -1,6 +1,6 @@
 import { appConfig, findRoute, routesComplete } from '../../app/routes'
 import { parseUrl } from '../query'
-import { afterDrawn, onStackChange, pressBack, relaunch, topPage } from '../router'
+import { afterDrawnOnce, onStackChange, pressBack, relaunch, topPage } from '../router'
 
 const BASE = { app: 'base' }
 const TOP = { app: 'top' }
@@ -34,11 +34,9 @@ export function bindBrowserAddress(win: Window = window): string {
 
   // Written once the frame showing the new page is up: a history write costs a back about a
   // third of its script, and nothing on the screen waits for the address.
-  let writing = false
   /** Typed addresses being opened: until each is, the address is ahead of the stack. */
   let typing = 0
   const write = () => {
-    writing = false
     const top = topPage()
     // An entry without our mark is an address the user just typed and the runtime has not taken
     // yet, and one being opened is not yet on top: writing over either now would make a reload
@@ -47,11 +45,7 @@ export function bindBrowserAddress(win: Window = window): string {
     if (win.location.hash !== '#' + top.url) win.history.replaceState(TOP, '', '#' + top.url)
     win.document.title = titleOf()
   }
-  onStackChange(() => {
-    if (writing) return
-    writing = true
-    afterDrawn(write)
-  })
+  onStackChange(afterDrawnOnce(write))
 
   win.addEventListener('popstate', (e) => {
     const typed = e.state === null ? routeFromHash(win.location.hash) : undefined
