@@ -295,6 +295,14 @@ export async function pressBack(): Promise<boolean> {
 /** For tests: forget every page as if the app had just started. */
 export function resetStack() {
   epoch++
+  // Pages left open end as they would on a relaunch, so a timer a page owns cannot outlive it.
+  for (const p of new Set([...[...stack].reverse(), ...tabPages.values()])) {
+    try {
+      fireHook(p, 'unload')
+    } catch {
+      // a page whose view is already gone has nothing left to end
+    }
+  }
   stack.splice(0, stack.length)
   tabPages.clear()
   queue = Promise.resolve()

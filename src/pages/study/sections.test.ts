@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakes, phoneSystemInfo, type FakeHttp, type SentRequest } from '@/platform/fakes'
+import { showLoading } from '@/platform'
 import { fireHook } from '@/platform/router'
 import { openApp, type PageHarness } from '@/test/harness'
 
@@ -194,6 +195,23 @@ describe('发现 tab: guides by stage', () => {
       slow.release()
       await app.settle()
       expect(cardTexts(app, '.strategy-card')).toHaveLength(3)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it("a relaunch away from the tab ends its timer: the next page's own indicator stays up", async () => {
+    const slow = held()
+    fakes().http.reply('decoration/diary/stage', slow.after(() => ({ statusCode: 200, data: { data: [] } })))
+    fakes().http.reply('api/decoration/strategys', slow.after(paged(guides(3))))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const app = await openApp(STRATEGY)
+      await app.relaunch('/pages/content/content')
+      showLoading('提交中')
+      vi.advanceTimersByTime(2000)
+      expect(app.ui.loading?.title).toBe('提交中')
+      slow.release()
     } finally {
       vi.useRealTimers()
     }
