@@ -19,8 +19,53 @@ const TYPES: Record<string, string> = {
   '.m4s': 'video/iso.segment',
 }
 
+export interface HostedFile {
+  body: Buffer
+  type: string
+  /** The user who uploaded it; none for the stand-in's own files (update packages). */
+  owner?: number
+}
+
 /** Files put on the image host while the stand-in runs (uploads). */
-export const hostedFiles = new Map<string, { body: Buffer; type: string }>()
+export const hostedFiles = new Map<string, HostedFile>()
+
+/** Bytes of uploads kept, per user and in all: what the upload budgets count. */
+const usedBy = new Map<number, number>()
+let usedInAll = 0
+
+/** Why the store cannot take `size` more bytes from a user: 413 past the user's budget, 429 when the store is full. */
+export function noRoomFor(owner: number, size: number): { status: 413 | 429; message: string } | undefined {
+  const { bytesPerUser, bytesInAll } = LIMITS.uploadStore
+  if ((usedBy.get(owner) ?? 0) + size > bytesPerUser) return { status: 413, message: '上传的文件已达上限' }
+  if (usedInAll + size > bytesInAll) return { status: 429, message: '存储空间不足，请稍后再试' }
+  return undefined
+}
+
+/** Keeps a user's upload under a key no one has, within the budgets; the refusal when it does not fit. */
+export function storeUpload(key: string, file: { body: Buffer; type: string }, owner: number) {
+  const full = noRoomFor(owner, file.body.length)
+  if (full) return full
+  usedBy.set(owner, (usedBy.get(owner) ?? 0) + file.body.length)
+  usedInAll += file.body.length
+  hostedFiles.set(key, { ...file, owner })
+  return undefined
+}
+
+/** Objects only their owner may see (identity photos), by key: the public host never serves them. */
+const ownerOnly = new Map<string, number>()
+
+/** From now on the object is its owner's alone: the image host no longer serves it to anyone. */
+export const keepPrivate = (key: string, owner: number) => void ownerOnly.set(key, owner)
+
+/**
+ * Whether a user may name an object key in a record of theirs: an upload (a key under "upload/")
+ * only when it is their own, any other key being one of the app's own pictures; never an object
+ * kept for someone else alone.
+ */
+export function mayName(key: string, uid: number): boolean {
+  if ((ownerOnly.get(key) ?? uid) !== uid) return false
+  return key.startsWith('upload/') ? hostedFiles.get(key)?.owner === uid : true
+}
 /** The sample pictures drawn so far: at most `LIMITS.samplePictures`, however many keys are asked. */
 const generated = new Map<number, Buffer>()
 
@@ -57,20 +102,27 @@ export function fileOf(key: string): string | undefined {
   return file.startsWith(FOLDER.endsWith(sep) ? FOLDER : FOLDER + sep) ? file : undefined
 }
 
+/** The object a key names: an upload, a file of the image folder or a drawn sample picture. */
+export function objectOf(key: string): { body: Buffer; type: string } | undefined {
+  const hosted = hostedFiles.get(key)
+  if (hosted) return { body: hosted.body, type: hosted.type }
+  const file = fileOf(key)
+  if (file && existsSync(file) && !file.endsWith(sep)) return { body: readFileSync(file), type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' }
+  if (isSampleKey(key)) return { body: sampleOf(key), type: 'image/png' }
+  return undefined
+}
+
 /** The image host: object keys map to pictures; image-processing styles in the query are accepted and ignored. */
 export function imageHost(): Router {
   return new Router().get('*', ({ params, query }) => {
     const key = params['*'].replace(/^\/+/, '')
+    // An owner's private object is not there for anyone else: no hint that it exists.
+    if (ownerOnly.has(key)) return { status: 404, json: { message: 'no such object' } }
     // A video's snapshot is a picture: the stand-in draws the key's sample picture for it.
     if (/^video\/snapshot\b/.test(query?.get('x-oss-process') ?? '') && /\.(mp4|webm|mov|m3u8)$/i.test(key))
       return { body: sampleOf(key), headers: { ...OBJECT_HEADERS, 'Content-Type': 'image/png' } }
-    const hosted = hostedFiles.get(key)
-    if (hosted) return { body: hosted.body, headers: { ...OBJECT_HEADERS, 'Content-Type': hosted.type } }
-    const file = fileOf(key)
-    if (file && existsSync(file) && !file.endsWith(sep)) {
-      return { body: readFileSync(file), headers: { ...OBJECT_HEADERS, 'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' } }
-    }
-    if (isSampleKey(key)) return { body: sampleOf(key), headers: { ...OBJECT_HEADERS, 'Content-Type': 'image/png' } }
+    const object = objectOf(key)
+    if (object) return { body: object.body, headers: { ...OBJECT_HEADERS, 'Content-Type': object.type } }
     return { status: 404, json: { message: 'no such object' } }
   })
 }

@@ -11,6 +11,11 @@ export const LIMITS = {
   uploadBytes: 200 * 1024 * 1024,
   /** One file of the v1 host's own upload (a short video, its cover, an avatar): the album's 10 MB and room for a recorded clip. */
   v1UploadBytes: 30 * 1000 * 1000,
+  /** What the image host keeps of uploads in memory, per user and in all; an upload past either is refused. */
+  uploadStore: {
+    bytesPerUser: 256 * 1024 * 1024,
+    bytesInAll: 1024 * 1024 * 1024,
+  },
 
   sms: {
     /** How long a sent code stays good. */

@@ -5,11 +5,12 @@
 // room's host ends the room, and a chat line carries the user's own nickname.
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
-import { WebSocket, WebSocketServer } from 'ws'
+import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import { tokenOfUpgrade } from './chat-socket.ts'
 import { balanceOf, balances, coins, giftRecord, gifts, HISTORY_LINES, originOf, roomOf, type LiveRoom } from './data/live.ts'
 import { accountOfToken, type Account } from './kit.ts'
 import { LIMITS, RateCounter } from './limits.ts'
+import { guarded, logFailure } from './router.ts'
 
 const AUTH_PROTOCOL = 'authorization'
 
@@ -77,14 +78,11 @@ export function acceptLiveSocket(req: IncomingMessage, socket: Duplex, head: Buf
     connections.add(c)
     ws.on('close', () => connections.delete(c))
     ws.on('error', () => connections.delete(c))
-    ws.on('message', (data, isBinary) => {
-      try {
-        if (!isBinary) take(c, data.toString())
-      } catch (e) {
-        // A frame that breaks its handler is dropped; the connection and the server go on.
-        console.error('[stand-in] live socket frame', e instanceof Error ? e.message : e)
-      }
-    })
+    // A frame that breaks its handler is dropped; the connection and the server go on.
+    ws.on(
+      'message',
+      guarded((data: RawData, isBinary: boolean) => !isBinary && take(c, data.toString()), logFailure('live socket frame')),
+    )
   })
 }
 

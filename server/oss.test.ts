@@ -47,6 +47,31 @@ describe('object-storage stand-in', () => {
   })
 })
 
+describe('a policy that is not a policy document', () => {
+  const inAnHour = new Date(Date.now() + 3600_000).toISOString()
+  // Each is signed with the user's own fresh credentials: only its shape is wrong.
+  it.each([
+    ['null', 'null'],
+    ['a number', '42'],
+    ['a text', '"policy"'],
+    ['a list', JSON.stringify([inAnHour, []])],
+    ['a record without expiration', JSON.stringify({ conditions: [] })],
+    ['a record without conditions', JSON.stringify({ expiration: inAnHour })],
+    ['an expiration that is no time', JSON.stringify({ expiration: 7, conditions: [] })],
+    ['conditions that are a record', JSON.stringify({ expiration: inAnHour, conditions: { 'content-length-range': 5 } })],
+    ['a size range of texts', JSON.stringify({ expiration: inAnHour, conditions: [['content-length-range', '0', 'lots']] })],
+    ['no JSON at all', '{expiration'],
+  ])('is refused as %s, and the server goes on answering', async (_, text) => {
+    const creds = await credentials()
+    const policy = base64Text(text)
+    const fields = uploadFields('upload/x/odd.jpg', creds).map(([k, v]): [string, string] => [k, k === 'policy' ? policy : k === 'signature' ? signPolicy(policy, creds.AccessKeySecret) : v])
+    const res = await fetch(base + '/oss/', { method: 'POST', body: form(fields) })
+    expect([res.status, await res.text()]).toEqual([403, expect.stringContaining('InvalidPolicyDocument')])
+    expect((await fetch(base + '/img/upload/x/odd.jpg')).status).toBe(404)
+    expect((await fetch(base + '/api/v2/system/get-sts', { method: 'POST' })).status).toBe(401)
+  })
+})
+
 describe('object-storage form checks', () => {
   it('refuses credentials past their short lifetime', async () => {
     const fields = Object.fromEntries(uploadFields('upload/x/2.jpg', await credentials()))

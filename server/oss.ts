@@ -3,12 +3,15 @@
 import Busboy from 'busboy'
 import { createHmac, randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { hostedFiles } from './images.ts'
+import type { Readable } from 'node:stream'
+import { hostedFiles, noRoomFor, storeUpload } from './images.ts'
 import { ok, requireUser, takeWrite } from './kit.ts'
 import { LIMITS } from './limits.ts'
-import type { Router } from './router.ts'
+import { later, type Router } from './router.ts'
 
 interface Credentials {
+  /** The user they were issued to: what the bucket stores is theirs. */
+  uid: number
   secret: string
   token: string
   expires: number
@@ -21,9 +24,9 @@ const STAND_IN_MAX_BYTES = LIMITS.uploadBytes
 
 export function register(r: Router) {
   r.post('system/get-sts', (req) => {
-    requireUser(req)
+    const { uid } = requireUser(req)
     const id = 'STS.' + randomBytes(9).toString('base64url')
-    const creds = { secret: randomBytes(24).toString('base64'), token: randomBytes(32).toString('base64'), expires: Date.now() + LIFETIME_MS }
+    const creds = { uid, secret: randomBytes(24).toString('base64'), token: randomBytes(32).toString('base64'), expires: Date.now() + LIFETIME_MS }
     issued.set(id, creds)
     return ok({ result: { AccessKeyId: id, AccessKeySecret: creds.secret, SecurityToken: creds.token } })
   })
@@ -34,9 +37,44 @@ export function isUploadKey(key: string): boolean {
   return /^upload\/[\w.-]+(\/[\w.-]+)*$/.test(key) && !key.split('/').includes('..')
 }
 
-function refuse(res: ServerResponse, status: number, code: string) {
+function refuse(res: ServerResponse, status: number, code: string, message = '') {
   res.writeHead(status, { 'Content-Type': 'application/xml' })
-  res.end(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code></Error>`)
+  res.end(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code>${message && `<Message>${message}</Message>`}</Error>`)
+}
+
+/** A policy document as the bucket reads it: when it ends and the conditions the upload must meet. */
+interface Policy {
+  expiration: number
+  conditions: unknown[]
+}
+
+/**
+ * The form's policy document, or undefined for one that is not a record of an `expiration` time
+ * and a list of `conditions` (whatever the JSON text holds: `null`, a number, a list…), or whose
+ * size range is not two whole numbers.
+ */
+export function readPolicy(fields: Record<string, string>): Policy | undefined {
+  let doc: unknown
+  try {
+    doc = JSON.parse(Buffer.from(fields.policy ?? '', 'base64').toString('utf8'))
+  } catch {
+    return undefined
+  }
+  if (!doc || typeof doc !== 'object' || Array.isArray(doc)) return undefined
+  const { expiration, conditions } = doc as Record<string, unknown>
+  const ends = typeof expiration === 'string' ? Date.parse(expiration) : NaN
+  if (!Number.isFinite(ends) || !Array.isArray(conditions)) return undefined
+  const range = sizeRange(conditions)
+  if (range === null) return undefined
+  return { expiration: ends, conditions }
+}
+
+/** The policy's `content-length-range` as [least, most] bytes; undefined for none, null for a malformed one. */
+function sizeRange(conditions: unknown[]): [number, number] | undefined | null {
+  const range = conditions.find((c) => Array.isArray(c) && c[0] === 'content-length-range') as unknown[] | undefined
+  if (!range) return undefined
+  const [, least, most] = range
+  return Number.isSafeInteger(least) && Number.isSafeInteger(most) && (least as number) >= 0 && (most as number) >= (least as number) ? [least as number, most as number] : null
 }
 
 /** Checks the signed form as the storage service does, before the file is taken. */
@@ -46,13 +84,9 @@ export function checkForm(fields: Record<string, string>, now = Date.now()): str
   if (fields['x-oss-security-token'] !== creds.token) return 'InvalidSecurityToken'
   const expected = createHmac('sha1', creds.secret).update(fields.policy ?? '').digest('base64')
   if (fields.signature !== expected) return 'SignatureDoesNotMatch'
-  let policy: { expiration?: string; conditions?: unknown[] }
-  try {
-    policy = JSON.parse(Buffer.from(fields.policy ?? '', 'base64').toString('utf8'))
-  } catch {
-    return 'InvalidPolicyDocument'
-  }
-  if (!policy.expiration || Date.parse(policy.expiration) < now) return 'AccessDenied'
+  const policy = readPolicy(fields)
+  if (!policy) return 'InvalidPolicyDocument'
+  if (policy.expiration < now) return 'AccessDenied'
   if (!isUploadKey(fields.key ?? '')) return 'InvalidObjectName'
   return undefined
 }
@@ -87,15 +121,10 @@ export function sniffMediaType(bytes: Buffer): string | undefined {
  * leaves it to the bucket's own rule (pictures and videos only).
  */
 export function policyAllowsType(fields: Record<string, string>, type: string): boolean {
-  let conditions: unknown[] = []
-  try {
-    const policy = JSON.parse(Buffer.from(fields.policy ?? '', 'base64').toString('utf8'))
-    if (Array.isArray(policy?.conditions)) conditions = policy.conditions
-  } catch {
-    return false
-  }
+  const policy = readPolicy(fields)
+  if (!policy) return false
   const named = (name: unknown) => typeof name === 'string' && name.toLowerCase() === '$content-type'
-  return conditions.every((c) => {
+  return policy.conditions.every((c) => {
     if (Array.isArray(c) && named(c[1])) {
       if (c[0] === 'eq') return type === c[2]
       if (c[0] === 'starts-with') return typeof c[2] === 'string' && type.startsWith(c[2])
@@ -109,15 +138,14 @@ export function policyAllowsType(fields: Record<string, string>, type: string): 
   })
 }
 
+/** The most bytes the form may send: the policy's range, within what the bucket holds at all. */
 function maxBytes(fields: Record<string, string>): number {
-  try {
-    const policy = JSON.parse(Buffer.from(fields.policy, 'base64').toString('utf8'))
-    const range = (policy.conditions ?? []).find((c: unknown) => Array.isArray(c) && c[0] === 'content-length-range')
-    return Math.min(Number(range?.[2] ?? STAND_IN_MAX_BYTES), STAND_IN_MAX_BYTES)
-  } catch {
-    return STAND_IN_MAX_BYTES
-  }
+  const policy = readPolicy(fields)
+  return Math.min((policy && sizeRange(policy.conditions)?.[1]) ?? STAND_IN_MAX_BYTES, STAND_IN_MAX_BYTES)
 }
+
+/** The storage service's code for an upload past the user's budget (413) or the store's (429). */
+const codeOf = (status: 413 | 429) => (status === 413 ? 'EntityTooLarge' : 'SlowDown')
 
 /** The bucket's form upload (POST with multipart fields, the file last). */
 export function bucket(prefix = '/oss/') {
@@ -134,52 +162,60 @@ export function bucket(prefix = '/oss/') {
       return refuse(res, 400, 'InvalidArgument')
     }
     const fields: Record<string, string> = {}
+    // Every event below comes after this handler has returned: each goes through the request's guard.
+    const guarded = later(req, res)
     let answered = false
-    const answer = (status: number, code?: string) => {
-      if (answered) return
+    const answer = (status: number, code?: string, message?: string) => {
+      if (answered || res.headersSent) return
       answered = true
-      if (code) refuse(res, status, code)
+      if (code) refuse(res, status, code, message)
       else {
         res.writeHead(status)
         res.end()
       }
     }
-    bb.on('field', (name, value) => (fields[name] = value))
-    bb.on('file', (_name, stream, info) => {
+    const take = (_name: string, stream: Readable, info: { mimeType: string }) => {
+      const refused = (status: number, code: string, message?: string) => {
+        stream.resume()
+        answer(status, code, message)
+      }
       const problem = checkForm(fields)
-      if (problem) {
-        stream.resume()
-        return answer(403, problem)
-      }
+      if (problem) return refused(403, problem)
       // Keys are never reused: an object, once stored, is no one else's to replace.
-      if (hostedFiles.has(fields.key)) {
-        stream.resume()
-        return answer(409, 'FileAlreadyExists')
-      }
+      if (hostedFiles.has(fields.key)) return refused(409, 'FileAlreadyExists')
       const declared = (fields['Content-Type'] ?? fields['content-type'] ?? info.mimeType ?? '').trim()
-      if (!isMediaType(declared) || !policyAllowsType(fields, declared)) {
-        stream.resume()
-        return answer(400, 'InvalidContentType')
-      }
+      if (!isMediaType(declared) || !policyAllowsType(fields, declared)) return refused(400, 'InvalidContentType')
+      const owner = issued.get(fields.OSSAccessKeyId)!.uid
+      const full = noRoomFor(owner, 0)
+      if (full) return refused(full.status, codeOf(full.status), full.message)
       const limit = maxBytes(fields)
       const chunks: Buffer[] = []
       let size = 0
-      stream.on('data', (c: Buffer) => {
-        size += c.length
-        if (size <= limit) chunks.push(c)
-      })
-      stream.on('end', () => {
-        if (size > limit) return answer(400, 'EntityTooLarge')
-        const body = Buffer.concat(chunks)
-        const type = sniffMediaType(body)
-        if (!type) return answer(400, 'InvalidContentType')
-        if (hostedFiles.has(fields.key)) return answer(409, 'FileAlreadyExists')
-        hostedFiles.set(fields.key, { body, type })
-        answer(Number(fields.success_action_status) === 200 ? 200 : 204)
-      })
-    })
-    bb.on('close', () => answer(400, 'FileMissing'))
-    bb.on('error', () => answer(400, 'MalformedPOSTRequest'))
+      stream.on(
+        'data',
+        guarded((c: Buffer) => {
+          size += c.length
+          if (size <= limit) chunks.push(c)
+        }),
+      )
+      stream.on(
+        'end',
+        guarded(() => {
+          if (size > limit) return answer(400, 'EntityTooLarge')
+          const body = Buffer.concat(chunks)
+          const type = sniffMediaType(body)
+          if (!type) return answer(400, 'InvalidContentType')
+          if (hostedFiles.has(fields.key)) return answer(409, 'FileAlreadyExists')
+          const over = storeUpload(fields.key, { body, type }, owner)
+          if (over) return answer(over.status, codeOf(over.status), over.message)
+          answer(Number(fields.success_action_status) === 200 ? 200 : 204)
+        }),
+      )
+    }
+    bb.on('field', guarded((name: string, value: string) => (fields[name] = value)))
+    bb.on('file', guarded(take))
+    bb.on('close', guarded(() => answer(400, 'FileMissing')))
+    bb.on('error', guarded(() => answer(400, 'MalformedPOSTRequest')))
     req.pipe(bb)
   }
 }

@@ -128,26 +128,54 @@ export function send(res: ServerResponse, reply: StandInReply) {
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => unknown
 
 /**
- * The one guard around every stand-in request: whatever a handler throws or rejects with, the
- * request gets an answer and the process goes on. An `Answer` is sent as it is; anything else is
- * a 500, its stack in the server log (the path only: queries may carry codes or tokens).
+ * How a failed request is answered: an `Answer` as it is; anything else is a 500, its stack in
+ * the server log (the path only: queries may carry codes or tokens). A request already answered
+ * has its connection ended; a body still coming is drained, not left to stall the connection.
  */
-export function guard(handler: Middleware): Middleware {
-  return (req, res, next) => {
-    const failed = (e: unknown) => {
-      if (res.headersSent) return void res.destroy()
-      const answer = e instanceof Answer ? e.reply : undefined
-      if (answer) return send(res, answer)
-      console.error('[stand-in]', req.method, String(req.url ?? '').split('?')[0], e instanceof Error ? e.stack : e)
-      send(res, { status: 500, json: { message: 'stand-in failure' } })
-    }
+function answerFailure(req: IncomingMessage, res: ServerResponse, e: unknown) {
+  req.unpipe()
+  req.resume()
+  if (res.headersSent) return void res.destroy()
+  const answer = e instanceof Answer ? e.reply : undefined
+  if (answer) return send(res, answer)
+  logFailure(`${req.method} ${String(req.url ?? '').split('?')[0]}`)(e)
+  send(res, { status: 500, json: { message: 'stand-in failure' } })
+}
+
+/** Logs what broke, with what was being done (never a query or a frame: they may carry tokens). */
+export const logFailure = (what: string) => (e: unknown) => console.error('[stand-in]', what, e instanceof Error ? e.stack : e)
+
+/**
+ * Runs `fn` so that nothing it throws or rejects with escapes: it goes to `onFailure`. Every
+ * callback the stand-in leaves for later (a stream's events, a timer, a socket's frames) goes
+ * through this, since a throw there is outside any request's guard and would end the process.
+ */
+export function guarded<A extends unknown[]>(fn: (...args: A) => unknown, onFailure: (e: unknown) => void): (...args: A) => void {
+  return (...args) => {
     try {
-      const result = handler(req, res, next)
-      if (result instanceof Promise) result.catch(failed)
+      const result = fn(...args)
+      if (result instanceof Promise) result.catch(onFailure)
     } catch (e) {
-      failed(e)
+      onFailure(e)
     }
   }
+}
+
+/**
+ * The request's guard for the work its handler leaves for later (the events of the body it
+ * streams): a failure there answers this request as the guard would, 400 or 500.
+ */
+export const later =
+  (req: IncomingMessage, res: ServerResponse) =>
+  <A extends unknown[]>(fn: (...args: A) => unknown) =>
+    guarded(fn, (e) => answerFailure(req, res, e))
+
+/**
+ * The one guard around every stand-in request: whatever a handler throws or rejects with, the
+ * request gets an answer (see `answerFailure`) and the process goes on.
+ */
+export function guard(handler: Middleware): Middleware {
+  return (req, res, next) => guarded(handler, (e) => answerFailure(req, res, e))(req, res, next)
 }
 
 /** First of all: a request whose address does not parse or decode goes no further. */

@@ -4,10 +4,12 @@
 import Busboy from 'busboy'
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { hostedFiles } from '../images.ts'
+import type { Readable } from 'node:stream'
+import { hostedFiles, noRoomFor, storeUpload } from '../images.ts'
 import { accountOfToken, takeWrite } from '../kit.ts'
 import { LIMITS } from '../limits.ts'
 import { sniffMediaType } from '../oss.ts'
+import { later } from '../router.ts'
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': '.jpg',
@@ -50,45 +52,52 @@ export function v1Upload(path: string) {
       return answer(res, 400, { status: 0, msg: '请上传文件' })
     }
     const fields: Record<string, string> = {}
+    // Every event below comes after this handler has returned: each goes through the request's guard.
+    const guarded = later(req, res)
     let done = false
     const finish = (status: number, body: Record<string, unknown>) => {
       if (done) return
       done = true
       answer(res, status, body)
     }
-    bb.on('field', (name, value) => (fields[name] = value))
-    bb.on('file', (name, stream) => {
+    const take = (name: string, stream: Readable) => {
+      const refused = (status: number, msg: string) => {
+        stream.resume()
+        finish(status, { status: 0, msg })
+      }
       const user = accountOfToken(fields.account || undefined)
-      if (!user) {
-        stream.resume()
-        return finish(401, { status: 0, msg: '请先登录' })
-      }
-      if (!takeWrite(`user:${user.uid}`)) {
-        stream.resume()
-        return finish(429, { status: 0, msg: '操作太频繁，请稍后再试' })
-      }
-      if (name !== 'file') {
-        stream.resume()
-        return finish(400, { status: 0, msg: '请上传文件' })
-      }
+      if (!user) return refused(401, '请先登录')
+      if (!takeWrite(`user:${user.uid}`)) return refused(429, '操作太频繁，请稍后再试')
+      if (name !== 'file') return refused(400, '请上传文件')
+      const full = noRoomFor(user.uid, 0)
+      if (full) return refused(full.status, full.message)
       const chunks: Buffer[] = []
       let size = 0
-      stream.on('data', (c: Buffer) => {
-        size += c.length
-        if (size <= LIMITS.v1UploadBytes) chunks.push(c)
-      })
-      stream.on('end', () => {
-        if (size > LIMITS.v1UploadBytes) return finish(413, { status: 0, msg: '文件太大' })
-        const body = Buffer.concat(chunks)
-        const type = sniffMediaType(body)
-        if (!type) return finish(400, { status: 0, msg: '只能上传图片或视频' })
-        const key = newKey(type)
-        hostedFiles.set(key, { body, type })
-        finish(200, { status: 1, msg: '上传成功', data: { url: key } })
-      })
-    })
-    bb.on('close', () => finish(400, { status: 0, msg: '请上传文件' }))
-    bb.on('error', () => finish(400, { status: 0, msg: '请上传文件' }))
+      stream.on(
+        'data',
+        guarded((c: Buffer) => {
+          size += c.length
+          if (size <= LIMITS.v1UploadBytes) chunks.push(c)
+        }),
+      )
+      stream.on(
+        'end',
+        guarded(() => {
+          if (size > LIMITS.v1UploadBytes) return finish(413, { status: 0, msg: '文件太大' })
+          const body = Buffer.concat(chunks)
+          const type = sniffMediaType(body)
+          if (!type) return finish(400, { status: 0, msg: '只能上传图片或视频' })
+          const key = newKey(type)
+          const over = storeUpload(key, { body, type }, user.uid)
+          if (over) return finish(over.status, { status: 0, msg: over.message })
+          finish(200, { status: 1, msg: '上传成功', data: { url: key } })
+        }),
+      )
+    }
+    bb.on('field', guarded((name: string, value: string) => (fields[name] = value)))
+    bb.on('file', guarded(take))
+    bb.on('close', guarded(() => finish(400, { status: 0, msg: '请上传文件' })))
+    bb.on('error', guarded(() => finish(400, { status: 0, msg: '请上传文件' })))
     req.pipe(bb)
   }
 }

@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { uploadFields } from '../src/common/upload.ts'
+import { issueToken } from './kit.ts'
+import { LIMITS } from './limits.ts'
+import { startStandIn } from './testing.ts'
+
+// Small budgets for this file's own stand-in: 100 bytes a user, 150 in all.
+Object.assign(LIMITS.uploadStore as { bytesPerUser: number; bytesInAll: number }, { bytesPerUser: 100, bytesInAll: 150 })
+
+let base: string
+let close: () => Promise<void>
+beforeAll(async () => ({ url: base, close } = await startStandIn()))
+afterAll(() => close())
+
+/** A JPEG of exactly `size` bytes. */
+const jpeg = (size: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4, 7)])
+
+let n = 0
+async function toBucket(uid: number, size: number) {
+  const token = issueToken(uid)
+  const creds = (await (await fetch(base + '/api/v2/system/get-sts', { method: 'POST', headers: { Authorization: 'Bearer ' + token } })).json()).data.result
+  const key = `upload/20261227/budget-${++n}.jpg`
+  const f = new FormData()
+  for (const [k, v] of uploadFields(key, creds)) f.append(k, v)
+  f.append('file', new Blob([jpeg(size)], { type: 'image/jpeg' }), 'a.jpg')
+  const res = await fetch(base + '/oss/', { method: 'POST', body: f })
+  return { status: res.status, text: await res.text(), stored: (await fetch(base + '/img/' + key)).status === 200 }
+}
+
+async function toV1(uid: number, size: number) {
+  const f = new FormData()
+  f.append('account', issueToken(uid))
+  f.append('file', new Blob([jpeg(size)], { type: 'image/jpeg' }), 'a.jpg')
+  const res = await fetch(base + '/api/v1/system/upload', { method: 'POST', body: f })
+  return { status: res.status, body: await res.json() }
+}
+
+it('keeps uploads within each user\'s budget and the whole store\'s, with a message past either', async () => {
+  expect(await toBucket(1001, 90)).toMatchObject({ status: 200, stored: true })
+  // 90 + 20 is past the user's 100 bytes, whichever way the file comes.
+  expect(await toBucket(1001, 20)).toEqual({ status: 413, text: expect.stringContaining('<Message>上传的文件已达上限</Message>'), stored: false })
+  expect(await toV1(1001, 20)).toEqual({ status: 413, body: { status: 0, msg: '上传的文件已达上限' } })
+  expect((await toV1(1002, 50)).body).toMatchObject({ status: 1, data: { url: expect.stringMatching(/^upload\//) } })
+  // 140 kept in all: a user well within their own budget is refused once the store is full.
+  expect(await toBucket(1003, 20)).toEqual({ status: 429, text: expect.stringContaining('<Message>存储空间不足，请稍后再试</Message>'), stored: false })
+  expect(await toV1(1002, 20)).toEqual({ status: 429, body: { status: 0, msg: '存储空间不足，请稍后再试' } })
+  expect(await toBucket(1003, 10)).toMatchObject({ status: 200, stored: true })
+})
