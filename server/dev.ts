@@ -6,6 +6,7 @@ import { Router } from './router.ts'
 import { PACKAGE_FILE, publishPackage, updateAnswer, withdrawPackage } from './site.ts'
 import { configItems, liveSwitch } from './v2/system.ts'
 import { bills, credit } from './data/marketplace.ts'
+import { fen, fenOf } from './money.ts'
 import { notify } from './v2/marketplaceMine.ts'
 
 /** A body value kept as sent (text or a number), or undefined for anything else. */
@@ -47,12 +48,11 @@ export function devApi(): Router {
     // accounts start with too little to withdraw).
     .post('marketplace-income', (req) => {
       const a = accounts.find((x) => String(x.uid) === field(req, 'uid'))
-      const money = Number(scalarOf(req.body?.money))
+      const money = fenOf(scalarOf(req.body?.money))
       if (!a) return fail('no such user')
-      if (!Number.isFinite(money) || money <= 0 || money > 100000) return fail('bad amount')
-      const cents = Math.round(money * 100) / 100
-      credit(a.uid, cents, 'income')
-      bills.push({ uid: a.uid, type: 5, money: cents, add_time: serverTime() })
+      if (money === undefined || money <= 0 || money > fen(100000)) return fail('bad amount')
+      credit(a.uid, money, 'income')
+      bills.push({ uid: a.uid, type: 5, money, add_time: serverTime() })
       return ok({})
     })
     // A marketplace notice for an account, as the server sends one when something happens to it.

@@ -2,6 +2,7 @@
 // the login check, and the in-memory accounts, sessions and SMS codes.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { LIMITS, RateCounter } from './limits.ts'
+import { fenOf, type Fen } from './money.ts'
 import { Answer, type StandInReply, type StandInRequest } from './router.ts'
 
 export { Answer }
@@ -108,6 +109,19 @@ export const is = {
       if (!Number.isFinite(n) || n < (o.min ?? -Infinity) || n > (o.max ?? Infinity)) refuse(o.message ?? '数值不正确')
       return n
     },
+  /**
+   * An amount of money, read by the one money rule (`fenOf`: yuan with at most two decimals, no
+   * exponent, hexadecimal or blank) into whole fen, within `min`…`max` fen (by default 0.01 yuan
+   * up); `undefined` when missing unless `required`.
+   */
+  money:
+    (o: { min?: Fen; max?: Fen; required?: string; message?: string } = {}): Rule<Fen | undefined> =>
+    (t) => {
+      if (!t) return o.required ? refuse(o.required) : undefined
+      const n = fenOf(t)
+      if (n === undefined || n < (o.min ?? 1) || n > (o.max ?? Infinity)) refuse(o.message ?? '金额不正确')
+      return n
+    },
   /** One of a fixed set of values; "" when missing unless `required`. */
   oneOf:
     <T extends string>(values: readonly T[], message = '参数不正确', required = false): Rule<T | ''> =>
@@ -202,6 +216,15 @@ export function paged<T>(items: T[], req: StandInRequest, perPageDefault = 10): 
 /** The city the app sent in its cityId header (1 when none). */
 export function cityOf(req: StandInRequest): number {
   return parseInt(String(req.headers['cityid'] ?? ''), 10) || 1
+}
+
+/**
+ * A position as others may know it: the centre of its cell of 0.01° (about a kilometre), so a
+ * distance worked out from it says how far away someone is, not which house is theirs.
+ */
+export function roughPosition(p: { latitude: number; longitude: number }): { latitude: number; longitude: number } {
+  const cell = (x: number) => Number((Math.floor(Number(x) * 100) / 100 + 0.005).toFixed(3))
+  return { latitude: cell(p.latitude), longitude: cell(p.longitude) }
 }
 
 /** The format of server times: "YYYY-MM-DD HH:MM:SS" in UTC+8. */

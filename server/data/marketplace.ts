@@ -2,6 +2,7 @@
 // 南京, reviews, tip gifts, wallets, demands and the users' own marketplace records. Made the same
 // way on every start; the endpoints change it in memory.
 import { accounts, serverTime } from '../kit.ts'
+import { fenOf, type Fen } from '../money.ts'
 import { cities, districtsOf } from './cities.ts'
 import { seeded } from './companies.ts'
 
@@ -119,10 +120,17 @@ const accountUsers: MarketUser[] = accounts.map((a, i) => ({
 export const marketUsers: MarketUser[] = [...providers, ...accountUsers]
 export const userById = (uid: number) => marketUsers.find((u) => u.uid === uid)
 
+/**
+ * A phone number as other users see it on a card: the middle four digits as "****" (as the app
+ * masks numbers elsewhere). The pages only show that there is one; nobody needs the number.
+ */
+export const maskedMobile = (mobile: string) => (/^\d{11}$/.test(mobile) ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile ? '****' : '')
+
+/** A user's card as marketplace records carry it: no position, the phone number masked. */
 export function card(u: MarketUser | undefined) {
   if (!u) return null
   const { uid, head_img, nickname, sex, age, mobile, jianjie, ident, zhifubao, weixin } = u
-  return { uid, head_img, nickname, sex, age, mobile, jianjie, ident, zhifubao, weixin }
+  return { uid, head_img, nickname, sex, age, mobile: maskedMobile(mobile), jianjie, ident, zhifubao, weixin }
 }
 
 // ---- listings --------------------------------------------------------------------------------
@@ -266,35 +274,40 @@ export const gifts = [
   { id: 5, name: '奖杯', img_url: 'sample/engagement/gift-5.png', money: '188' },
 ]
 
+/** A gift's price in fen (the catalogue writes it in yuan, as the app shows it). */
+export const giftFen = (g: { money: string }): Fen => fenOf(g.money) ?? 0
+
+/** A wallet's two parts, in fen. */
 export interface Wallet {
   /** Earned, withdrawable. */
-  income: number
+  income: Fen
   /** Topped up. */
-  recharge: number
+  recharge: Fen
 }
 
 /** Users without an entry have no wallet record yet (lily starts without one). */
 export const wallets = new Map<number, Wallet>([
-  [1001, { income: 20, recharge: 80 }],
-  [1003, { income: 0, recharge: 10 }],
-  ...providers.map((p, i) => [p.uid, { income: 30 + i * 12.5, recharge: 0 }] as [number, Wallet]),
+  [1001, { income: 2000, recharge: 8000 }],
+  [1003, { income: 0, recharge: 1000 }],
+  ...providers.map((p, i) => [p.uid, { income: 3000 + i * 1250, recharge: 0 }] as [number, Wallet]),
 ])
 
-export const balanceOf = (w: Wallet | undefined) => (w ? Math.round((w.income + w.recharge) * 100) / 100 : 0)
+/** A wallet's balance in fen (0 without a wallet). */
+export const balanceOf = (w: Wallet | undefined): Fen => (w ? w.income + w.recharge : 0)
 
 export interface Bill {
   uid: number
   type: number
-  money: number
+  money: Fen
   add_time: string
 }
 
 export const bills: Bill[] = [
-  { uid: 1001, type: 1, money: 100, add_time: ago(240) },
-  { uid: 1001, type: 7, money: 10, add_time: ago(200) },
-  { uid: 1001, type: 5, money: 20, add_time: ago(120) },
-  { uid: 1001, type: 7, money: 10, add_time: ago(96) },
-  { uid: 1003, type: 1, money: 10, add_time: ago(72) },
+  { uid: 1001, type: 1, money: 10000, add_time: ago(240) },
+  { uid: 1001, type: 7, money: 1000, add_time: ago(200) },
+  { uid: 1001, type: 5, money: 2000, add_time: ago(120) },
+  { uid: 1001, type: 7, money: 1000, add_time: ago(96) },
+  { uid: 1003, type: 1, money: 1000, add_time: ago(72) },
 ]
 
 export interface Tip {
@@ -302,29 +315,31 @@ export interface Tip {
   from: number
   to: number
   gift_id: number
-  money: number
+  money: Fen
   add_time: string
 }
 
 export const tips: Tip[] = [
-  { id: 1, from: 1001, to: 2001, gift_id: 3, money: 10, add_time: ago(200) },
-  { id: 2, from: 1003, to: 2001, gift_id: 1, money: 1, add_time: ago(150) },
-  { id: 3, from: 1001, to: 2002, gift_id: 3, money: 10, add_time: ago(96) },
+  { id: 1, from: 1001, to: 2001, gift_id: 3, money: 1000, add_time: ago(200) },
+  { id: 2, from: 1003, to: 2001, gift_id: 1, money: 100, add_time: ago(150) },
+  { id: 3, from: 1001, to: 2002, gift_id: 3, money: 1000, add_time: ago(96) },
 ]
 
-/** Takes a payment out of a wallet: the recharged part first, then the earned part. */
-export function debit(uid: number, amount: number): boolean {
+/** Takes a payment in fen out of a wallet: the recharged part first, then the earned part. */
+export function debit(uid: number, amount: Fen): boolean {
   const w = wallets.get(uid)
-  if (!w || balanceOf(w) + 1e-9 < amount) return false
+  if (!Number.isSafeInteger(amount) || amount < 0 || !w || balanceOf(w) < amount) return false
   const fromRecharge = Math.min(w.recharge, amount)
-  w.recharge = Math.round((w.recharge - fromRecharge) * 100) / 100
-  w.income = Math.round((w.income - (amount - fromRecharge)) * 100) / 100
+  w.recharge -= fromRecharge
+  w.income -= amount - fromRecharge
   return true
 }
 
-export function credit(uid: number, amount: number, part: keyof Wallet) {
+/** Puts fen into one part of a wallet, making the wallet on the first credit. */
+export function credit(uid: number, amount: Fen, part: keyof Wallet) {
+  if (!Number.isSafeInteger(amount) || amount < 0) throw new Error('credit of a non-fen amount')
   const w = wallets.get(uid) ?? { income: 0, recharge: 0 }
-  w[part] = Math.round((w[part] + amount) * 100) / 100
+  w[part] += amount
   wallets.set(uid, w)
 }
 
@@ -337,7 +352,10 @@ export interface SampleDemand {
   content: string
   sex: number
   sid?: number
-  money: number
+  /** Earnest money paid on it, in fen. */
+  money: Fen
+  /** Of that, what deposits on the demand have already taken, in fen. */
+  earnestUsed: Fen
   pay_type: number
   faith_status: number
   line_type: number
@@ -367,7 +385,8 @@ export const demands: SampleDemand[] = demandRows.map(([uid, category, content, 
     type_id: categories.find((c) => c.name === category)!.id,
     content,
     sex,
-    money,
+    money: money * 100,
+    earnestUsed: 0,
     pay_type: money ? 1 : 0,
     faith_status: money ? 2 : 0,
     line_type: i % 3,
@@ -388,17 +407,35 @@ export interface SampleAcceptance {
   sid: number
   serve_status: number
   pay_status: number
-  deposit: number
+  /** The deposit paid, in fen. */
+  deposit: Fen
   serve_type: number
   beckoning: number
   start_time: string
+  /**
+   * The provider's prices per hour when the demand was taken up, as the owner is shown them: the
+   * deposit is charged at these, whatever the provider asks for later.
+   */
+  online_price: string
+  offline_price: string
 }
 
+/** The prices an acceptance keeps: those of the provider's listing in the demand's category. */
+export function pricesWhenTaken(sid: number, typeId: number): Pick<SampleAcceptance, 'online_price' | 'offline_price'> {
+  const l = listings.find((x) => x.uid === sid && x.type_id === typeId && !x.removed)
+  return { online_price: l?.online_price ?? '', offline_price: l?.offline_price ?? '' }
+}
+
+const accepted = (a: Omit<SampleAcceptance, 'online_price' | 'offline_price'>): SampleAcceptance => ({
+  ...a,
+  ...pricesWhenTaken(a.sid, demands.find((d) => d.id === a.demand_id)!.type_id),
+})
+
 export const acceptances: SampleAcceptance[] = [
-  { id: 801, demand_id: 501, sid: 2001, serve_status: 1, pay_status: 2, deposit: 80, serve_type: 1, beckoning: 1, start_time: ago(40) },
-  { id: 802, demand_id: 501, sid: 2011, serve_status: 0, pay_status: 0, deposit: 0, serve_type: 1, beckoning: 0, start_time: ago(30) },
-  { id: 803, demand_id: 503, sid: 2002, serve_status: 0, pay_status: 1, deposit: 45, serve_type: 1, beckoning: 0, start_time: ago(20) },
-  { id: 804, demand_id: 504, sid: 2005, serve_status: 2, pay_status: 2, deposit: 150, serve_type: 1, beckoning: 1, start_time: ago(60) },
+  accepted({ id: 801, demand_id: 501, sid: 2001, serve_status: 1, pay_status: 2, deposit: 8000, serve_type: 1, beckoning: 1, start_time: ago(40) }),
+  accepted({ id: 802, demand_id: 501, sid: 2011, serve_status: 0, pay_status: 0, deposit: 0, serve_type: 1, beckoning: 0, start_time: ago(30) }),
+  accepted({ id: 803, demand_id: 503, sid: 2002, serve_status: 0, pay_status: 1, deposit: 4500, serve_type: 1, beckoning: 0, start_time: ago(20) }),
+  accepted({ id: 804, demand_id: 504, sid: 2005, serve_status: 2, pay_status: 2, deposit: 15000, serve_type: 1, beckoning: 1, start_time: ago(60) }),
 ]
 
 /** Users who passed identity verification lately, minutes ago. */

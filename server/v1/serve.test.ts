@@ -29,12 +29,17 @@ describe('the older marketplace stand-in', () => {
     expect(await post('serve/xuqiu_list', { fid: { a: 1 } })).toMatchObject({ http: 400, status: 0 })
   })
 
-  it('asks for earnest money once, never on one\'s own demand, and only with a token', async () => {
+  it('asks for earnest money once, never on one\'s own demand, only as a provider who answered it, and only with a token', async () => {
     const lily = await tokenOf(1002)
     const demo = await tokenOf(1001)
     const id = await leak()
     expect(await post('serve/faith_save', { id, account: 'forged' })).toMatchObject({ status: 0, msg: '请先登录' })
     expect(await post('serve/faith_save', { id, account: demo })).toMatchObject({ status: 0 })
+    // Someone who has not answered the demand cannot ask, nor so spoil the ask of one who has.
+    expect(await post('serve/faith_save', { id, account: lily })).toMatchObject({ status: 0, msg: '请先接单' })
+    expect(await post('serve/faith_save', { id, account: await tokenOf(1003) })).toMatchObject({ status: 0, msg: '请先接单' })
+    expect((await post('serve/xuqiu_list', { page: 1 })).data.list.find((d: { id: number }) => d.id === id).faith_status).toBe(0)
+    expect(await post('serve/accept_save', { id, account: lily })).toMatchObject({ status: 1 })
     expect(await post('serve/faith_save', { id, account: lily })).toMatchObject({ status: 1 })
     expect(await post('serve/faith_save', { id, account: lily })).toMatchObject({ status: 0, msg: '已经要过诚意金了' })
     const { data } = await post('serve/xuqiu_list', { page: 1 })
@@ -96,11 +101,12 @@ describe('older demand publishing and earnest money', () => {
     const pay = await post('serve/need_pay_save', { account, data: ctx.content, user: ctx.users, money: '200' })
     expect(typeof pay.data).toBe('string')
     const need = serveDemands().find((d) => d.id === saved.id)
+    // Kept in fen.
     expect(need?.earnest).toBe(0)
     expect(await complete(pay.data)).toBe(200)
-    expect(need?.earnest).toBe(200)
+    expect(need?.earnest).toBe(20000)
     expect(await complete(pay.data)).toBe(409)
-    expect(need?.earnest).toBe(200)
+    expect(need?.earnest).toBe(20000)
   })
 })
 
@@ -204,7 +210,7 @@ describe('older order chats, orders and the services centre', () => {
     expect(await types(0)).toEqual(['卫生间漏水，需要师傅上门查一下', '衣柜门松了，想找师傅调一下'])
     expect(await types(1)).toEqual(['卫生间漏水，需要师傅上门查一下', '衣柜门松了，想找师傅调一下'])
     expect(await types(2)).toEqual([])
-    serveDemands().find((d) => d.id === need)!.earnest = 100
+    serveDemands().find((d) => d.id === need)!.earnest = 10000
     expect(await types(2)).toEqual(['卫生间漏水，需要师傅上门查一下'])
     expect(await post('serve/orders', { type: 4, account: demo })).toMatchObject({ http: 400 })
     const mine = await post('serve/xu_orders', { id: need, account: demo })

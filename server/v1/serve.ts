@@ -1,7 +1,8 @@
 // The older services marketplace: providers' published services, owners' demands, the answers
 // providers give to demands (each with its order chat) and the earnest-money asks.
 import { randomBytes } from 'node:crypto'
-import { accounts, serverTime, takeWrite, v1, v1User, type Account } from '../kit.ts'
+import { accounts, roughPosition, serverTime, takeWrite, v1, v1User, type Account } from '../kit.ts'
+import { fen, fenOf, yuanNumber, yuanText, type Fen } from '../money.ts'
 import { hostedFiles } from '../images.ts'
 import { LIMITS, RateCounter } from '../limits.ts'
 import { createTrade } from '../payment.ts'
@@ -42,8 +43,8 @@ interface Demand {
   add_time: string
   day: number
   faith_status: number
-  /** The earnest money paid on it, in yuan (0 until the provider confirms a payment). */
-  earnest?: number
+  /** The earnest money paid on it, in fen (0 until the provider confirms a payment). */
+  earnest?: Fen
   /** Made by a booking for one provider: not listed in the halls. */
   booked?: boolean
 }
@@ -279,7 +280,7 @@ function orderOf(d: Demand, viewer: number, req: StandInRequest) {
     sex: d.sex,
     exp: expOf(d),
     trade_status: paid(d) ? 'TRADE_SUCCESS' : '',
-    total_amount: paid(d) ? (d.earnest ?? 0).toFixed(2) : '0.00',
+    total_amount: yuanText(paid(d) ? (d.earnest ?? 0) : 0),
     tip: paid(d) ? 2 : 1,
     accept_list: acceptList(d, viewer),
   }
@@ -302,8 +303,7 @@ function conversationOf(c: Chat) {
     sex: provider?.sex ?? '',
     age: provider?.age ?? '',
     content: last?.content ?? '',
-    latitude: need?.latitude ?? '',
-    longitude: need?.longitude ?? '',
+    ...(need ? roughPosition(need) : { latitude: '', longitude: '' }),
   }
 }
 
@@ -345,8 +345,8 @@ const hallDemand = (n: Demand, categoryHost: string) => {
     nickname: p?.nickname ?? '',
     sex: p?.sex ?? 0,
     age: p?.age ?? '',
-    latitude: n.latitude,
-    longitude: n.longitude,
+    // Where the owner was when publishing is theirs: the halls show a distance, and this is enough for it.
+    ...roughPosition(n),
     content: n.content,
     fid_img_url: c ? categoryHost + c.img_url : '',
     fid_name: c?.name ?? '',
@@ -468,9 +468,11 @@ export function register(r: Router) {
     }),
   )
 
+  // Only a provider who answered the demand asks its owner for earnest money.
   r.post('serve/faith_save', (req) =>
     asDemand(req, (need, me) => {
       if (need.uid === me.uid) return v1(0, '不能向自己要诚意金')
+      if (!answers.some((a) => a.need === need.id && a.provider === me.uid)) return v1(0, '请先接单')
       if (need.faith_status !== 0) return v1(0, '已经要过诚意金了')
       need.faith_status = 1
       notify(need, me.uid, '我已向您索要诚意金，支付后即可安排上门', `/pages/serve/fbxq1?id=${need.id}`)
@@ -578,7 +580,7 @@ export function register(r: Router) {
     if (!me) return v1(0, '请先登录')
     const c = capitalOf(me.uid)
     const all = c.shouru + c.recharge + c.bonus
-    return v1(1, '', { data: { capital: { all: all.toFixed(2), shouru: c.shouru.toFixed(2), recharge: c.recharge.toFixed(2), bonus: c.bonus.toFixed(2) } } })
+    return v1(1, '', { data: { capital: { all: yuanText(all), shouru: yuanText(c.shouru), recharge: yuanText(c.recharge), bonus: yuanText(c.bonus) } } })
   })
 
   r.post('serve/message', (req) => {
@@ -721,13 +723,12 @@ export function register(r: Router) {
     const need = Number.isInteger(id) ? demands.find((x) => x.id === id) : undefined
     if (!need) return v1(0, '需求不存在')
     if (need.uid !== me.uid) return v1(0, '只能为自己的需求支付诚意金')
-    const money = String(body?.money ?? '')
-    if (money === '暂不支付') return v1(1, '')
-    if (!EARNEST.includes(money)) return bad('诚意金金额不正确')
-    const amount = Number(money)
+    if (body?.money === '暂不支付') return v1(1, '')
+    const amount = fenOf(body?.money)
+    if (amount === undefined || !EARNEST.includes(amount)) return bad('诚意金金额不正确')
     const data = createTrade({
       provider: 'alipay',
-      amount: amount.toFixed(2),
+      amount: yuanText(amount),
       subject: '诚意金 ' + (categoryOf(need.fid)?.name ?? ''),
       notify() {
         need.earnest = (need.earnest ?? 0) + amount
@@ -784,14 +785,14 @@ export function register(r: Router) {
   r.post('serve/recharge', (req) => {
     const me = user(req)
     if (!me) return v1(0, '请先登录')
-    const money = String((req.body as Record<string, unknown>)?.money ?? '')
-    if (!RECHARGE.includes(money)) return bad('充值金额不正确')
+    const money = fenOf((req.body as Record<string, unknown>)?.money)
+    if (money === undefined || !RECHARGE.includes(money)) return bad('充值金额不正确')
     const data = createTrade({
       provider: 'alipay',
-      amount: Number(money).toFixed(2),
+      amount: yuanText(money),
       subject: '账户充值',
       notify() {
-        capitalOf(me.uid).recharge += Number(money)
+        capitalOf(me.uid).recharge += money
         return true
       },
     })
@@ -801,10 +802,10 @@ export function register(r: Router) {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v)
 
-/** A price as typed, in 元 per hour: a whole or decimal number of at most two places, up to 99999. */
+/** A price as typed, in 元 per hour (the money rule, up to 99999.99), kept as the yuan text it stands for. */
 function priceOf(v: unknown): string | undefined {
-  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-  return /^\d{1,5}(\.\d{1,2})?$/.test(text) ? text : undefined
+  const price = fenOf(v)
+  return price === undefined || price > fen(99999.99) ? undefined : String(yuanNumber(price))
 }
 
 /** What a skill's photos and video may name: files the v1 upload stored (its keys, or full addresses of them). */
@@ -814,12 +815,13 @@ function isUploadKey(v: unknown): v is string {
   return Boolean(key && /^(https?:\/\/[^\s/]+\/[^\s]*)?upload\//.test(v) && hostedFiles.has(key))
 }
 
-const RECHARGE = ['50', '100', '200', '400', '500', '600', '800', '1000']
+/** The recharge amounts the page offers, in fen. */
+const RECHARGE = [50, 100, 200, 400, 500, 600, 800, 1000].map(fen)
 let bookings: { listing: number; uid: number; chat: number }[] = []
-/** The older marketplace's money figures by user, in yuan: income, recharges and red-packet money. */
-const capital = new Map<number, { shouru: number; recharge: number; bonus: number }>([
-  [1001, { shouru: 0, recharge: 100, bonus: 5.2 }],
-  [1003, { shouru: 360, recharge: 10, bonus: 0 }],
+/** The older marketplace's money figures by user, in fen: income, recharges and red-packet money. */
+const capital = new Map<number, { shouru: Fen; recharge: Fen; bonus: Fen }>([
+  [1001, { shouru: 0, recharge: 10000, bonus: 520 }],
+  [1003, { shouru: 36000, recharge: 1000, bonus: 0 }],
 ])
 function capitalOf(uid: number) {
   let c = capital.get(uid)
@@ -827,12 +829,13 @@ function capitalOf(uid: number) {
   return c
 }
 /** The wallet balances topped up so far, in yuan, by user. */
-export const serveCapital = (uid: number) => capital.get(uid)?.recharge ?? 0
+export const serveCapital = (uid: number) => yuanNumber(capital.get(uid)?.recharge ?? 0)
 
 /** The order chats as stored, for the tests. */
 export const serveChats = () => chats
 
-const EARNEST = ['50', '100', '200', '400', '500', '600', '800']
+/** The earnest-money amounts the page offers, in fen. */
+const EARNEST = [50, 100, 200, 400, 500, 600, 800].map(fen)
 
 /** The answers given so far, for the order pages of this marketplace. */
 export const serveAnswers = () => answers

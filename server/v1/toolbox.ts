@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { Solar } from 'lunar-typescript'
 import { Answer, field, serverTime, v1, v1User, type Account } from '../kit.ts'
 import type { Router, StandInReply, StandInRequest } from '../router.ts'
+import { fen, fenOf } from '../money.ts'
 import { imageHostOf } from './shortVideo.ts'
 
 const LOGIN_FIRST = '请先登录'
@@ -188,8 +189,8 @@ const MAX_PRICE = 10_000_000
 function entryOf(d: Record<string, unknown>, uid: number): BookkeepingRecord {
   const name = textOf(d, 'name', 50)
   if (!name.trim()) refuse('名称和价格不能为空')
-  const priceText = textOf(d, 'price', 20).trim()
-  if (!/^\d{1,8}(\.\d{1,2})?$/.test(priceText) || Number(priceText) <= 0 || Number(priceText) > MAX_PRICE) refuse('请输入正确的价格')
+  const price = fenOf(textOf(d, 'price', 20))
+  if (price === undefined || price <= 0 || price > fen(MAX_PRICE)) refuse('请输入正确的价格')
   const num = textOf(d, 'num', 10).trim()
   if (num && !/^\d{1,6}(\.\d{1,2})?$/.test(num)) refuse('请输入正确的数量')
   const buyType = textOf(d, 'buy_type', 10) || '0'
@@ -203,7 +204,7 @@ function entryOf(d: Record<string, unknown>, uid: number): BookkeepingRecord {
     num,
     brand: textOf(d, 'brand', 50),
     kuanshi: textOf(d, 'kuanshi', 50),
-    cents: Math.round(Number(priceText) * 100),
+    cents: price!,
     content: textOf(d, 'content', 200),
     buy_area: buyArea,
     buy_type: buyType,

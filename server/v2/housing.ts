@@ -3,6 +3,7 @@
 // province, city and district lists of the housing pages and forms.
 import { accounts, accountOfToken, Answer, cityOf, fail, field, input, is, ok, paged, requireUser, serverTime, tokenOf, type Account, type Rule } from '../kit.ts'
 import type { Router, StandInRequest } from '../router.ts'
+import { fen, yuanNumber } from '../money.ts'
 import { cities, districtsOf } from '../data/cities.ts'
 import { areaItem, areas, favourites, newFavouriteId, newRentalId, newSaleId, rentals, sales, type Favourite, type SampleArea, type SampleRental, type SampleSale } from '../data/housing.ts'
 import { citiesOfProvince, provinceOfCityName, provinces } from '../data/regions.ts'
@@ -242,6 +243,13 @@ const choice =
   }
 const count = (what: string, min = 0) => is.int({ min, max: 99, required: `${what}不能为空`, message: `${what}不正确` })
 const amount = (what: string, max = 1e7, min = 0) => is.number({ min, max, required: `${what}不能为空`, message: `${what}应为数字` })
+/** A price or rent in yuan, read by the money rule (kept as the number of yuan the pages show). */
+const yuanAmount =
+  (what: string, max = 1e7): Rule<number | undefined> =>
+  (t, req) => {
+    const v = is.money({ min: 0, max: fen(max), required: `${what}不能为空`, message: `${what}应为数字` })(t, req)
+    return v === undefined ? undefined : yuanNumber(v)
+  }
 const names = (what: string, max: number, required = true) =>
   is.list(is.text({ max: 20, maxMessage: `${what}每项不能超过20字` }), { required: required ? `${what}不能为空` : undefined, max, maxMessage: `${what}最多${max}项`, message: `${what}格式不正确` })
 const pictures = (what: string, max: number, required?: string) =>
@@ -278,8 +286,8 @@ const saleFields = {
   ownership: words('房子权属', 30),
   building_type: words('楼型', 30),
   ...layoutFields,
-  price: amount('房子每平米单价'),
-  all_price: amount('房子总价'),
+  price: yuanAmount('房子每平米单价'),
+  all_price: yuanAmount('房子总价'),
   age: is.int({ min: 0, max: 200, required: '房龄不能为空', message: '房龄不正确' }),
   ...floorFields,
   orientations: choice(['东', '南', '西', '北', '南北', '东西', '东南', '西南', '东北', '西北'], '房子朝向', true),
@@ -310,7 +318,7 @@ const rentalFields = {
   lease_term: is.number({ min: 0, max: 100, message: '租期应为数字' }),
   look_house: choice(['无需预约', '需提前预约'], '看房预约', true),
   ...placeFields,
-  rent: amount('房子租金', 1e6),
+  rent: yuanAmount('房子租金', 1e6),
   rent_type: choice(['押一付三', '押一付一', '押一付年', '押三付一'], '付款方式'),
   rent_content: is.list(is.oneOf(RENT_INCLUDES, '租金包含不正确', true), { max: RENT_INCLUDES.length, message: '租金包含格式不正确' }),
   rent_pattern: choice(['整租', '单间出租', '可整租可合租'], '出租方式'),

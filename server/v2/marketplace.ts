@@ -1,7 +1,8 @@
 // The services marketplace: the service hall (listings, categories, reviews, follows, visits), tips,
 // demands and their acceptances. The user is always the one of the login token: a `uid`, `status`
 // or `remarks` in a body is never trusted.
-import { accountOfToken, Answer, cityOf, fail, field, ok, paged, requireUser, serverTime } from '../kit.ts'
+import { accountOfToken, Answer, cityOf, fail, field, input, is, ok, paged, requireUser, roughPosition, serverTime, tokenOf } from '../kit.ts'
+import { fen, fenOf, yuanNumber, yuanText, type Fen } from '../money.ts'
 import type { Router, StandInRequest } from '../router.ts'
 import { createTrade } from '../payment.ts'
 import { notify } from './marketplaceMine.ts'
@@ -19,9 +20,11 @@ import {
   demands,
   ensureUser,
   follows,
+  giftFen,
   gifts,
   listings,
   nextId,
+  pricesWhenTaken,
   reviews,
   serveFid,
   tips,
@@ -55,13 +58,14 @@ function listingOr404(id: number): SampleListing {
   return l
 }
 
-/** A price per hour: "" when the mode is not offered, else a positive amount with at most two decimals. */
+/** A price per hour: "" when the mode is not offered, else a positive amount (the money rule), kept as yuan text. */
 function priceField(req: StandInRequest, name: string, label: string): string {
-  const text = field(req, name).trim()
-  if (!text) return ''
-  if (!/^\d{1,6}(\.\d{1,2})?$/.test(text) || Number(text) <= 0) throw new Answer(fail(`${label}格式不正确`))
-  return text
+  const price = input(req, { [name]: is.money({ max: fen(999999.99), message: `${label}格式不正确` }) })[name]
+  return price === undefined ? '' : String(yuanNumber(price))
 }
+
+/** Earnest money: at most this much on one demand. */
+const EARNEST_MAX = fen(100000)
 
 function picturesField(req: StandInRequest): string {
   const text = field(req, 'img_urls')
@@ -121,7 +125,7 @@ function listingInput(req: StandInRequest) {
 function demandDetail(d: SampleDemand, viewer?: number) {
   const c = categoryById(d.type_id)
   return {
-    ...demandFields(d),
+    ...demandFields(d, viewer),
     serveFid: c ? serveFid(c) : null,
     users: card(userById(d.uid)),
     is_own: viewer === d.uid ? 1 : 0,
@@ -129,20 +133,26 @@ function demandDetail(d: SampleDemand, viewer?: number) {
       .filter((a) => a.demand_id === d.id)
       .map((a) => {
         const serve = liveListings().find((l) => l.uid === a.sid && l.type_id === d.type_id)
-        return { ...a, users: card(userById(a.sid)), serve: serve ? { uid: serve.uid, specialty: serve.specialty } : { uid: a.sid, specialty: '' }, online_price: serve?.online_price ?? '', offline_price: serve?.offline_price ?? '' }
+        // The prices are those the acceptance keeps: what the deposit will cost.
+        return { ...a, deposit: yuanNumber(a.deposit), users: card(userById(a.sid)), serve: serve ? { uid: serve.uid, specialty: serve.specialty } : { uid: a.sid, specialty: '' } }
       }),
   }
 }
 
-function demandFields(d: SampleDemand) {
-  const { city_id: _c, ...rest } = d
-  return { ...rest, name: categoryById(d.type_id)?.name ?? '', money: d.money || undefined }
+/**
+ * A demand as the app reads it. Where its owner lives is theirs: others get the position only
+ * to within about a kilometre (enough for the distance the pages show) and never the address.
+ */
+function demandFields(d: SampleDemand, viewer?: number) {
+  const { city_id: _c, earnestUsed: _u, latitude, longitude, address, ...rest } = d
+  const where = viewer === d.uid ? { latitude, longitude, address } : roughPosition(d)
+  return { ...rest, ...where, name: categoryById(d.type_id)?.name ?? '', money: d.money ? yuanNumber(d.money) : undefined }
 }
 
 const payProvider = (payType: number) => (payType === 2 ? 'wxpay' : 'alipay')
 
 /** Charges earnest money for a demand by the chosen way; the demand is marked paid once the money is in. */
-function chargeEarnest(d: SampleDemand, money: number, payType: number, uid: number) {
+function chargeEarnest(d: SampleDemand, money: Fen, payType: number, uid: number) {
   if (payType === 3) {
     if (!debit(uid, money)) throw new Answer(fail('余额不足，请选择其他支付方式'))
     bills.push({ uid, type: 2, money, add_time: serverTime() })
@@ -156,7 +166,7 @@ function chargeEarnest(d: SampleDemand, money: number, payType: number, uid: num
   // non-zero state as paid, and its owner could not top up after a cancelled payment.
   const data = createTrade({
     provider,
-    amount: money.toFixed(2),
+    amount: yuanText(money),
     subject: '街坊快帮诚意金',
     notify() {
       d.money += money
@@ -362,13 +372,13 @@ export function register(r: Router) {
     const sid = idField(req, 'sid')!
     if (!userById(sid)) return fail('服务者不存在')
     if (sid === user.uid) return fail('不能打赏自己')
-    const money = Number(gift.money)
+    const money = giftFen(gift)
     // The app compares with a balance it read earlier: the server checks again.
-    if (!debit(user.uid, money)) return fail('余额不够，请先充值')
+    if (!money || !debit(user.uid, money)) return fail('余额不够，请先充值')
     credit(sid, money, 'income')
     const now = serverTime()
     tips.push({ id: nextId(tips), from: user.uid, to: sid, gift_id: gift.id, money, add_time: now })
-    notify(sid, 0, `${followerName(user)}给您打赏了${gift.name}（${money.toFixed(2)}元）`)
+    notify(sid, 0, `${followerName(user)}给您打赏了${gift.name}（${yuanText(money)}元）`)
     bills.push({ uid: user.uid, type: 7, money, add_time: now }, { uid: sid, type: 5, money, add_time: now })
     return ok({})
   })
@@ -381,7 +391,7 @@ export function register(r: Router) {
       ...page,
       items: page.items.map((t) => {
         const from = userById(t.from)
-        return { giveGift: from ? { head_img: from.head_img, nickname: from.nickname } : null, gift: { name: gifts.find((g) => g.id === t.gift_id)?.name ?? '' }, money: t.money.toFixed(2), add_time: t.add_time }
+        return { giveGift: from ? { head_img: from.head_img, nickname: from.nickname } : null, gift: { name: gifts.find((g) => g.id === t.gift_id)?.name ?? '' }, money: yuanText(t.money), add_time: t.add_time }
       }),
     })
   })
@@ -393,12 +403,14 @@ export function register(r: Router) {
     const distance = numberField(req, 'distance', '距离')
     const city = position ? nearestCity(position.latitude, position.longitude).id : cityOf(req)
     const now = serverTime()
+    const viewer = accountOfToken(tokenOf(req) || undefined)?.uid
     let list = demands.filter((d) => d.city_id === city && d.demand_status < 2 && d.end_time > now)
     if (sex !== undefined) list = list.filter((d) => d.sex === sex)
-    if (distance !== undefined && position) list = list.filter((d) => metres(position, d) <= distance)
+    // The filter measures from the position others are given, so its edge tells no more than the list does.
+    if (distance !== undefined && position) list = list.filter((d) => metres(position, d.uid === viewer ? d : roughPosition(d)) <= distance)
     list = [...list].sort((a, b) => b.add_time.localeCompare(a.add_time) || b.id - a.id)
     const page = paged(list, req, 10)
-    return ok({ ...page, items: page.items.map((d) => ({ ...card(userById(d.uid)), ...demandFields(d) })) })
+    return ok({ ...page, items: page.items.map((d) => ({ ...card(userById(d.uid)), ...demandFields(d, viewer) })) })
   })
 
   r.get('demand/:id', (req) => {
@@ -418,8 +430,8 @@ export function register(r: Router) {
     if (!content && sid === undefined) return fail('我的需求不能为空')
     const sex = codeField(req, 'sex', [0, 1, 2], '性别') ?? 2
     const payType = codeField(req, 'pay_type', [0, 1, 2, 3], '支付方式') ?? 0
-    const money = numberField(req, 'money', '诚意金') ?? 0
-    if (money < 0 || money > 100000 || (payType !== 0 && money <= 0)) return fail('诚意金金额不正确')
+    const money = input(req, { money: is.money({ min: 0, max: EARNEST_MAX, message: '诚意金金额不正确' }) }).money ?? 0
+    if (payType !== 0 && money <= 0) return fail('诚意金金额不正确')
     const me = ensureUser(user)
     const position = positionOf(req) ?? { latitude: me.latitude, longitude: me.longitude }
     const d: SampleDemand = {
@@ -430,6 +442,7 @@ export function register(r: Router) {
       sex,
       sid,
       money: 0,
+      earnestUsed: 0,
       pay_type: 0,
       faith_status: 0,
       line_type: 0,
@@ -454,8 +467,8 @@ export function register(r: Router) {
     const user = requireUser(req)
     const d = demands.find((x) => x.id === idField(req, 'demand_id'))
     if (!d || d.uid !== user.uid) return fail('需求不存在')
-    const money = numberField(req, 'money', '诚意金')
-    if (money === undefined || money <= 0 || money > 100000) return fail('诚意金金额不正确')
+    const { money } = input(req, { money: is.money({ max: EARNEST_MAX, required: '诚意金金额不正确', message: '诚意金金额不正确' }) })
+    if (money === undefined) return fail('诚意金金额不正确')
     const payType = codeField(req, 'pay_type', [1, 2, 3], '支付方式')
     if (payType === undefined) return fail('请选择支付方式')
     return ok(chargeEarnest(d, money, payType, user.uid))
@@ -470,7 +483,8 @@ export function register(r: Router) {
     if (!liveListings().some((l) => l.uid === user.uid)) return fail('请先发布服务')
     if (acceptances.some((a) => a.demand_id === d.id && a.sid === user.uid)) return fail('您已应邀过该需求')
     const serve = liveListings().find((l) => l.uid === user.uid && l.type_id === d.type_id)
-    acceptances.push({ id: nextId(acceptances), demand_id: d.id, sid: user.uid, serve_status: 0, pay_status: 0, deposit: 0, serve_type: serve && !serve.offline_price ? 2 : 1, beckoning: 0, start_time: serverTime() })
+    // The acceptance keeps the prices the owner is shown now; the deposit is charged at them.
+    acceptances.push({ id: nextId(acceptances), demand_id: d.id, sid: user.uid, serve_status: 0, pay_status: 0, deposit: 0, serve_type: serve && !serve.offline_price ? 2 : 1, beckoning: 0, start_time: serverTime(), ...pricesWhenTaken(user.uid, d.type_id) })
     return ok({})
   })
 
@@ -480,11 +494,15 @@ export function register(r: Router) {
     const d = a && demands.find((x) => x.id === a.demand_id)
     if (!a || !d || d.uid !== user.uid) return fail('订单不存在')
     if (a.pay_status !== 0) return fail('定金已支付')
-    const serve = liveListings().find((l) => l.uid === a.sid && l.type_id === d.type_id)
-    // The amount the app showed: the online price for online service when there is one, else the offline price.
-    const price = Number(a.serve_type === 2 && serve?.online_price ? serve.online_price : serve?.offline_price) || 0
-    if (price > 0 && !debit(user.uid, price)) return fail('余额不足，请先充值')
-    bills.push({ uid: user.uid, type: 3, money: price, add_time: serverTime() })
+    // The amount the app showed, from the prices the acceptance kept: the online price for online
+    // service when there is one, else the offline price.
+    const price = fenOf(a.serve_type === 2 && a.online_price ? a.online_price : a.offline_price) ?? 0
+    // The demand's earnest money goes to its deposits first ("诚意金可用于订单支付"); the wallet pays the rest.
+    const fromEarnest = Math.min(price, d.money - d.earnestUsed)
+    const fromWallet = price - fromEarnest
+    if (fromWallet > 0 && !debit(user.uid, fromWallet)) return fail(DEPOSIT_SHORT)
+    d.earnestUsed += fromEarnest
+    if (fromWallet > 0) bills.push({ uid: user.uid, type: 3, money: fromWallet, add_time: serverTime() })
     a.deposit = price
     a.pay_status = 1
     return ok({ demand_id: d.id })
@@ -531,7 +549,7 @@ export function register(r: Router) {
     const d = a && demands.find((x) => x.id === a.demand_id)
     if (!a || !d || (a.sid !== user.uid && d.uid !== user.uid)) return fail('订单不存在')
     const detail = demandDetail(d, user.uid)
-    return ok({ ...detail, id: a.id, sid: a.sid, appoint_time: a.start_time, serve_status: a.serve_status, pay_status: a.pay_status, deposit: a.deposit, serve_type: a.serve_type })
+    return ok({ ...detail, id: a.id, sid: a.sid, appoint_time: a.start_time, serve_status: a.serve_status, pay_status: a.pay_status, deposit: yuanNumber(a.deposit), serve_type: a.serve_type })
   })
 
   r.add('DELETE', 'appoint-order/:id', (req) => {
@@ -544,6 +562,9 @@ export function register(r: Router) {
   })
 }
 
+/** The refusal of a deposit that the earnest money and the wallet together do not cover. */
+export const DEPOSIT_SHORT = '余额不足，请先充值'
+
 /** Acceptances the provider removed from their list. */
 const deletedOrders = new Set<number>()
 
@@ -554,7 +575,7 @@ function pathId(req: StandInRequest): number {
 }
 
 /** Balance payment of the earnest money on publishing; an answer when it is refused. */
-function chargeEarnestChecked(d: SampleDemand, money: number, uid: number) {
+function chargeEarnestChecked(d: SampleDemand, money: Fen, uid: number) {
   if (!debit(uid, money)) return fail('余额不足，请选择其他支付方式')
   bills.push({ uid, type: 2, money, add_time: serverTime() })
   d.money = money

@@ -1,7 +1,8 @@
 // The user's own marketplace data (my-appoint/…): wallet, bills, recharge, withdrawal, identity and
 // skill verification, own services, demands, follows, homepage, reminders and notices. Every call
 // is for the user of the login token; `uid`, `status` and `remarks` in a body are ignored.
-import { Answer, fail, field, ok, paged, requireUser, serverTime } from '../kit.ts'
+import { Answer, fail, field, input, is, ok, paged, requireUser, roughPosition, serverTime } from '../kit.ts'
+import { fen, yuanNumber, yuanText, type Fen } from '../money.ts'
 import type { Router, StandInRequest } from '../router.ts'
 import { createTrade } from '../payment.ts'
 import {
@@ -43,7 +44,7 @@ const skills = new Map<number, { img_urls: string; status: number }>([[1003, { i
 interface Withdrawal {
   uid: number
   order_no: string
-  money: number
+  money: Fen
   alipay_account: string
   alipay_name: string
   status: number
@@ -52,7 +53,7 @@ interface Withdrawal {
   add_time: string
 }
 const withdrawals: Withdrawal[] = [
-  { uid: 1003, order_no: 'TX202602180001', money: 100, alipay_account: '13700137000', alipay_name: '王建国', status: 1, service_charge: 0.1, remarks: '', add_time: '2026-02-18 10:21:00' },
+  { uid: 1003, order_no: 'TX202602180001', money: 10000, alipay_account: '13700137000', alipay_name: '王建国', status: 1, service_charge: 0.1, remarks: '', add_time: '2026-02-18 10:21:00' },
 ]
 
 interface Notice {
@@ -97,7 +98,7 @@ function keyField(req: StandInRequest, name: string, label: string): string {
 
 function wallet(uid: number) {
   const w = wallets.get(uid)
-  return w ? { money: balanceOf(w).toFixed(2), income: w.income.toFixed(2), recharge: w.recharge.toFixed(2) } : null
+  return w ? { money: yuanText(balanceOf(w)), income: yuanText(w.income), recharge: yuanText(w.recharge) } : null
 }
 
 export function register(r: Router) {
@@ -109,19 +110,19 @@ export function register(r: Router) {
     const user = requireUser(req)
     const list = bills.filter((b) => b.uid === user.uid).reverse()
     const page = paged(list, req, 15)
-    return ok({ ...page, items: page.items.map(({ type, money, add_time }) => ({ type, money: money.toFixed(2), add_time })) })
+    return ok({ ...page, items: page.items.map(({ type, money, add_time }) => ({ type, money: yuanText(money), add_time })) })
   })
 
   r.post('my-appoint/pay', (req) => {
     const user = requireUser(req)
-    const money = numberField(req, 'money', '充值金额')
-    if (money === undefined || money <= 0 || money > 50000 || Math.round(money * 100) !== money * 100) return fail('充值金额不正确')
+    const { money } = input(req, { money: is.money({ max: fen(50000), required: '充值金额不正确', message: '充值金额不正确' }) })
+    if (money === undefined) return fail('充值金额不正确')
     const payType = numberField(req, 'pay_type', '支付方式')
     if (payType !== 1 && payType !== 2) return fail('请选择支付方式')
     const provider = payType === 2 ? 'wxpay' : 'alipay'
     const data = createTrade({
       provider,
-      amount: money.toFixed(2),
+      amount: yuanText(money),
       subject: '街坊快帮余额充值',
       notify() {
         credit(user.uid, money, 'recharge')
@@ -136,9 +137,10 @@ export function register(r: Router) {
 
   r.post('my-appoint/withdrawal', (req) => {
     const user = requireUser(req)
-    const money = numberField(req, 'money', '提现金额')
+    const { money } = input(req, { money: is.money({ min: 0, message: '提现金额格式不正确' }) })
     const w = wallets.get(user.uid)
-    if (money === undefined || !Number.isInteger(money) || money < 100) return fail('提现金额不能少于100元')
+    // Whole yuan only, 100 at least.
+    if (money === undefined || money % 100 !== 0 || money < fen(100)) return fail('提现金额不能少于100元')
     if (!w || money > w.income) return fail('可提现金额不足')
     if (identities.get(user.uid)?.status !== 1) return fail('请先进行身份认证')
     const alipay_account = textField(req, 'alipay_account', 50, '支付宝账号').trim()
@@ -155,7 +157,7 @@ export function register(r: Router) {
   r.get('my-appoint/withdrawal-list', (req) => {
     const user = requireUser(req)
     const page = paged(withdrawals.filter((x) => x.uid === user.uid).reverse(), req, 10)
-    return ok({ ...page, items: page.items.map(({ uid: _u, ...rest }) => rest) })
+    return ok({ ...page, items: page.items.map(({ uid: _u, money, ...rest }) => ({ ...rest, money: yuanNumber(money) })) })
   })
 
   r.get('my-appoint/get-identity', (req) => ok(identities.get(requireUser(req).uid) ?? null))
@@ -246,13 +248,12 @@ export function register(r: Router) {
     const sid = idField(req, 'sid', false) ?? user.uid
     const u = sid === user.uid ? ensureUser(user) : userById(sid)
     if (!u) return fail('用户不存在')
-    const base = { users: card(u), uid: u.uid, latitude: u.latitude, longitude: u.longitude, address: u.address }
+    // Where someone lives is theirs: another user's page gets the position only to within about a
+    // kilometre (the page shows a distance from it), and an address only where a service is offered.
+    const own = u.uid === user.uid
+    const base = { users: card(u), uid: u.uid, ...(own ? { latitude: u.latitude, longitude: u.longitude, address: u.address } : roughPosition(u)) }
     const l = liveListings().find((x) => x.uid === u.uid)
-    if (!l) {
-      // Where someone lives is theirs: another user's page only ever shows where a service is offered.
-      if (u.uid !== user.uid) return ok({ ...base, address: undefined })
-      return ok(base)
-    }
+    if (!l) return ok(base)
     const { id, type_id, video, provide, specialty, img_urls, line_type } = listingFields(l)
     return ok({ ...base, id, type_id, video, provide, specialty, img_urls, line_type, address: l.address, visitor: visitorsOf(l.id), comment: reviewAverages(u.uid), type: providerTypes(u.uid) })
   })

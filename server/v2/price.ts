@@ -2,6 +2,7 @@
 // want-to-buy requests with their quotes, follows, browsing, comparison and the merchant check.
 import { Answer, accountOfToken, cityOf, fail, field, input, is, ok, paged, requireUser, serverTime, tokenOf, type Account, type Rule } from '../kit.ts'
 import type { Router, StandInRequest } from '../router.ts'
+import { fen, fenOf, yuanNumber } from '../money.ts'
 import { cities, districtsOf } from '../data/cities.ts'
 import {
   brandById,
@@ -41,13 +42,13 @@ function requiredId(req: StandInRequest, name: string): number {
   return id
 }
 
-/** An optional price bound: a non-negative number, or a 400. */
+/** An optional price bound in yuan, read by the money rule, or a 400. */
 function priceField(req: StandInRequest, name: string): number | undefined {
-  const text = field(req, name).trim()
+  const text = field(req, name)
   if (!text) return undefined
-  const n = Number(text)
-  if (!Number.isFinite(n) || n < 0) throw bad('价格区间请填写数字')
-  return n
+  const bound = fenOf(text)
+  if (bound === undefined) throw bad('价格区间请填写数字')
+  return yuanNumber(bound)
 }
 
 /** "price"/"budget" ascending, "-" descending; the bracketed order wins over the bare `price`. */
@@ -157,6 +158,8 @@ const quantityOf = (num: string) => {
 const isOpen = (r: SampleBuyRequest) => new Date(r.end_time.replace(' ', 'T') + '+08:00').getTime() > Date.now()
 
 const MAX_TEXT = { name: 16, explain: 300, buyExplain: 30 }
+/** The dearest product price taken. */
+const PRICE_MAX = fen(10_000_000)
 
 /** A text field of a form: trimmed, refused when longer than `max` or (when `required`) empty. */
 function textField(req: StandInRequest, name: string, label: string, max: number, required = false): string {
@@ -187,9 +190,8 @@ function pictureKeys(req: StandInRequest): string[] {
 /** The product form's fields, checked by type; `buy_id` stays for the caller. */
 function productFields(req: StandInRequest, cityId: number) {
   const name = textField(req, 'name', '产品名称', MAX_TEXT.name, true)
-  const priceText = String(req.body?.price ?? '').trim()
-  const price = Number(priceText)
-  if (!priceText || !Number.isFinite(price) || price <= 0) throw bad('请填写正确的价格')
+  const price = fenOf(req.body?.price)
+  if (price === undefined || price <= 0 || price > PRICE_MAX) throw bad('请填写正确的价格')
   const brandId = requiredId(req, 'brand_id')
   if (!brandById(brandId)) throw bad('品牌不存在')
   const typeId = requiredId(req, 'type_id')
@@ -200,7 +202,7 @@ function productFields(req: StandInRequest, cityId: number) {
   if (stockText && !/^\d+$/.test(stockText)) throw bad('库存请填写整数')
   return {
     name,
-    price: Math.round(price * 100) / 100,
+    price: yuanNumber(price),
     img_urls: pictureKeys(req),
     brand_id: brandId,
     type_id: typeId,
