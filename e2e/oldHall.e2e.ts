@@ -9,6 +9,15 @@ test('the older hall: ask for earnest money, then a category hall and a provider
 
   await hall.getByText('需求大厅', { exact: true }).first().tap()
   const card = hall.locator('.demand-card', { hasText: '卫生间漏水' })
+  // Only a provider who took the demand asks its owner for earnest money.
+  await card.locator('.demand-card__faith').tap()
+  await expect(page.getByText('请先接单')).toBeVisible()
+  await expect(card.locator('.demand-card__faith')).toBeEnabled()
+  await card.locator('.demand-card__accept').tap()
+  await expect(page).toHaveURL(/serve\/chat\?id=\d+$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/serve\/index$/)
+  await hall.getByText('需求大厅', { exact: true }).first().tap()
   await card.locator('.demand-card__faith').tap()
   await expect(page.getByText('已通知需求方支付诚意金')).toBeVisible()
   await expect(card.locator('.demand-card__faith')).toBeDisabled()
