@@ -8,6 +8,19 @@ import { request } from './request'
 import { STATE_KEY, useAppStore } from './store'
 import { v1Request } from './v1'
 import { getArea, getCitys, getCode, getConfig } from './api/system'
+import { casualUserApi, gasolineApi } from './api/casual'
+
+/** Replies that come with HTTP 200 but are no answer: the clients must not hand them on as one. */
+const CAPTIVE_PORTAL = '<!DOCTYPE html><html><head><title>登录 WLAN</title></head><body>请先认证</body></html>'
+const CUT_OFF = '{"data":{"items":[{"id":1,"title":"卫生'
+const unreadable: [string, unknown][] = [
+  ['a captive portal\'s page', CAPTIVE_PORTAL],
+  ['a body cut off on the way', CUT_OFF],
+  ['an empty body', ''],
+  ['a list', [{ id: 1 }]],
+  ['a bare number', 42],
+  ['null', null],
+]
 
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => vi.useRealTimers())
@@ -61,6 +74,14 @@ describe('request client', () => {
     const result = await failure(getCitys())
     expect(result).toMatchObject({ statusCode })
     expect(fakes().ui.toasts).toEqual([{ title: toast, icon: 'none', duration: 1000 }])
+  })
+
+  it.each([...unreadable, ['a record without the payload', { items: [] }]])('fails a 200 whose body is %s, after "网络繁忙稍后再试"', async (_, data) => {
+    fakes().http.reply('system/get-city', { statusCode: 200, data })
+    fakes().ui.showLoading({ title: '加载中' })
+    expect(await failure(getCitys())).toMatchObject({ statusCode: 200 })
+    expect(fakes().ui.toasts).toEqual([{ title: '网络繁忙稍后再试', icon: 'none', duration: 1000 }])
+    expect(fakes().ui.loading).toBeNull()
   })
 
   it('fails with the failure record and "网络繁忙稍后再试" when no reply comes', async () => {
@@ -122,5 +143,46 @@ describe('v1 client', () => {
     expect(sent.data).toEqual({ account: 'tok-v1' })
     expect(reply).toEqual({ status: 0, msg: '请先登录' })
     expect(fakes().ui.toasts).toEqual([])
+  })
+})
+
+describe('v1 client: replies that are not v1 bodies', () => {
+  it.each(unreadable)('fails %s with "网络繁忙稍后再试", whatever the status', async (_, data) => {
+    for (const statusCode of [200, 500]) {
+      fakes().http.reply('live/livelist', { statusCode, data })
+      fakes().ui.showLoading({ title: '加载中' })
+      expect(await failure(v1Request('live/livelist'))).toMatchObject({ statusCode })
+      expect(fakes().ui.loading).toBeNull()
+    }
+    expect(fakes().ui.toastTexts).toEqual(['网络繁忙稍后再试', '网络繁忙稍后再试'])
+  })
+
+  it('fails quietly when no reply comes at all', async () => {
+    fakes().http.fail('live/livelist')
+    expect(await failure(v1Request('live/livelist'))).toMatchObject({ errMsg: expect.any(String) })
+    expect(fakes().ui.toasts).toEqual([])
+  })
+})
+
+describe('life-services client', () => {
+  const query = { longitude: 117.2, latitude: 31.8, distance: '50', priority: '1', oilNum: '92', pageNo: 1, city: '', province: '', district: '' }
+
+  it.each([...unreadable, ['a payload without its errorCode', { data: { json: [] } }], ['an errorCode that is text', { data: { errorCode: '2000', json: [] } }]])(
+    'fails a 200 whose body is %s, after "网络繁忙稍后再试"',
+    async (_, data) => {
+      fakes().http.reply('casual/gasoline', { statusCode: 200, data })
+      expect(await failure(gasolineApi.list(query))).toMatchObject({ statusCode: 200 })
+      expect(fakes().ui.toastTexts).toEqual(['网络繁忙稍后再试'])
+    },
+  )
+
+  it('hands on a readable answer, a refusal as well as a success, and the account record', async () => {
+    fakes().http.replyData('casual/gasoline', { errorCode: 4000, json: '', data: '纬度不正确' })
+    fakes().http.replyData('casual/user-info', { Money: '50.00' })
+    expect((await gasolineApi.list(query)).data.data).toEqual({ errorCode: 4000, json: '', data: '纬度不正确' })
+    expect((await casualUserApi.userInfo()).data.data).toEqual({ Money: '50.00' })
+    fakes().http.replyData('casual/user-info', [])
+    await failure(casualUserApi.userInfo())
+    expect(fakes().ui.toastTexts).toEqual(['网络繁忙稍后再试'])
   })
 })

@@ -41,6 +41,20 @@ export function loginHeaders(): Record<string, string> {
   return loginHeadersOf(readStoredState() ?? useAppStore().$state)
 }
 
+/** Whether a body is a record (not text, a list or nothing). */
+export const isRecord = (body: unknown): body is Record<string, unknown> => typeof body === 'object' && body !== null && !Array.isArray(body)
+
+/**
+ * Ends a call whose reply is no answer the app can read: a captive portal's page, a body cut off
+ * on the way, a record of another form. The user hears of it as of a busy network, as for a reply
+ * that never came, so no page is left waiting in silence.
+ */
+export function unreadableReply(reply: unknown): never {
+  hideLoading()
+  showToast({ title: BUSY_TEXT, icon: 'none', duration: TOAST_MS })
+  throw reply
+}
+
 function dropUnset(data: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined))
 }
@@ -64,14 +78,13 @@ export async function request<T = any>(options: RequestOptions): Promise<V2Respo
       timeout: appConfig.networkTimeout.request,
     })
   } catch (failure) {
-    hideLoading()
-    showToast({ title: BUSY_TEXT, icon: 'none', duration: TOAST_MS })
-    throw failure as HttpFailure
+    unreadableReply(failure as HttpFailure)
   }
   hideLoading()
   const handed = (interceptor.response?.(reply) || reply) as V2Response<T>
   switch (reply.statusCode) {
     case 200:
+      if (!isRecord(reply.data) || !('data' in reply.data)) unreadableReply(handed)
       return handed
     case 401:
       showToast({ title: '登陆失效', icon: 'none', duration: TOAST_MS })

@@ -1,9 +1,12 @@
 // The older pages' calls to the v1 host: the address `api_url` followed by the endpoint, no
 // headers at all, the user's token in the body field `account` where the call is for the user,
-// and the reply body taken whatever the HTTP status.
+// and the reply body taken whatever the HTTP status, as long as it is a record. A reply that is
+// not one (a captive portal's page, a body cut off on the way) is a failure the user is told of;
+// no reply at all fails quietly, as the older pages expect.
 import { appConfig } from '../app/routes'
 import { edge } from '../platform/edges/registry'
 import type { HttpMethod } from '../platform/edges/types'
+import { isRecord, unreadableReply } from './request'
 import { useAppStore } from './store'
 import type { V1Reply } from './types'
 
@@ -18,7 +21,10 @@ export interface V1Options {
   tokenHeader?: boolean
 }
 
-/** Resolves with the reply body; fails only when no reply came (callers mostly ignore that). */
+/**
+ * Resolves with the reply body. Fails when no reply came, and, after "网络繁忙稍后再试", when the
+ * body is not a record (callers mostly ignore the failure).
+ */
 export async function v1Request<T = any>(path: string, { method = 'POST', data = {}, asUser = false, host, tokenHeader = false }: V1Options = {}): Promise<V1Reply<T>> {
   const store = useAppStore()
   const body = asUser ? { ...data, account: store.userInfo?.access_token ?? store.token } : data
@@ -29,5 +35,6 @@ export async function v1Request<T = any>(path: string, { method = 'POST', data =
     header: tokenHeader ? { authorization: String(store.userInfo?.access_token ?? '') } : {},
     timeout: appConfig.networkTimeout.request,
   })
+  if (!isRecord(res.data)) unreadableReply(res)
   return res.data
 }

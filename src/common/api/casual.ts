@@ -1,6 +1,6 @@
 // Life services: discounted fuel, the call-back phone and the prepaid-card account. Every reply
 // carries a `CasualReply` (2000 is success) but the account read, which is the record itself.
-import { request } from '../request'
+import { isRecord, request, unreadableReply } from '../request'
 
 export const CASUAL_SUCCESS = 2000
 
@@ -47,7 +47,14 @@ export interface FuelOrderRequest {
   gasId: string
 }
 
-const post = <T>(url: string, data: object, showLoading = true) => request<T>({ url, method: 'POST', data: data as Record<string, unknown>, showLoading })
+/** A life-services answer carries its `errorCode`; the account read is a record of its own. */
+const isCasualReply = (payload: unknown) => isRecord(payload) && typeof payload.errorCode === 'number'
+
+async function post<T>(url: string, data: object, showLoading = true, readable: (payload: unknown) => boolean = isCasualReply) {
+  const reply = await request<T>({ url, method: 'POST', data: data as Record<string, unknown>, showLoading })
+  if (!readable(reply.data.data)) unreadableReply(reply)
+  return reply
+}
 
 export const gasolineApi = {
   list: (data: FuelStationQuery, showLoading = true) => post<CasualReply<FuelStation[]>>('casual/gasoline', data, showLoading),
@@ -83,5 +90,5 @@ export interface PrepaidCardCharge {
 
 export const casualUserApi = {
   userCharge: (data: PrepaidCardCharge, showLoading = true) => post<CasualReply<unknown>>('casual/user-charge', data, showLoading),
-  userInfo: (data: object = {}, showLoading = true) => post<CasualAccount>('casual/user-info', data, showLoading),
+  userInfo: (data: object = {}, showLoading = true) => post<CasualAccount>('casual/user-info', data, showLoading, isRecord),
 }

@@ -86,6 +86,7 @@ describe('commission mall product', () => {
     fakes().storage.set(STATE_KEY, JSON.stringify({ ...defaultState(), hasLogin: true, token: 'tok-me', userInfo: { uid: 1001, access_token: 'tok-me' } }))
     serveProduct(1)
     fakes().http.reply('hxx/buy', { data: reply })
+    fakes().http.reply('hxx/orders_info_save', { data: { status: 1, data: { orders: { oid: 'H1001', freight: '0.00' }, product: { name: '乳胶记忆枕', price: 19.9 }, bonus: 0 } } })
     const app = await openApp('/pages/hxx/content?id=1')
     await app.tap('.goods__buy')
     expect(app.http.sent('hxx/buy')[0].data).toEqual({ id: 1, account: 'tok-me' })

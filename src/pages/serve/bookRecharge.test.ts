@@ -43,6 +43,7 @@ describe('older recharge page', () => {
   it('pays the chosen amount and opens the services centre; a cancel stays with the choice', async () => {
     login()
     fakes().http.reply('serve/recharge', { data: { status: 1, data: 'app_id=2021&sign=r' } })
+    fakes().http.reply('serve/my', { data: { status: 1, data: { capital: { all: '1000.00', shouru: '0.00', recharge: '1000.00', bonus: '0.00' } } } })
     fakes().device.paymentSucceeds = false
     const app = await openApp('/pages/serve/recharge')
     expect(app.http.sent('serve/recharge')).toHaveLength(0)

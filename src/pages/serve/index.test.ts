@@ -109,6 +109,7 @@ describe('older marketplace hall', () => {
     login()
     fakes().http.reply('serve/index', hall(1, [demand(1)]))
     fakes().http.reply('serve/accept_save', { data: reply })
+    fakes().http.reply('serve/chat_info', { data: { status: 1, data: { chat: [] } } })
     const app = await openApp('/pages/serve/index')
     await app.tap('需求大厅')
     await app.tap('立即接单')

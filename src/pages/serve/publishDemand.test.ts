@@ -39,6 +39,7 @@ describe('older earnest page', () => {
     login()
     fakes().http.reply('serve/need_pay', { data: { status: 1, data: context } })
     fakes().http.reply('serve/need_pay_save', { data: { status: 1, data: 'app_id=2021&sign=s' } })
+    fakes().http.reply('serve/orders', { data: { status: 1, data: { list: [] } } })
     const app = await openApp('/pages/serve/fbxq1?id=9')
     expect(app.text()).toContain('保洁')
     expect(app.topElement().querySelector('[data-chip].on')?.textContent).toBe('50')

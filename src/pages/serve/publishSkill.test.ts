@@ -217,6 +217,7 @@ describe('older skill price step', () => {
   async function openStep(reply: Parameters<ReturnType<typeof fakes>['http']['reply']>[1] = { data: { status: 1, id: 9 } }) {
     login()
     fakes().http.reply('serve/save', reply)
+    fakes().http.reply('serve/index', { data: { status: 1, con: { nav: [], list: [], need: [], page: 1 } } })
     const app = await openApp('/pages/serve/index')
     useAppStore().commit('creat_serve', draft)
     await app.settle()

@@ -38,6 +38,7 @@ function treeState(over: Record<string, unknown> = {}) {
 function serveTree(over: Record<string, unknown> = {}) {
   const current = { value: treeState(over) }
   fakes().http.reply('tree/index', () => ({ data: { status: 1, msg: '', data: current.value } }))
+  fakes().http.reply('tree/zhangda', { data: { status: 1, msg: '' } })
   return current
 }
 
@@ -85,6 +86,22 @@ describe('money tree: loading', () => {
     const badges = [...app.topElement().querySelectorAll('.tree__friend')].map((f) => f.querySelector('.tree__badge')?.textContent ?? '')
     expect(badges).toEqual(['5💧', ''])
     expect(app.topElement().querySelector('img.tree__avatar')!.getAttribute('src')).toMatch(/sample\/avatar\/1001\.jpg\?x-oss-process=style\/200_200$/)
+  })
+
+  it.each([
+    ['a captive portal\'s page', { statusCode: 200, data: '<html><body>请先登录 WLAN</body></html>' }, ['网络繁忙稍后再试']],
+    ['a body cut off on the way', { statusCode: 200, data: '{"status":1,"data":{"shuidi":[' }, ['网络繁忙稍后再试']],
+    ['a server error page', { statusCode: 500, data: 'Internal Server Error' }, ['网络繁忙稍后再试']],
+    ['no reply', { fail: true } as const, []],
+  ])('keeps its title bar when the state cannot be had: %s', async (_, reply, toasts) => {
+    loggedIn()
+    fakes().http.reply('tree/index', reply)
+    const app = await openApp(TREE)
+    expect(app.topElement().querySelector('.tree__title')?.textContent).toBe('匠邻邻摇钱树')
+    expect(app.ui.toastTexts).toEqual(toasts)
+    expect(app.topElement().querySelector('.tree__gold')).toBeNull()
+    await app.tap('.tree__back')
+    expect(app.stack().at(-1)).toBe('/pages/index/index/index')
   })
 
   it.each([

@@ -95,4 +95,29 @@ describe('toast and loading indicator elements', () => {
       vi.useRealTimers()
     }
   })
+
+  it('show the text plainly when the toast\'s code cannot come, and take it away once closed', async () => {
+    const before = document.body.children.length
+    const slot = toastSlot(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    slot.open({ type: 'text', message: '网络繁忙稍后再试', duration: 0, forbidClick: false })
+    await drawn()
+    const shown = slot.element()!
+    expect(shown.getAttribute('role')).toBe('status')
+    expect(shown.textContent).toBe('网络繁忙稍后再试')
+    expect(getComputedStyle(shown).position).toBe('fixed')
+
+    slot.open({ type: 'text', message: '登陆失效', duration: 0, forbidClick: false })
+    expect(shown.textContent).toBe('登陆失效')
+    slot.close()
+    expect(shown.isConnected).toBe(false)
+    expect(slot.element()).toBeNull()
+    expect(document.body.children.length).toBe(before)
+
+    // One closed before the failure came is never drawn.
+    slot.open({ type: 'text', message: '已复制', duration: 0, forbidClick: false })
+    slot.close()
+    await drawn()
+    expect(slot.element()).toBeNull()
+    expect(document.body.children.length).toBe(before)
+  })
 })

@@ -1,4 +1,4 @@
-import { createApp, h, reactive, ref, type App } from 'vue'
+import { createApp, h, reactive, ref, watchEffect, type App } from 'vue'
 import type { UiEdge } from './types'
 
 // Toasts, dialogs and action sheets are not needed to draw the first page: their code comes when
@@ -33,14 +33,41 @@ interface ToastLook {
   wordBreak?: 'break-word'
 }
 
+// The look of a toast whose code could not come (no network, or a captive portal answering every
+// file with its own page): it travels with the start code, so a failure is never left unsaid.
+const PLAIN_LOOK =
+  'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3000;box-sizing:border-box;max-width:70%;' +
+  'padding:8px 12px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;line-height:20px;' +
+  'text-align:center;white-space:pre-wrap;word-break:break-word;pointer-events:none'
+
+/** Draws a toast's text in the plain look until it closes; `onGone` runs once it has. */
+function plainToast(look: ToastLook & { show: boolean }, onGone: () => void): HTMLElement {
+  const el = document.createElement('div')
+  el.className = 'plain-toast'
+  el.setAttribute('role', 'status')
+  el.style.cssText = PLAIN_LOOK
+  document.body.appendChild(el)
+  const stop = watchEffect(
+    () => {
+      el.textContent = look.message
+      if (look.show) return
+      el.remove()
+      queueMicrotask(() => stop())
+      onGone()
+    },
+    { flush: 'sync' },
+  )
+  return el
+}
+
 /**
  * One toast element: while it shows, showing it again replaces what it says; once it has closed
  * (its leave transition over) it is unmounted and nothing holds it, so a page that shows a
  * loading indicator on every request leaves no detached elements behind. Before the toast's code
  * has come (the first one of a start) the element is drawn once it has, if it is still to show;
- * one closed before then is never drawn.
+ * one closed before then is never drawn. When the code cannot come, the text shows in a plain look.
  */
-export function toastSlot() {
+export function toastSlot(code: () => Promise<unknown> = toastCode) {
   let current: { look: ToastLook & { show: boolean }; element: () => Element | null } | undefined
   // The slot keeps the time itself: showing the same text again must start its time afresh,
   // which the element's own timer (it restarts only on a change) would not.
@@ -61,23 +88,29 @@ export function toastSlot() {
       host.remove()
       if (current?.look === look) current = undefined
     }
-    toastCode().then(
+    let plain: HTMLElement | undefined
+    code().then(
       (Toast) => {
         if (current?.look !== look) return
         if (!look.show) return release()
         document.body.appendChild(host)
         app = createApp({
           render: () =>
-            h(Toast, { ...look, duration: 0, transitionAppear: true, 'onUpdate:show': (v: boolean) => (look.show = v), onClosed: release }),
+            h(Toast as Parameters<typeof h>[0], { ...look, duration: 0, transitionAppear: true, 'onUpdate:show': (v: boolean) => (look.show = v), onClosed: release }),
         })
         app.mount(host)
       },
-      // Without its code (no network) nothing shows; the next toast asks for the code again.
+      // Without its code the text shows plainly; the next toast asks for the code again.
       () => {
-        if (current?.look === look) current = undefined
+        if (current?.look !== look) return
+        if (!look.show) current = undefined
+        else
+          plain = plainToast(look, () => {
+            if (current?.look === look) current = undefined
+          })
       },
     )
-    return { look, element: () => host.querySelector('.van-toast') }
+    return { look, element: () => host.querySelector('.van-toast') ?? (plain?.isConnected ? plain : null) }
   }
 
   return {

@@ -35,6 +35,21 @@ const covers = (app: PageHarness) => rooms(app).map((r) => r.querySelector<HTMLI
 afterEach(() => vi.useRealTimers())
 
 describe('live list', () => {
+  it.each([
+    ['a 500 error page', { statusCode: 500, data: '<html><body>502 Bad Gateway</body></html>' }],
+    ['a captive portal\'s page at 200', { statusCode: 200, data: '<!DOCTYPE html><title>WLAN</title>' }],
+  ])('says the network is busy after %s, and keeps its bars', async (_, reply) => {
+    fakes().http.reply('live/livelist', reply)
+    const hidden = vi.spyOn(fakes().ui, 'hideToast')
+    const app = await openList()
+    expect(app.ui.lastToast).toEqual({ title: '网络繁忙稍后再试', icon: 'none', duration: 1000 })
+    // The message stays its time: the page does not take it away as it would its "加载中..".
+    expect(hidden).not.toHaveBeenCalled()
+    expect(app.text()).toContain('直播列表')
+    expect(app.text()).toContain('发现')
+    expect(rooms(app)).toHaveLength(0)
+  })
+
   it('asks with the bare token in the header and shows each room with its badge and masked host', async () => {
     fakes().storage.set(STATE_KEY, JSON.stringify({ ...defaultState(), hasLogin: true, token: 'tok-me', userInfo: { uid: 1001, access_token: 'tok-me' } }))
     listReply([room(12, { nickname: '13712345678' }), room(15, { live_status: 0, nickname: '匠心装饰' }), room(16, { live_status: '1' })])
