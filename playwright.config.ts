@@ -37,6 +37,8 @@ export default defineConfig({
   webServer: {
     // --bypass-lock: a developer may have `npm start` or another preview running for this project.
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    // The tests log in and read SMS codes through the stand-in's development endpoints.
+    env: { STAND_IN_DEV_ENDPOINTS: '1' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60000,

@@ -11,7 +11,7 @@ import { imageHost } from './images.ts'
 import { bucket } from './oss.ts'
 import { paymentApi } from './payment.ts'
 import { fail, limitWrites } from './kit.ts'
-import { addressGuard, guard, mount, type MountOptions } from './router.ts'
+import { addressGuard, guard, mount, Router, type MountOptions } from './router.ts'
 import { shareSitesApi, siteApi } from './site.ts'
 import { v1Api } from './v1/index.ts'
 import { v1Upload } from './v1/upload.ts'
@@ -84,8 +84,19 @@ export function attachSockets(server: EventEmitter, { devServer = false } = {}):
 /** The APIs count every write against the client's rate. */
 const api: MountOptions = { beforeWrite: limitWrites }
 
-/** The stand-in servers as one middleware: every service at its own path of one address. */
-export function standIn(): Connect.NextHandleFunction[] {
+/**
+ * Whether a preview server mounts the development endpoints: only when this setting says so (the
+ * browser tests set it). A built app is previewed without them; the dev server always has them.
+ */
+export const DEV_ENDPOINTS_SETTING = 'STAND_IN_DEV_ENDPOINTS'
+const previewHasDevEndpoints = () => process.env[DEV_ENDPOINTS_SETTING] === '1'
+
+/**
+ * The stand-in servers as one middleware: every service at its own path of one address. The
+ * development endpoints (test login, SMS codes, switches, income) only with `devEndpoints`;
+ * without them their path answers 404, as on the operator's servers.
+ */
+export function standIn({ devEndpoints }: { devEndpoints: boolean }): Connect.NextHandleFunction[] {
   return [
     // First of all, so that no request with a broken address reaches any server (Vite's included).
     addressGuard,
@@ -95,7 +106,7 @@ export function standIn(): Connect.NextHandleFunction[] {
     // Files are multipart and larger than a JSON body: the upload reads its own stream.
     guard(v1Upload(SERVICES.v1 + 'system/upload')),
     mount(SERVICES.v1, v1Api(), api),
-    mount(SERVICES.dev, devApi()),
+    mount(SERVICES.dev, devEndpoints ? devApi() : new Router()),
     guard(bucket(SERVICES.bucket)),
     // The bucket's objects can be read back, as from the image host (fixed pictures live there too).
     mount(SERVICES.bucket, imageHost()),
@@ -109,15 +120,15 @@ export function standIn(): Connect.NextHandleFunction[] {
 
 /** Mounts the stand-ins into Vite's dev and preview servers, so `npm start` is one process. */
 export function standInPlugin(): Plugin {
-  const install = (use: (h: Connect.NextHandleFunction) => void) => standIn().forEach(use)
+  const install = (use: (h: Connect.NextHandleFunction) => void, devEndpoints: boolean) => standIn({ devEndpoints }).forEach(use)
   return {
     name: 'stand-in-servers',
     configureServer(server) {
-      install((h) => server.middlewares.use(h))
+      install((h) => server.middlewares.use(h), true)
       if (server.httpServer) attachSockets(server.httpServer, { devServer: true })
     },
     configurePreviewServer(server) {
-      install((h) => server.middlewares.use(h))
+      install((h) => server.middlewares.use(h), previewHasDevEndpoints())
       attachSockets(server.httpServer)
     },
   }

@@ -5,8 +5,9 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll } from 'vitest'
 import { attachSockets, standIn } from './index.ts'
 
-export async function startStandIn(): Promise<{ url: string; server: Server; close(): Promise<void> }> {
-  const handlers = standIn()
+/** Tests log in and read codes through the development endpoints, so these have them unless told otherwise. */
+export async function startStandIn({ devEndpoints = true } = {}): Promise<{ url: string; server: Server; close(): Promise<void> }> {
+  const handlers = standIn({ devEndpoints })
   const server = createServer((req, res) => {
     let i = 0
     const next = () => {
