@@ -292,23 +292,39 @@ export function addAccount(mobile: string, password: string, type = '1'): Accoun
   return a
 }
 
-const sessions = new Map<string, number>()
+/** The login sessions by token: whose, and when the token was last used (each use keeps it alive). */
+const sessions = new Map<string, { uid: number; usedAt: number }>()
+const idle = (session: { usedAt: number }, now: number) => now - session.usedAt >= LIMITS.sessionIdleMs
+/** Sessions that ran out are dropped at most this often, when a new one begins. */
+const SWEEP_MS = 3600_000
+let nextSweep = 0
 
 /** A new login token for the account. */
-export function issueToken(uid: number): string {
+export function issueToken(uid: number, now = Date.now()): string {
+  if (now >= nextSweep) {
+    nextSweep = now + SWEEP_MS
+    for (const [t, s] of sessions) if (idle(s, now)) sessions.delete(t)
+  }
   const token = randomBytes(18).toString('base64url')
-  sessions.set(token, uid)
+  sessions.set(token, { uid, usedAt: now })
   return token
 }
 
 /** Ends the account's sessions, all but `keep` (the one that asked) when given. */
 export function revokeTokens(uid: number, keep?: string) {
-  for (const [t, u] of sessions) if (u === uid && t !== keep) sessions.delete(t)
+  for (const [t, s] of sessions) if (s.uid === uid && t !== keep) sessions.delete(t)
 }
 
-export function accountOfToken(token: string | undefined): Account | undefined {
-  const uid = token ? sessions.get(token) : undefined
-  return uid === undefined ? undefined : accounts.find((a) => a.uid === uid)
+/** The account a token logs in, while its session lasts: a token unused for too long is no login. */
+export function accountOfToken(token: string | undefined, now = Date.now()): Account | undefined {
+  const session = token ? sessions.get(token) : undefined
+  if (!session) return undefined
+  if (idle(session, now)) {
+    sessions.delete(token!)
+    return undefined
+  }
+  session.usedAt = now
+  return accounts.find((a) => a.uid === session.uid)
 }
 
 /** The bare token of a v2 call ("Authorization: Bearer <token>"), "" for none. */

@@ -3,6 +3,7 @@
 // generous enough for one person (or one browser-test run) using the app at full speed.
 
 const MINUTE = 60_000
+const DAY = 24 * 60 * MINUTE
 
 export const LIMITS = {
   /** A JSON request body; larger ones are answered 413. Files go to the bucket, not here. */
@@ -34,6 +35,9 @@ export const LIMITS = {
     /** …for this long. */
     lockMs: 15 * MINUTE,
   },
+
+  /** A login session ends when its token has not been used for this long. */
+  sessionIdleMs: 30 * DAY,
 
   /** Requests that write (any POST to the APIs) per client and minute. */
   writesPerMinute: 600,
