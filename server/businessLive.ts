@@ -3,8 +3,8 @@
 // out for this show and this user and which expires; wrong passwords are limited per client.
 import { randomBytes } from 'node:crypto'
 import { originOf } from './data/live.ts'
-import { accountOfToken, clientOf, field, tokenOf, v1, v1User } from './kit.ts'
-import { RateCounter } from './limits.ts'
+import { accountOfToken, field, guessersOf, tokenOf, v1, v1User } from './kit.ts'
+import { GuessLimit, LIMITS, RateCounter } from './limits.ts'
 import { createTrade } from './payment.ts'
 import { Router, type StandInRequest } from './router.ts'
 
@@ -43,8 +43,8 @@ interface Pass {
   expires: number
 }
 const passes = new Map<string, Pass>()
-/** Wrong passwords one client may try an hour. */
-export const passwordTries = new RateCounter(20, 3600_000)
+/** Wrong passwords, per user and per address. */
+export const passwordTries = new GuessLimit(LIMITS.roomPassword.wrongTries, LIMITS.roomPassword.windowMs)
 
 /** The room's requests carry the login, when there is one, as `Authorization: Bearer <token>`. */
 const userOf = (req: StandInRequest) => String(accountOfToken(tokenOf(req) || undefined)?.uid ?? '')
@@ -95,11 +95,9 @@ export function businessLiveApi(): Router {
   r.post('index/password', (req) => {
     const typed = req.body && typeof req.body === 'object' ? req.body.data : undefined
     if (typeof typed !== 'string' && typeof typed !== 'number') return v1(0, '请输入房间密码')
-    const client = clientOf(req)
-    if (String(typed) !== SHOW.password) {
-      if (!passwordTries.take(client)) return v1(0, '尝试次数过多，请稍后再试')
-      return v1(0, '密码错误')
-    }
+    const guess = passwordTries.guess(guessersOf(req), () => String(typed) === SHOW.password)
+    if (guess === 'locked') return v1(0, '尝试次数过多，请稍后再试')
+    if (guess === 'wrong') return v1(0, '密码错误')
     const pass = randomBytes(18).toString('hex')
     const expires = Date.now() + PASS_MS
     passes.set(pass, { show: SHOW.id, uid: userOf(req), expires })

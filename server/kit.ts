@@ -1,7 +1,7 @@
 // What every stand-in endpoint shares: the v2 and v1 envelopes, reading fields by type, paging,
 // the login check, and the in-memory accounts, sessions and SMS codes.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import { LIMITS, RateCounter } from './limits.ts'
+import { GuessLimit, LIMITS, RateCounter } from './limits.ts'
 import { fenOf, type Fen } from './money.ts'
 import { Answer, type StandInReply, type StandInRequest } from './router.ts'
 
@@ -351,6 +351,16 @@ export function clientOf(req: StandInRequest): string {
   return user ? `user:${user.uid}` : `addr:${req.raw.socket?.remoteAddress ?? ''}`
 }
 
+/**
+ * Who a guess at a secret counts against: the logged-in user, when there is one, and the address,
+ * both, so that neither another login nor none steps around a guess limit.
+ */
+export function guessersOf(req: StandInRequest): string[] {
+  const user = accountOfToken(tokenOf(req) || undefined)
+  const address = `addr:${req.raw.socket?.remoteAddress ?? ''}`
+  return user ? [`user:${user.uid}`, address] : [address]
+}
+
 const writes = new RateCounter(LIMITS.writesPerMinute, 60_000)
 
 /** Counts one write of a client against its rate; false once it is used up. */
@@ -363,30 +373,29 @@ export function limitWrites(req: StandInRequest) {
 
 // ---- passwords ---------------------------------------------------------------------------------
 
-const wrongPasswords = new Map<number, { count: number; lockedUntil: number }>()
+/** Wrong passwords count against the account guessed at. */
+const wrongPasswords = new GuessLimit(LIMITS.password.wrongTries, LIMITS.password.lockMs)
+const passwordKey = (a: Account) => `account:${a.uid}`
 const LOCKED = `密码错误次数过多，请${LIMITS.password.lockMs / 60_000}分钟后再试`
 
 /**
  * Checks an account's password, locking the account for a while after repeated wrong ones. A
- * locked account answers with the lock's message, right password or not.
+ * locked account answers with the lock's message, right password or not; the right one ends a
+ * run of wrong ones.
  */
 export function checkPassword(a: Account, password: string, now = Date.now()): true | StandInReply {
-  const state = wrongPasswords.get(a.uid)
-  if (state && state.lockedUntil > now) return fail(LOCKED)
-  if (passwordMatches(a.password, password)) {
-    wrongPasswords.delete(a.uid)
+  const key = passwordKey(a)
+  if (wrongPasswords.guess([key], () => passwordMatches(a.password, password), now) === 'right') {
+    wrongPasswords.forget(key)
     return true
   }
-  const count = (state && state.lockedUntil === 0 ? state.count : 0) + 1
-  const locked = count >= LIMITS.password.wrongTries
-  wrongPasswords.set(a.uid, { count: locked ? 0 : count, lockedUntil: locked ? now + LIMITS.password.lockMs : 0 })
-  return fail(locked ? LOCKED : '账号或密码错误')
+  return fail(wrongPasswords.locked([key], now) ? LOCKED : '账号或密码错误')
 }
 
 /** A new password: the account's other sessions end and any lock is lifted. */
 export function setPassword(a: Account, password: string, keepToken?: string) {
   a.password = hashPassword(password)
-  wrongPasswords.delete(a.uid)
+  wrongPasswords.forget(passwordKey(a))
   revokeTokens(a.uid, keepToken)
 }
 
@@ -395,10 +404,11 @@ export function setPassword(a: Account, password: string, keepToken?: string) {
 interface SentCode {
   code: string
   expires: number
-  wrong: number
 }
 
 const codes = new Map<string, SentCode>()
+/** Wrong codes count against the number; its code is spent with its tries, and a new code has tries of its own. */
+const wrongCodes = new GuessLimit(LIMITS.sms.wrongTries, LIMITS.sms.lifetimeMs)
 /** When each number was sent a code within the last hour, oldest first. */
 const sends = new Map<string, number[]>()
 const quiet = process.env.NODE_ENV === 'test' || !!process.env.VITEST || !!process.env.CI
@@ -415,7 +425,8 @@ export function sendCode(mobile: string, now = Date.now()): string {
     throw new Answer(fail(`验证码发送过于频繁，请${LIMITS.sms.gapMs / 1000}秒后再试`))
   if (recent.length >= LIMITS.sms.perHour) throw new Answer(fail('验证码发送次数过多，请1小时后再试'))
   const code = String(Math.floor(100000 + Math.random() * 900000))
-  codes.set(mobile, { code, expires: now + LIMITS.sms.lifetimeMs, wrong: 0 })
+  codes.set(mobile, { code, expires: now + LIMITS.sms.lifetimeMs })
+  wrongCodes.forget(mobile)
   sends.delete(mobile)
   if (sends.size >= LIMITS.trackedClients) sends.delete(sends.keys().next().value!)
   sends.set(mobile, [...recent, now])
@@ -435,17 +446,13 @@ export const lastCode = (mobile: string, now = Date.now()) => {
  */
 export function checkCode(mobile: string, code: string, keep = false, now = Date.now()): boolean {
   const sent = codes.get(mobile)
-  if (!sent) return false
-  if (sent.expires <= now) {
-    codes.delete(mobile)
-    return false
+  const right = () => !!sent && sent.expires > now && !!code && sent.code === code
+  if (wrongCodes.guess([mobile], right, now) === 'right') {
+    if (!keep) codes.delete(mobile)
+    return true
   }
-  if (!code || sent.code !== code) {
-    if (++sent.wrong >= LIMITS.sms.wrongTries) codes.delete(mobile)
-    return false
-  }
-  if (!keep) codes.delete(mobile)
-  return true
+  if (sent && (sent.expires <= now || wrongCodes.locked([mobile], now))) codes.delete(mobile)
+  return false
 }
 
 // ---- v1 envelope -------------------------------------------------------------------------

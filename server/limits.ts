@@ -30,11 +30,16 @@ export const LIMITS = {
   },
 
   password: {
-    /** Wrong passwords in a row before the account is locked… */
+    /** Wrong passwords in a row (within the lock's time) before the account is locked… */
     wrongTries: 5,
     /** …for this long. */
     lockMs: 15 * MINUTE,
   },
+
+  /** The business live room's password, per user and per address. */
+  roomPassword: { wrongTries: 20, windowMs: 60 * MINUTE },
+  /** A prepaid card's password, per user and per address. */
+  cardPassword: { wrongTries: 5, windowMs: 60 * MINUTE },
 
   /** A login session ends when its token has not been used for this long. */
   sessionIdleMs: 30 * DAY,
@@ -80,5 +85,68 @@ export class RateCounter {
 
   clear() {
     this.windows.clear()
+  }
+}
+
+export type Guess = 'right' | 'wrong' | 'locked'
+
+/**
+ * Wrong guesses at a secret (a password, a code, a card's password), counted per key: the account
+ * or number guessed at, the user, the address. A try asks the limit first: while any of its keys
+ * is locked, it is refused before the secret is looked at, right or wrong, so the limit cannot be
+ * stepped around by guessing on. Wrong tries count within a window that opens at the first one;
+ * the one that uses up the tries locks the key for a window from then. Memory is bounded as the
+ * rate counter's.
+ */
+export class GuessLimit {
+  private keys = new Map<string, { misses: number; since: number; lockedUntil: number }>()
+
+  constructor(
+    private readonly tries: number,
+    private readonly windowMs: number,
+  ) {}
+
+  /**
+   * One try: "locked" without calling `isRight` while a key is locked; otherwise whether it was
+   * right, a wrong one counted against every key.
+   */
+  guess(keys: readonly string[], isRight: () => boolean, now = Date.now()): Guess {
+    if (this.locked(keys, now)) return 'locked'
+    if (isRight()) return 'right'
+    for (const key of keys) this.miss(key, now)
+    return 'wrong'
+  }
+
+  /** Whether any of the keys used up its wrong tries and its lock still holds. */
+  locked(keys: readonly string[], now = Date.now()): boolean {
+    return keys.some((key) => (this.current(key, now)?.lockedUntil ?? 0) > now)
+  }
+
+  /** Forgets a key's wrong tries (a new code was sent, the right password ends a run of wrong ones). */
+  forget(key: string) {
+    this.keys.delete(key)
+  }
+
+  clear() {
+    this.keys.clear()
+  }
+
+  /** The key's count, unless its window (or its lock) has run out. */
+  private current(key: string, now: number) {
+    const k = this.keys.get(key)
+    if (k && (k.lockedUntil ? k.lockedUntil <= now : now - k.since >= this.windowMs)) {
+      this.keys.delete(key)
+      return undefined
+    }
+    return k
+  }
+
+  private miss(key: string, now: number) {
+    let k = this.current(key, now)
+    if (!k) {
+      if (this.keys.size >= LIMITS.trackedClients) this.keys.delete(this.keys.keys().next().value!)
+      this.keys.set(key, (k = { misses: 0, since: now, lockedUntil: 0 }))
+    }
+    if (++k.misses >= this.tries) k.lockedUntil = now + this.windowMs
   }
 }

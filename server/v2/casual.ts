@@ -1,7 +1,8 @@
 // Life services: discounted fuel at filling stations, the call-back phone and the prepaid-card
 // account. Replies carry the life-services envelope {errorCode, json, data}: 2000 is success.
 import { randomUUID } from 'node:crypto'
-import { accounts, input, is, ok, requireUser, serverTime } from '../kit.ts'
+import { accounts, guessersOf, input, is, ok, requireUser, serverTime } from '../kit.ts'
+import { GuessLimit, LIMITS } from '../limits.ts'
 import type { Router, StandInRequest } from '../router.ts'
 
 const SUCCESS = 2000
@@ -159,10 +160,8 @@ export const cards = [
   { cardno: '80010002', pwd: '25840913', value: 100, usedBy: 0 },
   { cardno: '80010003', pwd: '73019582', value: 30, usedBy: 0 },
 ]
-/** Wrong card passwords per user: after five a user must wait, so passwords cannot be guessed. */
-const misses = new Map<number, { count: number; since: number }>()
-const MISS_LIMIT = 5
-const MISS_WINDOW_MS = 3600000
+/** Wrong card passwords, per user and per address: past the limit a client must wait, so passwords cannot be guessed. */
+const cardGuesses = new GuessLimit(LIMITS.cardPassword.wrongTries, LIMITS.cardPassword.windowMs)
 
 const MOBILE = /^1[2-9]\d{9}$/
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
@@ -199,17 +198,10 @@ export function registerCalls(r: Router) {
     const pwd = text(req.body?.Pwd)
     if (!MOBILE.test(mobile)) return refused('手机号格式不正确')
     if (!/^\d{1,11}$/.test(cardno) || !/^\d{1,11}$/.test(pwd)) return refused('卡号或卡密格式不正确')
-    const now = Date.now()
-    const miss = misses.get(a.uid)
-    if (miss && now - miss.since > MISS_WINDOW_MS) misses.delete(a.uid)
-    if ((misses.get(a.uid)?.count ?? 0) >= MISS_LIMIT) return refused('卡密错误次数过多，请一小时后再试')
     const card = cards.find((c) => c.cardno === cardno)
-    if (!card || card.pwd !== pwd) {
-      const m = misses.get(a.uid) ?? { count: 0, since: now }
-      m.count++
-      misses.set(a.uid, m)
-      return refused('卡号或卡密错误')
-    }
+    const guess = cardGuesses.guess(guessersOf(req), () => !!card && card.pwd === pwd)
+    if (guess === 'locked') return refused('卡密错误次数过多，请一小时后再试')
+    if (guess === 'wrong' || !card) return refused('卡号或卡密错误')
     if (card.usedBy) return refused('该充值卡已使用')
     const owner = accounts.find((x) => x.mobile === mobile)
     if (!owner) return refused('该手机号未注册')
