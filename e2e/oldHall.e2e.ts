@@ -32,7 +32,7 @@ test('the older hall: ask for earnest money, then a category hall and a provider
   await expect(page).toHaveURL(/serve_content\?id=6$/)
   const detail = shownPage(page)
   await expect(detail.locator('.provider__name')).toContainText('李姐家政')
-  await expect(detail.locator('.provider__sex')).toHaveText('♀')
+  await expect(detail.locator('.provider__sex')).toHaveText('女')
   await expect(detail.locator('.provider__skill')).toHaveText('开荒保洁、日常保洁')
   await detail.getByText('约Ta').tap()
   await expect(page).toHaveURL(/yueta\?id=6$/)

@@ -1,5 +1,27 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { fileOf, imageHost, isSampleKey } from './images'
+
+const ROOT = join(__dirname, '..')
+const codeUnder = (dir: string): string[] =>
+  readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) return codeUnder(path)
+    return /\.(vue|ts)$/.test(name) && !/\.test\.ts$|fixtures\.ts$/.test(name) ? [path] : []
+  })
+
+/** Every fixed object key the app's code and the stand-in's sample data name ("hxx/banner.png"). */
+function namedKeys(): string[] {
+  const keys = new Set<string>()
+  for (const file of [...codeUnder(join(ROOT, 'src')), ...codeUnder(join(ROOT, 'server'))]) {
+    for (const m of readFileSync(file, 'utf8').matchAll(/['"`]([\w-]+\/[\w./-]*\.(?:png|jpe?g|gif|mp4|m3u8))(?=['"`?])/g)) {
+      // static/ is the app's own folder; public/ the older mobile site's (its logo, served there).
+      if (!/^(static|public)\//.test(m[1])) keys.add(m[1])
+    }
+  }
+  return [...keys]
+}
 
 describe('image host', () => {
   it('draws sample pictures for seeded keys, with image styles in the query ignored', async () => {
@@ -22,6 +44,30 @@ describe('image host', () => {
     const query = new URLSearchParams('x-oss-process=video/snapshot,t_1000,m_fast,ar_auto,w_200')
     expect((await snap.handler({ params: snap.params, query } as never)).headers?.['Content-Type']).toBe('image/png')
     expect((await snap.handler({ params: snap.params, query: new URLSearchParams() } as never)).headers?.['Content-Type']).toBe('video/mp4')
+  })
+
+  it('answers every key the app and its sample data name with a picture or a video', async () => {
+    const keys = namedKeys()
+    expect(keys).toEqual(expect.arrayContaining(['hxx/banner.png', 'app/images/guize.png', 'm/images/share1.png', 'sample/video/1.mp4']))
+    const missing: string[] = []
+    for (const key of keys) {
+      const hit = imageHost().match('GET', key)!
+      const reply = await hit.handler({ params: hit.params, query: new URLSearchParams() } as never)
+      if (reply.status || !/^(image|video)\/|mpegurl/.test(String(reply.headers?.['Content-Type']))) missing.push(key)
+    }
+    expect(missing).toEqual([])
+  })
+
+  it.each([
+    ['hxx/steps.png', 'image/svg+xml', '<svg'],
+    ['v2/icon/rent7_1.png', 'image/svg+xml', '<svg'],
+    ['live/jll-room-12.jpg', 'image/png', 'PNG'],
+  ])('draws the fixed picture %s', async (key, type, start) => {
+    const hit = imageHost().match('GET', key)!
+    const reply = await hit.handler({ params: hit.params, query: new URLSearchParams() } as never)
+    expect(reply.headers?.['Content-Type']).toBe(type)
+    expect(reply.headers?.['X-Content-Type-Options']).toBe('nosniff')
+    expect((reply.body as Buffer).toString('latin1')).toContain(start)
   })
 
   it('answers 404 for an unknown object', async () => {

@@ -88,11 +88,22 @@ export function sampleOf(key: string): Buffer {
 }
 
 /**
- * Keys whose pictures the stand-in draws itself: every sample picture the seeded data names, and
- * the older marketplace's fixed pictures (banner, footer, chooser, review page).
+ * Keys whose pictures the stand-in draws itself: every sample picture the seeded data names, the
+ * older marketplace's fixed pictures (banner, footer, chooser, review page), the live rooms' cover
+ * snapshots and the share cards' pictures.
  */
 export function isSampleKey(key: string): boolean {
-  return !key.includes('..') && /^(sample|v2|app|uploads|serve)\/[\w./-]+\.(png|jpe?g)$/i.test(key)
+  return !key.includes('..') && /^(sample|v2|app|uploads|serve|live|m)\/[\w./-]+\.(png|jpe?g)$/i.test(key)
+}
+
+/**
+ * A fixed picture that carries text or a shape (a banner, a button, an icon) is drawn as SVG: the
+ * key names it as `.png` or `.jpg`, the folder holds it as `.svg` beside that name.
+ */
+function drawnFileOf(key: string): string | undefined {
+  if (!/\.(png|jpe?g)$/i.test(key)) return undefined
+  const file = fileOf(key.replace(/\.(png|jpe?g)$/i, '.svg'))
+  return file && existsSync(file) ? file : undefined
 }
 
 /** Where a key lives in the image folder, or undefined for a key that would leave it. */
@@ -102,12 +113,14 @@ export function fileOf(key: string): string | undefined {
   return file.startsWith(FOLDER.endsWith(sep) ? FOLDER : FOLDER + sep) ? file : undefined
 }
 
-/** The object a key names: an upload, a file of the image folder or a drawn sample picture. */
+/** The object a key names: an upload, a file of the image folder, a fixed picture drawn as SVG or a drawn sample picture. */
 export function objectOf(key: string): { body: Buffer; type: string } | undefined {
   const hosted = hostedFiles.get(key)
   if (hosted) return { body: hosted.body, type: hosted.type }
   const file = fileOf(key)
   if (file && existsSync(file) && !file.endsWith(sep)) return { body: readFileSync(file), type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' }
+  const drawn = drawnFileOf(key)
+  if (drawn) return { body: readFileSync(drawn), type: TYPES['.svg'] }
   if (isSampleKey(key)) return { body: sampleOf(key), type: 'image/png' }
   return undefined
 }

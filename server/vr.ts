@@ -6,6 +6,8 @@ import type { StandInReply } from './router.ts'
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
 
+// The eye stands in front of the room: the wall nearest to it is seen from outside, so only the
+// walls that face the eye are drawn (a wall seen from its back would show its name mirrored).
 const walls = [
   ['#e9dfd1', 'rotateY(0deg)', '客厅'],
   ['#d9e4dc', 'rotateY(90deg)', '餐厅'],
@@ -28,7 +30,7 @@ export function vrPage(idText: string): StandInReply {
 html,body{margin:0;height:100%;overflow:hidden;background:#222;font-family:sans-serif;touch-action:none}
 #s{position:absolute;inset:0;perspective:260px}
 #r{position:absolute;left:50%;top:50%;width:0;height:0;transform-style:preserve-3d}
-.w{position:absolute;left:-150px;top:-110px;width:300px;height:220px;backface-visibility:visible;display:flex;align-items:center;justify-content:center}
+.w{position:absolute;left:-150px;top:-110px;width:300px;height:220px;backface-visibility:hidden;display:flex;align-items:center;justify-content:center}
 .w span{padding:4px 10px;border-radius:10px;background:rgba(0,0,0,.35);color:#fff;font-size:14px}
 .f{position:absolute;left:-150px;top:-150px;width:300px;height:300px;background:repeating-linear-gradient(90deg,#b08a62 0 28px,#a07a52 28px 30px);transform:rotateX(90deg) translateZ(-110px)}
 #t{position:absolute;left:0;right:0;bottom:8px;color:#fff;text-align:center;font-size:12px;opacity:.8}

@@ -29,6 +29,26 @@ describe('server HTML', () => {
   it('keeps pictures and their inline style', () => {
     expect(sanitizeHtml('<img style="width:100%" src="https://img.example/a.jpg">')).toBe('<img style="width:100%" src="https://img.example/a.jpg">')
   })
+
+  it.each([
+    ['sample/hxx/p1c.jpg', 'https://img.example/sample/hxx/p1c.jpg'],
+    [' p1c.jpg', 'https://img.example/p1c.jpg'],
+    ['/img/a.jpg', '/img/a.jpg'],
+    ['./a.jpg', './a.jpg'],
+    ['https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
+    ['//cdn.example/a.jpg', '//cdn.example/a.jpg'],
+  ])('shows the picture %j from %j', (src, shown) => {
+    setActivePinia(createPinia())
+    useAppStore().$patch({ oss: 'https://img.example/' })
+    const [img, video] = htmlToNodes(`<img src="${src}"><video src="${src}"></video><a href="${src}">x</a>`) as { attrs: Record<string, string> }[]
+    expect([img.attrs.src, video.attrs.src]).toEqual([shown, shown])
+  })
+
+  it('leaves the addresses of links as they are', () => {
+    setActivePinia(createPinia())
+    useAppStore().$patch({ oss: 'https://img.example/' })
+    expect((htmlToNodes('<a href="sample/a.jpg">x</a>')[0] as { attrs: Record<string, string> }).attrs.href).toBe('sample/a.jpg')
+  })
 })
 
 describe('insetTop', () => {

@@ -2,6 +2,7 @@
 // the rich-text element shows.
 import DOMPurify from 'dompurify'
 import type { RichNode } from '../platform/elements/RichText'
+import { imageUrl } from './format'
 
 const FORBID_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'svg', 'math']
 
@@ -24,6 +25,11 @@ export function sanitizeHtml(html: string): string {
   })
 }
 
+// A bare object key ("sample/a.jpg": no scheme, no leading slash or dot) is a picture on the image
+// host, as every other key the server sends; left alone it would be looked for beside the page.
+const BARE_KEY = /^(?![a-z][a-z0-9+.-]*:)[^/.#?\s]/i
+const MEDIA_TAGS = new Set(['img', 'video', 'source'])
+
 function toNodes(parent: Node): RichNode[] {
   const out: RichNode[] = []
   parent.childNodes.forEach((n) => {
@@ -32,7 +38,9 @@ function toNodes(parent: Node): RichNode[] {
       const el = n as Element
       const attrs: Record<string, string> = {}
       for (const a of Array.from(el.attributes)) attrs[a.name] = a.value
-      out.push({ name: el.tagName.toLowerCase(), attrs, children: toNodes(el) })
+      const name = el.tagName.toLowerCase()
+      if (MEDIA_TAGS.has(name) && attrs.src && BARE_KEY.test(attrs.src.trim())) attrs.src = imageUrl(attrs.src.trim())
+      out.push({ name, attrs, children: toNodes(el) })
     }
   })
   return out

@@ -8,8 +8,8 @@ const context = (sex: number) => ({ users: { head_img: 'h.jpg', nickname: '王�
 
 describe('older booking page', () => {
   it.each([
-    [0, '♂42'],
-    [1, '♀42岁'],
+    [0, '男42'],
+    [1, '女42岁'],
   ])('shows sex %s as "%s" and books without earnest money into the chat', async (sex, shown) => {
     login()
     fakes().http.reply('serve/yueta', { data: { status: 1, data: context(sex) } })

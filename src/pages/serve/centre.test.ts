@@ -86,7 +86,7 @@ describe('my older messages', () => {
     const app = await openApp('/pages/serve/message')
     const cards = [...app.topElement().querySelectorAll('.serve-message__card')]
     expect(cards.map((c) => c.querySelector('.serve-message__name')?.textContent)).toEqual(['张师傅水电', '138****8000'])
-    expect(cards.map((c) => c.querySelector('.serve-message__sex')?.textContent ?? null)).toEqual(['♂45', null])
+    expect(cards.map((c) => c.querySelector('.serve-message__sex')?.textContent ?? null)).toEqual(['男45', null])
     expect(cards[1].querySelector('img')?.getAttribute('src')).toMatch(/one\.jpg$/)
     expect(app.text()).toContain('15 km')
     await app.tap('.serve-message__card')

@@ -36,6 +36,15 @@ describe('older skill category picker', () => {
     expect(app.top().query).toEqual({ id: '5' })
   })
 
+  it.each(['/pages/serve/publish', '/pages/serve/xuqiu'])('%s shows a category key on the image host and a complete address as it is', async (route) => {
+    fakes().http.reply('serve/nav', {
+      data: { status: 1, con: { nav: [{ name: '生活服务', content: [{ id: 1, name: '水电工', img_url: 'sample/serve/fid/1.png' }, { id: 3, name: '保洁', img_url: 'http://h/3.png' }] }] } },
+    })
+    const app = await openApp(route)
+    const shown = [...app.topElement().querySelectorAll('[data-category] img')].map((i) => i.getAttribute('src'))
+    expect(shown).toEqual([useAppStore().oss + 'sample/serve/fid/1.png', 'http://h/3.png'])
+  })
+
   it('shows empty columns when the reply has no groups', async () => {
     fakes().http.reply('serve/nav', { data: { status: 1, con: {} } })
     const app = await openApp('/pages/serve/publish')

@@ -2,6 +2,7 @@
 // of its halls, the days left of a demand and the distance shown on the cards.
 import { settings } from '@/app/settings'
 import { getDistance } from '@/common/api/marketplace'
+import { imageUrl } from '@/common/format'
 import { useAppStore } from '@/common/store'
 import type { V1Reply } from '@/common/types'
 import { v1Request } from '@/common/v1'
@@ -103,8 +104,8 @@ export function daysLeft(addTime: unknown, day: unknown, now = Date.now()): numb
 /** Distance in km to a record's place, "15" without a device position. */
 export const distance = (lat: unknown, lng: unknown) => getDistance(lat, lng)
 
-/** A picture of the image host. */
-export const pic = (key: unknown, thumb = false) => (key ? useAppStore().oss + String(key) + (thumb ? '?x-oss-process=style/200_200' : '') : '')
+/** A picture of the image host (a complete address, which some replies give, stays as it is). */
+export const pic = (key: unknown, thumb = false) => (key ? imageUrl(String(key), thumb ? '200_200' : undefined) : '')
 
 /** The fixed pictures of these pages (banner, footer, chooser, badges). */
 export const asset = (name: string) => settings.bucketHost + 'serve/' + name
@@ -207,7 +208,8 @@ export interface V1Order extends V1ServiceDemand {
 
 /** The sex codes of this marketplace's order pages: 0 男, 1 女, anything else nothing. */
 export const sexText = (sex: unknown) => (String(sex) === '0' ? '男' : String(sex) === '1' ? '女' : '')
-export const sexMark = (sex: unknown) => (String(sex) === '0' ? '♂' : String(sex) === '1' ? '♀' : '')
+/** The sex mark a record's `sex` draws (0 male, 1 female), or none. */
+export const sexMark = (sex: unknown) => (String(sex) === '0' ? 'male' : String(sex) === '1' ? 'female' : '') as 'male' | 'female' | ''
 
 /** A list field of a reply: the list when it is one, otherwise an empty one. */
 export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])

@@ -83,8 +83,11 @@ describe('money tree: loading', () => {
     expect(app.findByText('x2')).toBeDefined()
     expect(drops(app)).toEqual(['5水滴', '3水滴', '2水滴'])
     // A friend with drops to pick has a badge; one without has none.
-    const badges = [...app.topElement().querySelectorAll('.tree__friend')].map((f) => f.querySelector('.tree__badge')?.textContent ?? '')
-    expect(badges).toEqual(['5💧', ''])
+    const badges = [...app.topElement().querySelectorAll('.tree__friend')].map((f) => {
+      const badge = f.querySelector('.tree__badge')
+      return badge ? badge.textContent + ' ' + badge.querySelector('img')?.getAttribute('alt') : ''
+    })
+    expect(badges).toEqual(['5 水滴', ''])
     expect(app.topElement().querySelector('img.tree__avatar')!.getAttribute('src')).toMatch(/sample\/avatar\/1001\.jpg\?x-oss-process=style\/200_200$/)
   })
 
@@ -112,6 +115,8 @@ describe('money tree: loading', () => {
   ])('a tree at level %s shows growth picture %s', async (level, picture) => {
     const { app } = await openTree({ level: { level, num: 0, last: 5 } })
     expect(stage(app)).toBe(picture)
+    // Each stage is a picture of its own.
+    expect(app.topElement().querySelector('.tree-picture')?.getAttribute('src') ?? undefined).toBe(picture && `/static/tree/stage-${picture}.svg`)
   })
 
   it('draws only drops of size 5, 3 and 2, and collects a tapped one', async () => {
