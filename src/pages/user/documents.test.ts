@@ -2,6 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import { fakes } from '../../platform/fakes'
 import { openApp } from '../../test/harness'
+import { useAppStore } from '../../common/store'
+
+// A bare key in server HTML is a picture of the image host.
+const onImageHost = (key: string) => useAppStore().oss + key
 
 const hostile =
   '<p onclick="steal()">第一条<script>alert(1)</script></p><img src="x.jpg" onerror="alert(2)"><a href="javascript:alert(3)">链接</a><iframe src="https://evil.example"></iframe><style>p{}</style>'
@@ -20,7 +24,7 @@ describe('agreement page', () => {
     const app = await openApp(`/pages/user/privacy?id=${id}`)
     expect(app.titleBar()!.title).toBe(title)
     expect(app.text()).toBe(`${title}第一条链接`)
-    expect(app.topElement().querySelector('img')!.getAttribute('src')).toBe('x.jpg')
+    expect(app.topElement().querySelector('img')!.getAttribute('src')).toBe(onImageHost('x.jpg'))
     expectInert(app.topElement())
   })
 
@@ -63,7 +67,7 @@ describe('about page', () => {
     const app = await openApp('/pages/user/account/about')
     expect(app.titleBar()!.title).toBe('关于匠邻邻')
     const imgs = [...app.topElement().querySelectorAll('img')]
-    expect(imgs.map((i) => i.getAttribute('src'))).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
+    expect(imgs.map((i) => i.getAttribute('src'))).toEqual(['a.jpg', 'b.jpg', 'c.jpg'].map(onImageHost))
     for (const img of imgs) expect([img.style.width, img.style.height, img.style.objectFit]).toEqual(['calc(720 * var(--rpx))', '100%', 'contain'])
     expect(app.text()).toBe('关于我们')
     expectInert(app.topElement())
