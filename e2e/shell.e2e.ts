@@ -15,6 +15,27 @@ test('boots on the entry page and keeps the top route across a reload', async ({
   await expect(page).toHaveURL(/#\/pages\/user\/set$/)
 })
 
+test("a start from a page's address fetches that page's code and its folder's share of the route table at once", async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+  const listed = page.waitForResponse((r) => /\/assets\/routes-\w+\/pages\/user\/set\.json$/.test(r.url()))
+  await page.goto('/#/pages/user/set')
+  const files: string[] = await (await listed).json()
+  await expect(page.locator('.title-bar__title')).toHaveText('设置')
+  // The list names the folder's share first, then the page's chunk with what it imports.
+  expect(files[0]).toMatch(/^routes-user-[\w-]+\.js$/)
+  expect(files.some((f) => /\.css$/.test(f))).toBe(true)
+  for (const f of files) {
+    const rel = f.endsWith('.css') ? 'preload' : 'modulepreload'
+    await expect(page.locator(`head link[rel="${rel}"][href="/assets/${f}"]`)).toHaveCount(1)
+  }
+  // The whole table comes only after the page: its share was asked for first.
+  await expect.poll(() => asked.findIndex((p) => /\/assets\/rest-[\w-]+\.js$/.test(p))).toBeGreaterThan(-1)
+  const share = asked.indexOf('/assets/' + files[0])
+  expect(share).toBeGreaterThan(-1)
+  expect(share).toBeLessThan(asked.findIndex((p) => /\/assets\/rest-[\w-]+\.js$/.test(p)))
+})
+
 test('the tab bar shows five entries in the app colours and switches tabs', async ({ page }) => {
   // The message tab asks for the user's conversations: without a login it would open the login page.
   await skipFirstRunPopup(page)

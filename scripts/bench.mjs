@@ -8,23 +8,27 @@
 //   BENCH_LOADS    cold loads per first-screen figure (7)
 //   BENCH_SWITCHES opens and backs per page (20)
 //   BENCH_PAGES    opened pages for the memory figures (50; measured at 10 and at this count)
-//   BENCH_ONLY     some of: loads,switches,memory (all)
+//   BENCH_ONLY     some of: loads,switches,memory,routes (all)
+//   BENCH_ROUTES   the route sweep's routes: all, a number (that many, spread over the table: a
+//                  quick sample) or route paths separated by commas (all)
 //   BENCH_APP_DIR  the app checkout to measure (this one); another checkout compares a version
 //   BENCH_NO_BUILD 1: use the builds already in dist/ and bench/floor/dist/
+//   BENCH_OUT      a file to write the route sweep's figures to, route by route (JSON)
 //   CHROME_PATH    the Chromium (/usr/bin/chromium or chromium on the PATH)
 import { execFileSync, spawn, spawnSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, devices } from '@playwright/test'
+import { sweepRoutes } from '../bench/routes.mjs'
 
 const here = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const env = process.env
 const count = (name, fallback) => Math.max(1, Number.parseInt(env[name] ?? '', 10) || fallback)
 const RUNS = { loads: count('BENCH_LOADS', 7), switches: count('BENCH_SWITCHES', 20), pages: Math.max(11, count('BENCH_PAGES', 50)) }
 const APP_DIR = resolve(env.BENCH_APP_DIR ?? here)
-const ONLY = new Set((env.BENCH_ONLY ?? 'loads,switches,memory').split(',').map((s) => s.trim()))
+const ONLY = new Set((env.BENCH_ONLY ?? 'loads,switches,memory,routes').split(',').map((s) => s.trim()))
 const FLOOR_CONFIG = resolve(here, 'bench/floor/vite.config.ts')
 
 const NETWORK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 }
@@ -46,7 +50,7 @@ const CYCLE = [
   '/pages/index/rendering/rendering',
   '/pages/effect/designteam?id=7',
   '/pages/user/account/about',
-  '/pages/effect/designer?id=701',
+  '/pages/effect/designer?id=201',
 ]
 
 // ---- statistics and report ----------------------------------------------------------------------
@@ -167,6 +171,7 @@ async function coldLoad(browser, url, selector) {
   try {
     await context.addInitScript(watchFirstCard, { selector, storage: RETURNING })
     const page = await context.newPage()
+    const quiet = quietNetwork(page)
     await throttled(context, page)
     await page.goto(url, { waitUntil: 'commit' })
     const card = await page.evaluate(() => Promise.race([window.__firstCard, new Promise((r) => setTimeout(() => r(NaN), 60000))]))
@@ -182,7 +187,19 @@ async function coldLoad(browser, url, selector) {
         }),
     )
     if (Number.isNaN(card)) throw new Error(`no ${selector} drawn within a minute at ${url}`)
-    return { card, fcp }
+    // The largest paint is the last one queued once the first screen's pictures are in.
+    await quiet(500, 20000)
+    const lcp = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list) => {
+            const all = list.getEntries()
+            resolve(all.length ? all[all.length - 1].startTime : NaN)
+          }).observe({ type: 'largest-contentful-paint', buffered: true })
+          setTimeout(() => resolve(NaN), 2000)
+        }),
+    )
+    return { card, fcp, lcp }
   } finally {
     await context.close()
   }
@@ -230,12 +247,12 @@ const FLOOR_OPEN = 'await window.__floor.open()'
 const FLOOR_BACK = 'await window.__floor.back()'
 
 /** A page loaded warm for opening pages on top of it and going back. */
-async function switchingPage(browser, base, start, ready, open, back) {
+async function switchingPage(browser, base, start, ready, open, back, network = true) {
   const context = await browser.newContext(CONTEXT)
   await context.addInitScript(watchFirstCard, { selector: ready, storage: RETURNING })
   const page = await context.newPage()
   const quiet = quietNetwork(page)
-  const cdp = await throttled(context, page)
+  const cdp = await throttled(context, page, network)
   await page.goto(base + start)
   await page.evaluate(() => window.__firstCard)
   await quiet(500)
@@ -343,6 +360,202 @@ async function memory(browser, base, start, ready, open, targets) {
   }
 }
 
+// ---- the route sweep ----------------------------------------------------------------------------
+
+/** Pictures and media: what the DOM figure of a cold load does not wait for. */
+const PICTURE_URL = /\.(png|jpe?g|gif|webp|avif|svg|bmp|ico|mp4|m3u8|ts)(\?|$)|\/img\//i
+const isPicture = (request) => ['image', 'media'].includes(request.resourceType()) || PICTURE_URL.test(request.url())
+
+/**
+ * In the page from its first moment: the last change of its content (nodes added or removed, text
+ * changed, in the body; style changes such as a carousel's are not content), and the frames drawn
+ * while `frames` is on.
+ */
+function watchContent({ storage }) {
+  for (const [k, v] of Object.entries(storage)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v)
+  const w = (window.__content = { lastChange: 0, frames: null })
+  // What the document's head gets (preload links, stylesheets, the title) is not content.
+  new MutationObserver((changes) => {
+    if (changes.some((m) => !document.head?.contains(m.target))) w.lastChange = performance.now()
+  }).observe(document, { childList: true, characterData: true, subtree: true })
+  const tick = () => {
+    if (w.frames) w.frames.push(performance.now())
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+}
+
+/** The requests under way, pictures and the rest apart. */
+function inFlight(page) {
+  const open = { pictures: 0, other: 0 }
+  const side = (r) => (isPicture(r) ? 'pictures' : 'other')
+  page.on('request', (r) => open[side(r)]++)
+  const done = (r) => (open[side(r)] = Math.max(0, open[side(r)] - 1))
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return open
+}
+
+/** What the page has loaded so far, from its resource entries (ms from navigation). */
+function loadedSoFar(pictureSource) {
+  const picture = new RegExp(pictureSource, 'i')
+  const entries = performance.getEntriesByType('resource')
+  let lastOther = 0
+  let lastPicture = 0
+  const files = { js: 0, css: 0, jsBytes: 0 }
+  for (const e of entries) {
+    const pic = ['img', 'image', 'video', 'audio'].includes(e.initiatorType) || picture.test(e.name)
+    if (pic) lastPicture = Math.max(lastPicture, e.responseEnd)
+    else lastOther = Math.max(lastOther, e.responseEnd)
+    const path = new URL(e.name).pathname
+    if (path.endsWith('.js')) {
+      files.js++
+      files.jsBytes += e.transferSize
+    } else if (path.endsWith('.css')) files.css++
+  }
+  return { now: performance.now(), lastChange: window.__content.lastChange, lastOther, lastPicture, requests: entries.length + 1, ...files }
+}
+
+/**
+ * Polls the page until it has been quiet for `quietMs`: no content change and nothing under way
+ * (pictures only when `pictures`). Resolves with the moment its content last changed (`at`) and,
+ * with `pictures`, the moment it last changed or took any reply (`all`): pictures, fonts and code
+ * fetched ahead included.
+ */
+async function settled(page, open, { pictures, quietMs, from = 0, maxMs = 30000 }) {
+  const start = Date.now()
+  let s
+  for (;;) {
+    s = await page.evaluate(loadedSoFar, PICTURE_URL.source)
+    const last = Math.max(from, s.lastChange, s.lastOther, pictures ? s.lastPicture : 0)
+    const busy = open.other > 0 || (pictures && open.pictures > 0)
+    if ((!busy && s.now - last >= quietMs) || Date.now() - start > maxMs) return { ...s, at: Math.max(from, s.lastChange), all: last }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+}
+
+/** The stored state of a logged-in sample user, as the app keeps it, for the app at `base`. */
+async function loggedInState(base) {
+  const res = await fetch(base + '/api/dev/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid: 1001 }) })
+  const user = (await res.json()).data
+  const ws = base.replace(/^http/, 'ws')
+  const record = {
+    api_url: base + '/api/v1/', apiv2: base + '/api/v2/', oss: base + '/img/', websocket: ws + '/ws/live', websocketIM: ws + '/ws/im',
+    city: '1', cityName: '合肥', choose_city: true, location: {}, sysinfo: {}, core: '0', version: '0', debug: true, socket: false,
+    address: {}, history: '', gasoline: {}, serve: [], bookkeeping: [], buy_area: '请选择', buy_type: { id: '0', name: '请选择' }, chat: {},
+    hasLogin: true, userInfo: user, token: user.access_token,
+  }
+  return { JianglinlinState8019: JSON.stringify(JSON.stringify(record)) }
+}
+
+/** One cold load of `url` until its DOM has settled, then until its pictures have too. */
+async function settledLoad(browser, url, storage) {
+  const context = await browser.newContext(CONTEXT)
+  try {
+    await context.addInitScript(watchContent, { storage })
+    const page = await context.newPage()
+    const open = inFlight(page)
+    await throttled(context, page)
+    await page.goto(url, { waitUntil: 'commit' })
+    const dom = await settled(page, open, { pictures: false, quietMs: 500 })
+    const all = await settled(page, open, { pictures: true, quietMs: 500, from: dom.at })
+    return { dom: dom.at, pictures: all.all, requests: dom.requests, js: dom.js, css: dom.css, jsKB: dom.jsBytes / 1024 }
+  } finally {
+    await context.close()
+  }
+}
+
+/** The home page, warm (local network, CPU ×4), for opening each route on top of it once. */
+async function firstOpenPage(browser, base, storage) {
+  const context = await browser.newContext(CONTEXT)
+  await context.addInitScript(watchContent, { storage })
+  await context.addInitScript(watchFirstCard, { selector: '.home-plan', storage: {} })
+  const page = await context.newPage()
+  const open = inFlight(page)
+  await throttled(context, page, false)
+  const home = async () => {
+    await page.goto(`${base}/#${HOME}`)
+    await page.evaluate(() => window.__firstCard)
+    await settled(page, open, { pictures: true, quietMs: 500 })
+  }
+  await home()
+  let opened = 0
+  /** Opens `url` on top: → next frame, and → the frame after its content last changed; then back. */
+  const firstOpen = async (url) => {
+    // A fresh start now and then: the code of the routes opened before is not in memory any more.
+    if (opened++ % 20 === 19) await home()
+    const t = await page.evaluate(async (u) => {
+      window.__content.frames = []
+      const t0 = performance.now()
+      const ok = await window.__pageRuntime.openPage(u)
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+      return { t0, opened: performance.now() - t0, ok }
+    }, url)
+    if (!t.ok) return undefined
+    const s = await settled(page, open, { pictures: false, quietMs: 300, from: t.t0, maxMs: 8000 })
+    const drawn = await page.evaluate(
+      ({ t0, at, opened }) => {
+        const frames = window.__content.frames
+        window.__content.frames = null
+        const next = frames.find((f) => f > at)
+        return Math.max(opened, (next ?? at) - t0)
+      },
+      { t0: t.t0, at: s.at, opened: t.opened },
+    )
+    await page.evaluate(() => window.__pageRuntime.goBack())
+    const top = await page.evaluate(() => location.hash)
+    if (!top.startsWith(`#${HOME}`)) await home()
+    else await settled(page, open, { pictures: false, quietMs: 300, maxMs: 8000 })
+    return { opened: t.opened, drawn }
+  }
+  return { context, firstOpen }
+}
+
+/** Nearest-rank percentile. */
+const percentile = (xs, p) => [...xs].sort((a, b) => a - b)[Math.max(0, Math.ceil(p * xs.length) - 1)]
+
+/**
+ * Each route's figure against the floor's figures measured beside it (the floor run `k` sits after
+ * app run `floorAt[k]`): the median of the five floor figures nearest in the run.
+ */
+function againstFloor(values, floorValues, floorAt) {
+  return values.map((v, i) => {
+    const near = floorAt
+      .map((at, k) => ({ d: Math.abs(at - i), v: floorValues[k] }))
+      .sort((a, b) => a.d - b.d)
+      .slice(0, 5)
+      .map((x) => x.v)
+    return v / median(near)
+  })
+}
+
+/** One line per figure of the sweep: median / p90 / max of the ratios, the slowest routes named. */
+function reportSweep(figure, routes, ratios, values, floorValues, bounds) {
+  const kept = routes.map((r, i) => ({ route: r, ratio: ratios[i], value: values[i] })).filter((x) => Number.isFinite(x.ratio))
+  if (!kept.length) return
+  const rs = kept.map((x) => x.ratio)
+  const at = { median: median(rs), p90: percentile(rs, 0.9), max: Math.max(...rs) }
+  const app = stats(kept.map((x) => x.value))
+  const floor = stats(floorValues)
+  for (const [which, bound] of Object.entries(bounds)) {
+    const boundText = Number.isFinite(bound) ? `≤ ${bound}× at the ${which}` : `reported (${which})`
+    report(`${figure}, ${which} of ${kept.length} routes`, 'ms', app, floor, at[which], bound, boundText)
+  }
+  const slowest = [...kept].sort((a, b) => b.ratio - a.ratio).slice(0, 8)
+  sweepNotes.push(`${figure}: slowest ${slowest.map((x) => `${x.route} ${x.ratio.toFixed(2)}×`).join(', ')}`)
+}
+const sweepNotes = []
+
+/** The routes the sweep opens (`BENCH_ROUTES`). */
+function chosenRoutes(all) {
+  const wanted = (env.BENCH_ROUTES ?? 'all').trim()
+  if (wanted === 'all' || !wanted) return all
+  const n = Number.parseInt(wanted, 10)
+  if (String(n) === wanted) return all.filter((_, i) => i % Math.max(1, Math.floor(all.length / n)) === 0).slice(0, n)
+  const names = new Set(wanted.split(',').map((s) => s.trim()))
+  return all.filter((r) => names.has(r.route))
+}
+
 // ---- the run ------------------------------------------------------------------------------------
 
 async function main() {
@@ -364,25 +577,25 @@ async function main() {
     if (ONLY.has('loads')) await firstScreen()
     if (ONLY.has('switches')) await pushAndBack()
     if (ONLY.has('memory')) await openedPages()
+    if (ONLY.has('routes')) await routeSweep()
   } finally {
     await browser.close()
     stopServers()
   }
   const missed = printTable()
+  for (const note of sweepNotes) console.log(note)
   process.exitCode = missed ? 1 : 0
 
   async function firstScreen() {
     console.log(`cold loads (${RUNS.loads} each, interleaved) …`)
-    const home = { card: [], fcp: [] }
+    const home = { card: [], fcp: [], lcp: [] }
     const real = []
-    const base = { card: [], fcp: [] }
+    const base = { card: [], fcp: [], lcp: [] }
     for (let i = 0; i < RUNS.loads; i++) {
       const f = await coldLoad(browser, floor + '/', '.floor-row')
-      base.card.push(f.card)
-      base.fcp.push(f.fcp)
+      for (const k of Object.keys(base)) base[k].push(f[k])
       const h = await coldLoad(browser, `${app}/#${HOME}`, '.home-plan')
-      home.card.push(h.card)
-      home.fcp.push(h.fcp)
+      for (const k of Object.keys(home)) home[k].push(h[k])
       real.push((await coldLoad(browser, app + '/', '.home-plan')).card)
     }
     const floorCard = stats(base.card)
@@ -401,6 +614,9 @@ async function main() {
     const homeFcp = stats(home.fcp)
     const floorFcp = stats(base.fcp)
     report('first contentful paint', 'ms', homeFcp, floorFcp, homeFcp.median / floorFcp.median, 1, '≤ 1×')
+    const homeLcp = stats(home.lcp.filter(Number.isFinite))
+    const floorLcp = stats(base.lcp.filter(Number.isFinite))
+    report('home page: largest contentful paint', 'ms', homeLcp, floorLcp, homeLcp.median / floorLcp.median, 1, '≤ 1×')
   }
 
   async function pushAndBack() {
@@ -440,6 +656,61 @@ async function main() {
       1.1,
       '≤ 1.1× heap at 10',
     )
+  }
+
+  async function routeSweep() {
+    const routes = chosenRoutes(sweepRoutes(APP_DIR))
+    const state = await loggedInState(app)
+    const storageOf = (r) => (r.login ? { ...RETURNING, ...state } : RETURNING)
+    console.log(`route sweep: ${routes.length} routes, each loaded cold from its address …`)
+    const cold = []
+    const floorCold = []
+    const floorAt = []
+    for (let i = 0; i < routes.length; i++) {
+      if (i % 4 === 0) {
+        floorCold.push(await settledLoad(browser, floor + '/', {}))
+        floorAt.push(i - 0.5)
+      }
+      cold.push(await settledLoad(browser, `${app}/#${routes[i].url}`, storageOf(routes[i])))
+    }
+    floorCold.push(await settledLoad(browser, floor + '/', {}))
+    floorAt.push(routes.length - 0.5)
+    const names = routes.map((r) => r.url)
+    const pick = (xs, k) => xs.map((x) => x[k])
+    reportSweep('cold load, DOM settled (its last change; pictures not waited for)', names, againstFloor(pick(cold, 'dom'), pick(floorCold, 'dom'), floorAt), pick(cold, 'dom'), pick(floorCold, 'dom'), { median: 1.3, p90: 1.5, max: 2 })
+    reportSweep('cold load, settled with pictures (its last change or reply)', names, againstFloor(pick(cold, 'pictures'), pick(floorCold, 'pictures'), floorAt), pick(cold, 'pictures'), pick(floorCold, 'pictures'), { median: Infinity, p90: Infinity, max: 2 })
+    for (const [k, what] of [['requests', 'requests'], ['jsKB', 'JS on the wire (KB)'], ['js', 'JS files'], ['css', 'stylesheets']]) {
+      const xs = pick(cold, k)
+      sweepNotes.push(`cold load, ${what} before the DOM settled: median ${fmt(median(xs))} / p90 ${fmt(percentile(xs, 0.9))} / max ${fmt(Math.max(...xs))}`)
+    }
+
+    const onTop = routes.filter((r) => !r.tab && r.route !== '/' + 'pages/guide/index')
+    console.log(`route sweep: ${onTop.length} routes, each opened once on top of the home page with its code not loaded …`)
+    const a = await firstOpenPage(browser, app, { ...RETURNING, ...state })
+    const f = await switchingPage(browser, floor, '/', '.floor-row', FLOOR_OPEN, FLOOR_BACK, false)
+    const opens = []
+    const floorOpens = []
+    const openedNames = []
+    try {
+      for (const r of onTop) {
+        const o = await a.firstOpen(r.url)
+        const fr = await f.round()
+        if (!o) continue
+        opens.push(o)
+        floorOpens.push(fr.opened)
+        openedNames.push(r.url)
+      }
+    } finally {
+      await a.context.close()
+      await f.context.close()
+    }
+    if (env.BENCH_OUT)
+      writeFileSync(env.BENCH_OUT, JSON.stringify({ routes: names, cold, floorCold, floorAt, opened: openedNames, opens, floorOpens }, null, 1))
+    const beside = opens.map((_, i) => i)
+    const openRatios = againstFloor(pick(opens, 'opened'), floorOpens, beside)
+    const drawnRatios = againstFloor(pick(opens, 'drawn'), floorOpens, beside)
+    reportSweep('first open on top (code not loaded): → next frame ÷ floor open', openedNames, openRatios, pick(opens, 'opened'), floorOpens, { median: Infinity, p90: 1.5, max: Infinity })
+    reportSweep('first open on top (code not loaded): → its data drawn ÷ floor open', openedNames, drawnRatios, pick(opens, 'drawn'), floorOpens, { median: Infinity, p90: 2, max: 4 })
   }
 }
 

@@ -1,15 +1,20 @@
 // Prints what the app loads before its first page shows (the shell, the runtime and the entry
-// page, JS and CSS, gzip) and fails the build when that grows past the budget.
-import { readFileSync } from 'node:fs'
+// page, JS and CSS, gzip) and what grows with the number of routes (the table of the other pages
+// and its folders' shares), and fails the build when one grows past its budget.
+import { readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
-// The table of page chunks (one lazy import per built route, with each chunk's preload list) is
-// part of the start bundle and grows by about 60 bytes gzip per page; the budget leaves room for
-// all of the app's routes.
+// The start bundle holds the start routes' entries and page imports and one import per page
+// folder (that folder's share of the second table), about 60 bytes gzip per folder; no route
+// outside the start routes costs it anything.
 const BUDGET_KB = 100
+// The second table (`rest-*.js`) holds every other route's entry and import with the list of
+// files its page chunk preloads, about 80 bytes gzip per route; it comes once the first page is up.
+const TABLE_BUDGET_KB = 40
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
 const seen = new Set()
 const files = []
+const gz = (f) => gzipSync(readFileSync('dist/' + f)).length
 
 function take(key) {
   if (seen.has(key)) return
@@ -25,10 +30,24 @@ take('src/pages/guide/index.vue')
 take('src/early.ts')
 
 let total = 0
-for (const f of new Set(files)) total += gzipSync(readFileSync('dist/' + f)).length
+for (const f of new Set(files)) total += gz(f)
 const kb = total / 1024
 console.log(`start bundle: ${kb.toFixed(1)} KB gzip (JS + CSS, ${new Set(files).size} files; budget ${BUDGET_KB} KB)`)
+
+const assets = readdirSync('dist/assets')
+const table = assets.filter((f) => /^rest-[\w-]+\.js$/.test(f)).map((f) => gz('assets/' + f))[0] ?? 0
+const shares = assets.filter((f) => /^routes-[a-z]+-[\w-]+\.js$/.test(f)).map((f) => gz('assets/' + f)).sort((a, b) => a - b)
+const start = assets.filter((f) => /^start-\w+\.js$/.test(f)).map((f) => gz('assets/' + f))[0] ?? 0
+const routes = Object.keys(manifest).filter((k) => k.startsWith('src/pages/') && manifest[k].isDynamicEntry).length
+console.log(
+  `table of the other pages: ${(table / 1024).toFixed(1)} KB gzip (budget ${TABLE_BUDGET_KB} KB, ${routes} page chunks); ` +
+    `folders' shares ${shares.length}, ${(shares[0] / 1024).toFixed(1)}–${(shares.at(-1) / 1024).toFixed(1)} KB; start script ${(start / 1024).toFixed(1)} KB`,
+)
 if (kb > BUDGET_KB) {
   console.error(`start bundle is over its ${BUDGET_KB} KB budget`)
+  process.exit(1)
+}
+if (table / 1024 > TABLE_BUDGET_KB) {
+  console.error(`the table of the other pages is over its ${TABLE_BUDGET_KB} KB budget`)
   process.exit(1)
 }

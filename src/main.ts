@@ -36,11 +36,12 @@ if (parseUrl(start).path === HOME_ROUTE) setTimeout(startFirstRequests)
 // An address of a page the app does not have starts on the launch page.
 void relaunch(start).then((opened) => opened || relaunch('/' + ENTRY_PAGE)).then(() => {
   document.getElementById('launch-screen')?.remove()
-  // The table of every other page, which any next page needs, comes once the first page is up:
-  // past the launch page, whose picture time the home page's code and data need the network for.
+  // The icons' glyphs, the table of every other page (which any next page needs) and the
+  // feedback elements' code come once the first page is up and its first data is in: past the
+  // launch page, whose picture time the home page's code and data need the network for.
   afterStartPage(() => {
-    loadPageTable().catch(() => undefined)
     void loadIconGlyphs()
+    loadPageTable().catch(() => undefined)
+    warmFeedback()
   })
-  warmFeedback()
 })

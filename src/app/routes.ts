@@ -103,10 +103,13 @@ export const appConfig = {
 const byPath = new Map(startRouteTable.map((r) => [r.route, r]))
 let complete = false
 
-/** Adds the entries of the routes the app does not start on (once their table has come). */
-export function addRoutes(entries: readonly RouteEntry[]) {
+/**
+ * Adds the entries of the routes the app does not start on (once their table has come); `all`:
+ * they are the whole rest, not one folder's share of it.
+ */
+export function addRoutes(entries: readonly RouteEntry[], all = true) {
   for (const r of entries) if (!byPath.has(r.route)) byPath.set(r.route, r)
-  complete = true
+  if (all) complete = true
 }
 
 /** Whether every route's entry is known (`findRoute` answers for all of them). */

@@ -5,4 +5,9 @@ declare module 'virtual:page-modules' {
   export default pageModules
   /** Fetches the table of the routes an app does not start on (at most once; again after a failure). */
   export const loadPageTable: () => Promise<Record<string, () => Promise<{ default: Component }>>>
+  /**
+   * Fetches the share of that table that holds a route (the route's folder's; the whole table
+   * when it is on its way or has come), at most once per share.
+   */
+  export const loadRoutesOf: (route: string) => Promise<Record<string, () => Promise<{ default: Component }>>>
 }

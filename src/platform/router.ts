@@ -1,7 +1,8 @@
 import { defineAsyncComponent, markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import pageModules, { loadPageTable } from 'virtual:page-modules'
+import pageModules, { loadRoutesOf } from 'virtual:page-modules'
 import { findRoute, routesComplete, type RouteEntry, type TitleButton } from '../app/routes'
 import { ENTRY_PAGE } from '../app/version'
+import { requestsAnswered } from './edges/browser-http'
 import { parseUrl, type PageQuery } from './query'
 import PlaceholderPage from './shell/PlaceholderPage.vue'
 
@@ -184,15 +185,16 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
 }
 
 /**
- * The route entry of an address. A route the start bundle does not know comes with the table of
- * the other pages, fetched for it (once; a failure fails the opening, as a page's own code that
- * cannot be fetched does); a path the app does not have has none.
+ * The route entry of an address. A route the start bundle does not know comes with its folder's
+ * share of the table of the other pages (or with the whole table, when that is on its way),
+ * fetched for it (once; a failure fails the opening, as a page's own code that cannot be fetched
+ * does); a path the app does not have has none.
  */
 async function routeOf(url: string): Promise<RouteEntry | undefined> {
   const { path } = parseUrl(url)
   const known = findRoute(path)
   if (known || routesComplete()) return known
-  await loadPageTable()
+  await loadRoutesOf(path)
   return findRoute(path)
 }
 
@@ -389,20 +391,22 @@ export function afterDrawnOnce(fn: () => void): () => void {
 }
 
 /**
- * Runs `fn` once the first page past the launch page is on top and drawn: for start-up work that
- * must not take the network or the processor from the first page a user waits for (the home
- * page's code and data come down during the launch picture).
+ * Runs `fn` once the first page past the launch page is on top and drawn, and the requests it
+ * sent as it opened have been answered: for start-up work that must not take the network or the
+ * processor from the first page a user waits for (the home page's code and data come down during
+ * the launch picture; a page started from its address asks for its data once its code is in).
  */
 export function afterStartPage(fn: () => void) {
   const waiting = () => !topPage() || topPage()!.route.route === '/' + ENTRY_PAGE
-  if (!waiting()) return afterDrawn(fn)
+  const run = () => afterDrawn(() => void requestsAnswered().then(fn))
+  if (!waiting()) return run()
   const started = epoch
   const stop = onStackChange(() => {
     // A stack reset (tests) starts the app afresh: this start's work is dropped.
     if (started !== epoch) return void stop()
     if (waiting()) return
     stop()
-    afterDrawn(fn)
+    run()
   })
 }
 

@@ -1,12 +1,23 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative, resolve } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import pageModules, { loadPageTable } from 'virtual:page-modules'
 import { routeTable } from '../../app/routeTable'
 import { hasPageModule, pageModulePaths } from '../router'
 import type { Rollup } from 'vite'
-import { pageModulesCode, restModulesCode, routeFiles, startGraph, startPreloadScript, startRoutes } from './pageEntries'
+import {
+  laterRoutesByFolder,
+  pageModulesCode,
+  partModulesCode,
+  PART_PREFIX,
+  restModulesCode,
+  routeClosures,
+  routeFiles,
+  startGraph,
+  startPreloadScript,
+  startRoutes,
+} from './pageEntries'
 
 const pagesDir = resolve(__dirname, '../../pages')
 
@@ -72,6 +83,33 @@ describe('page tables', () => {
   })
 })
 
+describe("folders' shares of the second table", () => {
+  const imports = (code: string) => [...code.matchAll(/import\((".*?")\)/g)].map((m) => JSON.parse(m[1]))
+
+  it('are imported from the first table, one per folder that has routes outside the start ones', () => {
+    const folders = [...laterRoutesByFolder().keys()]
+    expect(folders).toEqual(expect.arrayContaining(['user', 'engagement', 'house']))
+    // Every route outside the start routes is in exactly one share, the one of its folder.
+    const shared = [...laterRoutesByFolder()].flatMap(([folder, entries]) => entries.map((e) => (expect(e.route.split('/')[2]).toBe(folder), e.route)))
+    expect(shared.sort()).toEqual(routeTable.filter((r) => !startRoutes().includes(r.route)).map((r) => r.route).sort())
+    const code = pageModulesCode(new Map([['/pages/home', '/app/pages/home.vue']]), new Set(['/pages/home']), folders)
+    expect(imports(code)).toEqual(['/app/pages/home.vue', ...folders.map((f) => PART_PREFIX + f), 'virtual:page-modules/rest'])
+  })
+
+  it("hold their routes' entries, added without completing the table, and their imports only", () => {
+    const files = new Map([
+      ['/pages/shop/detail', '/app/pages/shop/detail.vue'],
+      ['/pages/shop/list', '/app/pages/shop/list.vue'],
+      ['/pages/user/set', '/app/pages/user/set.vue'],
+    ])
+    const entries = [{ route: '/pages/shop/detail', kind: 'native', title: '详情', titleBar: 'system' }] as const
+    const code = partModulesCode(files, entries, '/app/routes.ts')
+    expect(imports(code)).toEqual(['/app/pages/shop/detail.vue'])
+    expect(code).toContain(`import { addRoutes } from "/app/routes.ts"`)
+    expect(code).toContain(`addRoutes(${JSON.stringify(entries)}, false)`)
+  })
+})
+
 describe('start script', () => {
   const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], isEntry = false) =>
     ({ type: 'chunk', fileName, facadeModuleId, imports, isEntry, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } }) as unknown as Rollup.OutputChunk
@@ -100,6 +138,42 @@ describe('start script', () => {
     const links = [...document.head.querySelectorAll('link')]
     expect(links.map((l) => l.getAttribute('href')).sort()).toEqual([...expected].sort())
     for (const l of links) expect(l.rel).toBe(l.getAttribute('href')!.endsWith('.css') ? 'preload' : 'modulepreload')
+  })
+
+  const withPart = {
+    ...bundle,
+    'assets/routes-shop-4.js': chunk('assets/routes-shop-4.js', '\0' + PART_PREFIX + 'shop', ['assets/index-main.js']),
+    'assets/detail-5.js': chunk('assets/detail-5.js', '/app/src/pages/shop/detail.vue', ['assets/index-main.js', 'assets/swipe-2.js'], ['assets/detail-5.css']),
+  } as Rollup.OutputBundle
+
+  it("lists, for a route outside the start graph, its folder's share and its page's chunks and styles", () => {
+    const closures = routeClosures(withPart, new Map([...files, ['/pages/shop/detail', '/app/src/pages/shop/detail.vue']]), 'assets')
+    expect(closures['/pages/shop/detail']).toEqual(['routes-shop-4.js', 'detail-5.js', 'detail-5.css', 'swipe-2.js', 'swipe-2.css'])
+    // The start bundle's own entry is never listed.
+    expect(Object.values(closures).flat()).not.toContain('index-main.js')
+  })
+
+  it.each([
+    ['#/pages/shop/detail?id=3', '/assets/routes-ab12/pages/shop/detail.json'],
+    ['#/pages/home', undefined],
+    ['#/pages/../secret', undefined],
+  ])("fetches the list of a route outside the start graph and preloads what it names (%j)", async (hash, asked) => {
+    const fetched = vi.fn(async () => new Response(JSON.stringify(['routes-shop-4.js', 'detail-5.js', 'detail-5.css'])))
+    vi.stubGlobal('fetch', fetched)
+    const script = startPreloadScript(startGraph(bundle, files, 'assets'), '/pages/guide', '/assets/', undefined, 'routes-ab12')
+    history.replaceState(null, '', location.pathname + hash)
+    document.head.querySelectorAll('link').forEach((l) => l.remove())
+    new Function(script)()
+    await vi.waitFor(() => expect(fetched.mock.calls.length).toBe(asked ? 1 : 0))
+    if (!asked) return
+    expect(String((fetched.mock.calls[0] as unknown[])[0])).toBe(asked)
+    await vi.waitFor(() => expect(document.head.querySelectorAll('link').length).toBe(3))
+    const links = [...document.head.querySelectorAll('link')].map((l) => [l.getAttribute('href'), l.rel])
+    expect(links).toEqual([
+      ['/assets/routes-shop-4.js', 'modulepreload'],
+      ['/assets/detail-5.js', 'modulepreload'],
+      ['/assets/detail-5.css', 'preload'],
+    ])
   })
 
   it.each([

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin, Rollup } from 'vite'
-import { appConfig } from '../../app/routes.ts'
+import { appConfig, type RouteEntry } from '../../app/routes.ts'
 import { routeTable } from '../../app/routeTable.ts'
 import { HOME_ROUTE as EARLY_ROUTE } from '../../pages/index/index/firstRequests.ts'
 import { EARLY_ENTRY } from './earlyStart.ts'
@@ -31,6 +31,11 @@ export function routeFiles(pagesDir: string, routes: readonly string[] = routeTa
 
 export const REST_MODULES_ID = PAGE_MODULES_ID + '/rest'
 const RESOLVED_REST_ID = '\0' + REST_MODULES_ID
+/** One folder's part of the second table: `virtual:page-modules/routes-<folder>`. */
+export const PART_PREFIX = PAGE_MODULES_ID + '/routes-'
+
+/** The folder a route's part of the second table is named after: `/pages/user/login` → `user`. */
+export const folderOf = (route: string): string => route.split('/')[2] ?? ''
 
 /**
  * The module's code: a table of route path → lazy import of its file. Given the routes an app
@@ -38,17 +43,30 @@ const RESOLVED_REST_ID = '\0' + REST_MODULES_ID
  * sits in a second table, a chunk of its own that comes when first needed (`loadPageTable`) and then
  * joins this one, with the route entries the start bundle does not hold. So the
  * start bundle carries neither those imports nor the list of chunks each of them preloads.
+ * Given `folders` (the page folders that have routes outside `eager`), each folder's share of the
+ * second table is a small chunk of its own too (`loadRoutesOf`): a start on a page of that folder
+ * waits for that share only, which the start script has fetched beside the start bundle.
  */
-export function pageModulesCode(files: Map<string, string>, eager?: ReadonlySet<string>): string {
+export function pageModulesCode(files: Map<string, string>, eager?: ReadonlySet<string>, folders: readonly string[] = []): string {
   const direct = (file: string) => `() => import(${JSON.stringify(file)})`
   const rows = (keep: (route: string) => boolean) =>
     [...files].filter(([route]) => keep(route)).map(([route, file]) => `  ${JSON.stringify(route)}: ${direct(file)},`)
   if (!eager) return `export default {\n${rows(() => true).join('\n')}\n}\n`
+  const parts = folders.map((f) => `  ${JSON.stringify(f)}: () => import(${JSON.stringify(PART_PREFIX + f)}),`)
   // The second table joins this one once it has come: every route then has its loader here.
   return (
     `let table\n` +
     `const pages = {\n${rows((route) => eager.has(route)).join('\n')}\n}\n` +
+    `const parts = {\n${parts.join('\n')}\n}\n` +
+    `const partsLoading = {}\n` +
     `export const loadPageTable = () => (table ??= import(${JSON.stringify(REST_MODULES_ID)}).then((m) => Object.assign(pages, m.default), (e) => { table = undefined; throw e }))\n` +
+    // The whole table, when it is coming anyway, serves any route; a folder without routes outside the start ones has no share.
+    `export const loadRoutesOf = (route) => {\n` +
+    `  if (table) return table\n` +
+    `  const folder = route.split('/')[2]\n` +
+    `  if (!Object.hasOwn(parts, folder)) return Promise.resolve(pages)\n` +
+    `  return (partsLoading[folder] ??= parts[folder]().then((m) => Object.assign(pages, m.default), (e) => { partsLoading[folder] = undefined; throw e }))\n` +
+    `}\n` +
     `export default pages\n`
   )
 }
@@ -74,6 +92,28 @@ export function restModulesCode(files: Map<string, string>, eager: ReadonlySet<s
     `addRoutes(laterRouteTable)\n` +
     table
   )
+}
+
+/**
+ * One folder's share of the second table: the entries of its routes outside `eager` (as data, so
+ * the share does not pull in the whole route table) and their imports. The entries are added
+ * without marking the table complete.
+ */
+export function partModulesCode(files: Map<string, string>, entries: readonly RouteEntry[], routesModule: string): string {
+  const table = pageModulesCode(new Map([...files].filter(([route]) => entries.some((e) => e.route === route))))
+  return `import { addRoutes } from ${JSON.stringify(routesModule)}\naddRoutes(${JSON.stringify(entries)}, false)\n` + table
+}
+
+/** The entries of the routes an app does not start on, by folder. */
+export function laterRoutesByFolder(): Map<string, RouteEntry[]> {
+  const eager = new Set(startRoutes())
+  const byFolder = new Map<string, RouteEntry[]>()
+  for (const entry of routeTable) {
+    if (eager.has(entry.route)) continue
+    const folder = folderOf(entry.route)
+    byFolder.set(folder, [...(byFolder.get(folder) ?? []), entry])
+  }
+  return byFolder
 }
 
 /** The routes an app starts on: the entry page and the roots (tabs and pages that quit the app). */
@@ -124,23 +164,72 @@ export function startGraph(bundle: Rollup.OutputBundle, files: Map<string, strin
 }
 
 /**
+ * The files a start on each route needs beyond the start bundle, for routes outside the start
+ * graph: its folder's share of the second table and its page chunk, with every chunk and
+ * stylesheet they import (names under the assets folder; the start bundle's entry left out).
+ */
+export function routeClosures(bundle: Rollup.OutputBundle, files: Map<string, string>, assetsDir: string): Record<string, string[]> {
+  const chunks = new Map<string, Rollup.OutputChunk>()
+  for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
+  const byModule = new Map<string, Rollup.OutputChunk>()
+  for (const chunk of chunks.values()) if (chunk.facadeModuleId) byModule.set(resolveId(chunk.facadeModuleId), chunk)
+  const prefix = assetsDir + '/'
+  const closure = (first: (Rollup.OutputChunk | undefined)[]): string[] => {
+    const out: string[] = []
+    const seen = new Set<string>()
+    const take = (chunk: Rollup.OutputChunk | undefined) => {
+      if (!chunk || chunk.isEntry || seen.has(chunk.fileName)) return
+      seen.add(chunk.fileName)
+      out.push(chunk.fileName)
+      for (const css of chunk.viteMetadata?.importedCss ?? []) if (!seen.has(css)) (seen.add(css), out.push(css))
+      for (const dep of chunk.imports) take(chunks.get(dep))
+    }
+    first.forEach(take)
+    return out.map((f) => (f.startsWith(prefix) ? f.slice(prefix.length) : f))
+  }
+  const result: Record<string, string[]> = {}
+  for (const [route, file] of files) {
+    const page = byModule.get(resolve(file))
+    if (page) result[route] = closure([byModule.get('\0' + PART_PREFIX + folderOf(route)), page])
+  }
+  return result
+}
+
+/** A chunk's facade module as the route files name it (virtual modules keep their id). */
+const resolveId = (id: string) => (id.startsWith('\0') ? id : resolve(id))
+
+/**
  * The start script (a file of its own, as the page's policy runs no inline script; loaded async,
  * so it holds nothing up): it reads the start route from the address as the app will (the entry
  * page when the address names none) and fetches that page's code and styles at once, beside the
- * start bundle, instead of after the start bundle has run and asked for them. Given `early` (a
- * route and a module script), it also runs that script at a start on that route, and only then.
+ * start bundle, instead of after the start bundle has run and asked for them. The start routes'
+ * graph is in the script; any other route's list of files is a small file of its own under
+ * `routesFolder` (`<folder>/pages/….json`), fetched first: every route in the script would make it
+ * outweigh its gain. Given `early` (a route and a module script), it also runs that script at a
+ * start on that route, and only then.
  */
-export function startPreloadScript(graph: StartGraph, entryRoute: string, assetsBase: string, early?: { route: string; file: string }): string {
+export function startPreloadScript(
+  graph: StartGraph,
+  entryRoute: string,
+  assetsBase: string,
+  early?: { route: string; file: string },
+  routesFolder?: string,
+): string {
   const runEarly = early
     ? `if(r===${JSON.stringify(early.route)}){var x=document.createElement('script');x.type='module';x.crossOrigin='';` +
       `x.src=b+${JSON.stringify(early.file)};document.head.appendChild(x)}`
     : ''
+  const elsewhere = routesFolder
+    ? `if(!(r in t)&&/^\\/pages\\/[\\w\\/-]+$/.test(r)){fetch(b+${JSON.stringify(routesFolder)}+r+'.json').then(function(x){return x.ok?x.json():[]})` +
+      `.then(function(l){l.forEach(add)}).catch(function(){});return}`
+    : ''
   return (
     `(function(b,f,n,t){try{var r=decodeURIComponent(location.hash.slice(1).split('?')[0]);${runEarly}` +
+    `function add(u){var e=document.createElement('link');` +
+    `if(/\\.css$/.test(u)){e.rel='preload';e.as='style'}else{e.rel='modulepreload'}e.crossOrigin='';e.href=b+u;` +
+    `document.head.appendChild(e)}${elsewhere}` +
     `var s=r in t?t[r]:r?-1:t[${JSON.stringify(entryRoute)}];if(s==null||s<0)return;var seen={};` +
-    `(function go(i){if(seen[i])return;seen[i]=1;var u=b+f[i],e=document.createElement('link');` +
-    `if(/\\.css$/.test(u)){e.rel='preload';e.as='style'}else{e.rel='modulepreload'}e.crossOrigin='';e.href=u;` +
-    `document.head.appendChild(e);n[i].forEach(go)})(s)}catch(e){}})` +
+    `(function go(i){if(seen[i])return;seen[i]=1;add(f[i]);n[i].forEach(go)})(s)}catch(e){}})` +
     `(${JSON.stringify(assetsBase)},${JSON.stringify(graph.files)},${JSON.stringify(graph.needs)},${JSON.stringify(graph.routes)})`
   )
 }
@@ -149,6 +238,7 @@ export function pageEntries(pagesDir = fileURLToPath(new URL('../../pages', impo
   let base = '/'
   let assetsDir = 'assets'
   let startScript: { fileName: string; source: string } | undefined
+  let routeLists: { fileName: string; source: string }[] = []
   return {
     name: 'page-entries',
     configResolved(config) {
@@ -166,7 +256,13 @@ export function pageEntries(pagesDir = fileURLToPath(new URL('../../pages', impo
         // The early requests' script (an entry of its own, see earlyStart) runs only where it acts.
         const earlyChunk = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === EARLY_ENTRY)
         const early = earlyChunk && { route: EARLY_ROUTE, file: earlyChunk.fileName.slice(assetsDir.length + 1) }
-        const source = startPreloadScript(graph, '/' + appConfig.entryPage, base + assetsDir + '/', early)
+        // Every other route's files, one small list per route, in a folder named after all of them.
+        const closures = routeClosures(ctx.bundle, routeFiles(pagesDir), assetsDir)
+        for (const route of roots) delete closures[route]
+        const listsHash = createHash('sha256').update(JSON.stringify(closures)).digest('hex').slice(0, 8)
+        const routesFolder = `routes-${listsHash}`
+        routeLists = Object.entries(closures).map(([route, list]) => ({ fileName: `${assetsDir}/${routesFolder}${route}.json`, source: JSON.stringify(list) }))
+        const source = startPreloadScript(graph, '/' + appConfig.entryPage, base + assetsDir + '/', early, routesFolder)
         const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
         startScript = { fileName: `${assetsDir}/start-${hash}.js`, source }
         return { html, tags: [{ tag: 'script', attrs: { async: true, src: base + startScript.fileName }, injectTo: 'head-prepend' }] }
@@ -176,26 +272,32 @@ export function pageEntries(pagesDir = fileURLToPath(new URL('../../pages', impo
       order: 'post',
       handler() {
         if (startScript) this.emitFile({ type: 'asset', fileName: startScript.fileName, source: startScript.source })
+        for (const list of routeLists) this.emitFile({ type: 'asset', fileName: list.fileName, source: list.source })
       },
     },
-    resolveId: (id) => (id === PAGE_MODULES_ID ? RESOLVED_ID : id === REST_MODULES_ID ? RESOLVED_REST_ID : undefined),
+    resolveId: (id) =>
+      id === PAGE_MODULES_ID ? RESOLVED_ID : id === REST_MODULES_ID ? RESOLVED_REST_ID : id.startsWith(PART_PREFIX) ? '\0' + id : undefined,
     load(id) {
       const eager = new Set(startRoutes())
       const registry = {
         table: fileURLToPath(new URL('../../app/routeTable.ts', import.meta.url)),
         routes: fileURLToPath(new URL('../../app/routes.ts', import.meta.url)),
       }
-      if (id === RESOLVED_ID) return pageModulesCode(routeFiles(pagesDir), eager)
+      const parts = laterRoutesByFolder()
+      if (id === RESOLVED_ID) return pageModulesCode(routeFiles(pagesDir), eager, [...parts.keys()])
       if (id === RESOLVED_REST_ID) return restModulesCode(routeFiles(pagesDir), eager, registry)
+      if (id.startsWith('\0' + PART_PREFIX)) {
+        const entries = parts.get(id.slice(1 + PART_PREFIX.length))
+        if (entries) return partModulesCode(routeFiles(pagesDir, entries.map((e) => e.route)), entries, registry.routes)
+      }
     },
     configureServer(server) {
       // A page file written or removed while the dev server runs changes the table.
       const refresh = (file: string) => {
         if (!resolve(file).startsWith(pagesDir) || !file.endsWith('.vue')) return
-        for (const id of [RESOLVED_ID, RESOLVED_REST_ID]) {
-          const mod = server.moduleGraph.getModuleById(id)
-          if (mod) server.moduleGraph.invalidateModule(mod)
-        }
+        for (const mod of server.moduleGraph.idToModuleMap.values())
+          if (mod.id && (mod.id === RESOLVED_ID || mod.id === RESOLVED_REST_ID || mod.id.startsWith('\0' + PART_PREFIX)))
+            server.moduleGraph.invalidateModule(mod)
         server.ws.send({ type: 'full-reload' })
       }
       server.watcher.on('add', refresh)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserHttp, EARLY_KEEP_MS, withQuery } from './browser-http'
+import { browserHttp, EARLY_KEEP_MS, requestsAnswered, withQuery } from './browser-http'
 import type { HttpRequest } from './types'
 
 afterEach(() => vi.unstubAllGlobals())
@@ -27,6 +27,46 @@ describe('browser HTTP edge', () => {
       new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
     )
     await expect(browserHttp.request({ method: 'GET', url: '/slow', timeout: 10 })).rejects.toEqual({ errMsg: 'request:fail timeout', timeout: true })
+  })
+
+  it("waits for the app's requests under way, and for one sent on a reply, before what is fetched ahead", async () => {
+    const replies: (() => void)[] = []
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => replies.push(() => resolve(new Response('{}')))))
+    const order: string[] = []
+    await requestsAnswered().then(() => order.push('nothing under way'))
+    const first = browserHttp.request({ method: 'GET', url: '/a' }).then(() => {
+      order.push('a')
+      // The page asks for more on the first reply: that one is waited for too.
+      return browserHttp.request({ method: 'GET', url: '/b' }).then(() => order.push('b'))
+    })
+    const ahead = requestsAnswered().then(() => order.push('ahead'))
+    replies.shift()!()
+    await vi.waitFor(() => expect(replies).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 5))
+    expect(order).toEqual(['nothing under way', 'a'])
+    replies.shift()!()
+    await Promise.all([first, ahead])
+    expect(order).toEqual(['nothing under way', 'a', 'b', 'ahead'])
+  })
+
+  it('gives up waiting for a request that takes too long', async () => {
+    vi.stubGlobal('fetch', (_: string, init: RequestInit) =>
+      new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    )
+    vi.useFakeTimers()
+    try {
+      const slow = browserHttp.request({ method: 'GET', url: '/slow', timeout: 4000 }).catch((e) => e)
+      let done = false
+      void requestsAnswered(3000).then(() => (done = true))
+      await vi.advanceTimersByTimeAsync(2999)
+      expect(done).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(done).toBe(true)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(await slow).toEqual({ errMsg: 'request:fail timeout', timeout: true })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   describe('a request sent early', () => {

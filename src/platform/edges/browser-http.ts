@@ -106,23 +106,59 @@ function takeEarly(sent: Prepared): Early | undefined {
   return early
 }
 
+async function send<T>(req: HttpRequest): Promise<HttpResponse<T>> {
+  const sent = prepare(req)
+  const early = takeEarly(sent)
+  const ctrl = early?.ctrl ?? new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), req.timeout ?? DEFAULT_TIMEOUT)
+  try {
+    const { res, text } = await (early?.reply ??
+      fetch(sent.url, { method: sent.method, headers: sent.headers, body: sent.body, signal: ctrl.signal }).then(withBody))
+    return { statusCode: res.status, data: parseBody(text) as T, header: headersOf(res.headers) }
+  } catch (e) {
+    const failure: HttpFailure = ctrl.signal.aborted
+      ? { errMsg: 'request:fail timeout', timeout: true }
+      : { errMsg: `request:fail ${(e as Error)?.message ?? ''}`.trim() }
+    throw failure
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The app's requests under way, and what waits for none to be. */
+let underWay = 0
+let waiting: (() => void)[] = []
+
+function answered() {
+  underWay--
+  // A macrotask later: a request the caller sends on the reply counts as under way.
+  setTimeout(() => {
+    if (underWay) return
+    const run = waiting
+    waiting = []
+    for (const fn of run) fn()
+  })
+}
+
+/**
+ * Resolves once none of the app's requests is under way (at the latest after `maxMs`): for code
+ * and fonts fetched ahead, which must not take the network from a page's own first requests.
+ */
+export function requestsAnswered(maxMs = 3000): Promise<void> {
+  if (!underWay) return Promise.resolve()
+  return new Promise((resolve) => {
+    waiting.push(resolve)
+    setTimeout(resolve, maxMs)
+  })
+}
+
 export const browserHttp: HttpEdge = {
   async request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
-    const sent = prepare(req)
-    const early = takeEarly(sent)
-    const ctrl = early?.ctrl ?? new AbortController()
-    const timer = setTimeout(() => ctrl.abort(), req.timeout ?? DEFAULT_TIMEOUT)
+    underWay++
     try {
-      const { res, text } = await (early?.reply ??
-        fetch(sent.url, { method: sent.method, headers: sent.headers, body: sent.body, signal: ctrl.signal }).then(withBody))
-      return { statusCode: res.status, data: parseBody(text) as T, header: headersOf(res.headers) }
-    } catch (e) {
-      const failure: HttpFailure = ctrl.signal.aborted
-        ? { errMsg: 'request:fail timeout', timeout: true }
-        : { errMsg: `request:fail ${(e as Error)?.message ?? ''}`.trim() }
-      throw failure
+      return await send<T>(req)
     } finally {
-      clearTimeout(timer)
+      answered()
     }
   },
 
