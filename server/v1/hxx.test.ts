@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startStandIn } from '../testing.ts'
 
 let base: string
@@ -76,5 +76,62 @@ describe('commission mall stand-in', () => {
     expect(await post('hxx/cancel', { oid, account: me })).toMatchObject({ status: 0, msg: '订单已取消' })
     expect((await postTo('/pay/complete', { provider: 'alipay', orderInfo: pay.data })).http).toBe(409)
     expect((await post('hxx/orders_info', { oid, account: me })).data.orders.status).toBe(10)
+  })
+
+  describe('the red-packet balance used as a discount', () => {
+    afterEach(() => vi.restoreAllMocks())
+    /** A new order of lily's (1002, 3.50 of balance) for the pillow (a discount of up to 25). */
+    const order = async (me: string, use: '0' | '1') => {
+      const { oid } = await post('hxx/buy', { id: 4, account: me })
+      expect(await post('hxx/orders_save_address', { oid, account: me, address: ADDRESS, use })).toMatchObject({ status: '1' })
+      return { oid, ...(await post('hxx/orders_info', { oid, account: me })).data.orders }
+    }
+    const usable = async (me: string) => {
+      const { oid } = await post('hxx/buy', { id: 4, account: me })
+      const bonus = (await post('hxx/orders_info_save', { oid, account: me })).data.bonus
+      await post('hxx/cancel', { oid, account: me })
+      return bonus
+    }
+
+    it('is held by the order that uses it, so a second order gets no discount from it', async () => {
+      const me = await tokenOf(1002)
+      expect(await usable(me)).toBe(3.5)
+      const first = await order(me, '1')
+      expect(first).toMatchObject({ price: '16.40', bonus: '3.50' })
+      expect(await usable(me)).toBe(0)
+      expect(await order(me, '1')).toMatchObject({ price: '19.90', bonus: '0.00' })
+      // Choosing again on the first order keeps its own hold: it still may use what it held.
+      expect((await post('hxx/orders_info_save', { oid: first.oid, account: me })).data.bonus).toBe(3.5)
+      expect(await post('hxx/orders_save_address', { oid: first.oid, account: me, address: ADDRESS, use: '1' })).toMatchObject({ status: '1' })
+      expect((await post('hxx/orders_info', { oid: first.oid, account: me })).data.orders).toMatchObject({ price: '16.40', bonus: '3.50' })
+
+      // Cancelled, the order gives the balance back.
+      expect(await post('hxx/cancel', { oid: first.oid, account: me })).toMatchObject({ status: 1 })
+      expect(await usable(me)).toBe(3.5)
+    })
+
+    it('is given back by an order whose time to pay ran out, and spent once by the order that is paid', async () => {
+      const me = await tokenOf(1001)
+      const before = await usable(me)
+      expect(before).toBeGreaterThan(0)
+      const late = await order(me, '1')
+      expect(Number(late.bonus)).toBe(before)
+      const handoff = await post('pay/hxx', { oid: late.oid, account: me })
+      const now = Date.now()
+      const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 31 * 60_000)
+      expect(await usable(me)).toBe(before)
+      expect((await post('hxx/orders_info', { oid: late.oid, account: me })).data.orders).toMatchObject({ price: '19.90', bonus: '0.00', status: 0 })
+      // Neither a payment begun before nor one begun after the deadline pays the closed order.
+      expect((await postTo('/pay/complete', { provider: 'alipay', orderInfo: handoff.data })).http).toBe(409)
+      expect(await post('pay/hxx', { oid: late.oid, account: me })).toMatchObject({ status: 0, msg: '订单已超时关闭' })
+      expect(await post('hxx/orders_save_address', { oid: late.oid, account: me, address: ADDRESS, use: '1' })).toMatchObject({ status: 0, msg: '订单已超时关闭' })
+      clock.mockRestore()
+
+      const paid = await order(me, '1')
+      const pay = await post('pay/hxx', { oid: paid.oid, account: me })
+      expect((await postTo('/pay/complete', { provider: 'alipay', orderInfo: pay.data })).http).toBe(200)
+      expect(await usable(me)).toBeCloseTo(before - Number(paid.bonus), 2)
+      expect(await order(me, '1')).toMatchObject({ bonus: (before - Number(paid.bonus)).toFixed(2) })
+    })
   })
 })

@@ -53,11 +53,16 @@ interface Order {
   cashOutUntil: number
 }
 
+const ORDER_TIMED_OUT = '订单已超时关闭'
 /** Minutes an order stays open for payment. */
 const PAY_MINUTES = 30
 const orders = new Map<string, Order>()
 let lastOrderId = 0
-/** The withdrawn-money balance of each user, yuan. */
+/**
+ * The withdrawn-money balance of each user that is free to use, yuan. What an unpaid order takes
+ * off its price is held out of it (the order's `bonus`) until the order is paid, or given back
+ * when it is cancelled or its time to pay runs out: one balance pays one discount.
+ */
 const balances = new Map<number, number>([[1001, 10], [1002, 3.5]])
 const buys = new RateCounter(30, 3600_000)
 
@@ -106,6 +111,22 @@ function seed() {
 seed()
 
 const isPaid = (o: Order) => o.status === 1 && o.trade_status === 'TRADE_SUCCESS'
+/** An order still waiting for its payment, which holds its discount out of the balance. */
+const isOpen = (o: Order) => o.status === 0 && !isPaid(o)
+const timedOut = (o: Order, now = Date.now()) => now >= o.buy_exp
+
+/** Gives an open order's held discount back to its buyer's balance; the order costs its full price again. */
+function release(o: Order) {
+  if (!isOpen(o) || !o.bonus) return
+  balances.set(o.uid, money((balances.get(o.uid) ?? 0) + o.bonus))
+  o.bonus = 0
+  o.price = o.product.price
+}
+
+/** The buyer's open orders whose time to pay ran out give back what they held. */
+function releaseTimedOut(uid: number, now = Date.now()) {
+  for (const o of orders.values()) if (o.uid === uid && isOpen(o) && timedOut(o, now)) release(o)
+}
 /** A paid order's red packet still open for friends' help. */
 const waitsForCashOut = (o: Order, now = Date.now()) => isPaid(o) && o.price > 0 && o.withdrawn < o.price && now < o.cashOutUntil
 
@@ -123,6 +144,7 @@ function ownOrder(req: StandInRequest) {
   const order = orders.get(field(req, 'oid'))
   // Another user's order is answered as no order at all, so order numbers cannot be probed.
   if (!order || order.uid !== user.uid) return { error: v1(0, '订单不存在') }
+  releaseTimedOut(user.uid)
   return { user, order }
 }
 
@@ -180,7 +202,9 @@ export function register(r: Router) {
     const { error, user, order } = ownOrder(req)
     if (error) return error
     const p = order.product
-    return v1(1, '', { data: { orders: orderRecord(order), product: { img: p.img, name: p.name, price: p.price, bonus: p.bonus }, bonus: balances.get(user.uid) ?? 0 } })
+    // The balance this order may use: what is free, and what it holds itself from an earlier choice.
+    const usable = money((balances.get(user.uid) ?? 0) + (isOpen(order) ? order.bonus : 0))
+    return v1(1, '', { data: { orders: orderRecord(order), product: { img: p.img, name: p.name, price: p.price, bonus: p.bonus }, bonus: usable } })
   })
 
   // Body: {oid, address: {id, name, tel, address}, account, use: "0" | "1"}.
@@ -194,10 +218,14 @@ export function register(r: Router) {
     if (!address || address.id === undefined || !address.name || !address.tel || !address.address) return v1(0, '请选择收货地址')
     const use = field(req, 'use')
     if (use !== '0' && use !== '1') return v1(0, '参数错误')
+    if (timedOut(order)) return v1(0, ORDER_TIMED_OUT)
+    // A new choice replaces the order's earlier one: what it held goes back first.
+    release(order)
     const balance = balances.get(user.uid) ?? 0
-    const deduction = use === '1' ? Math.min(balance, order.product.bonus, order.product.price) : 0
+    const deduction = money(use === '1' ? Math.min(balance, order.product.bonus, order.product.price) : 0)
+    balances.set(user.uid, money(balance - deduction))
     order.address = address
-    order.bonus = money(deduction)
+    order.bonus = deduction
     order.price = money(order.product.price - deduction)
     return v1('1', '', { oid: order.oid })
   })
@@ -226,6 +254,7 @@ export function register(r: Router) {
   r.post('hxx/orders_list', (req) => {
     const user = v1User(req)
     if (!user) return v1(0, '请先登录')
+    releaseTimedOut(user.uid)
     const raw = field(req, 'page') || '1'
     const page = Number(raw)
     if (!/^\d+$/.test(raw) || page < 1 || page > 1000) return v1(0, '页码无效')
@@ -254,6 +283,7 @@ export function register(r: Router) {
     if (error) return error
     if (order.status === 10) return v1(0, '订单已取消')
     if (order.status !== 0) return v1(0, '订单已支付，不能取消')
+    release(order)
     order.status = 10
     return v1(1, '取消成功')
   })
@@ -272,22 +302,22 @@ export function register(r: Router) {
 
   // The order string goes to the order's owner only, for an open, unpaid order.
   r.post('pay/hxx', (req) => {
-    const { error, user, order } = ownOrder(req)
+    const { error, order } = ownOrder(req)
     if (error) return error
     if (order.status !== 0) return v1(0, order.status === 10 ? '订单已取消' : '订单已支付')
     if (!order.address) return v1(0, '请选择收货地址')
+    if (timedOut(order)) return v1(0, ORDER_TIMED_OUT)
     const data = createTrade({
       provider: 'alipay',
       amount: order.price.toFixed(2),
       subject: order.title,
       notify() {
-        if (order.status !== 0) return false
+        // A payment after the order closed would pay a discount already given back.
+        if (order.status !== 0 || timedOut(order)) return false
         order.status = 1
         order.trade_status = 'TRADE_SUCCESS'
         order.notify_time = serverTime()
         order.cashOutUntil = Date.now() + CASH_OUT_DAYS * 86400_000
-        const balance = balances.get(user.uid) ?? 0
-        balances.set(user.uid, money(Math.max(0, balance - order.bonus)))
         return true
       },
     })

@@ -97,6 +97,7 @@ describe('older demand publishing and earnest money', () => {
     const other = await tokenOf(1003)
     expect(await post('serve/need_pay_save', { account: other, data: ctx.content, user: ctx.users, money: '50' })).toMatchObject({ status: 0 })
     expect(await post('serve/need_pay_save', { account, data: ctx.content, user: ctx.users, money: '70' })).toMatchObject({ http: 400, status: 0 })
+    for (const money of ['5e1', '0x32', '50.004', ' 50']) expect(await post('serve/need_pay_save', { account, data: ctx.content, user: ctx.users, money })).toMatchObject({ http: 400, msg: '诚意金金额不正确' })
     expect(await post('serve/need_pay_save', { account, data: ctx.content, user: ctx.users, money: '暂不支付' })).toMatchObject({ status: 1 })
     const pay = await post('serve/need_pay_save', { account, data: ctx.content, user: ctx.users, money: '200' })
     expect(typeof pay.data).toBe('string')
@@ -128,6 +129,9 @@ describe('older booking and recharge', () => {
     const account = await tokenOf(1003)
     const before = serveCapital(1003)
     expect(await post('serve/recharge', { account, money: '30' })).toMatchObject({ http: 400, status: 0 })
+    // The money rule reads every amount: only plain yuan, and here only those on the list.
+    for (const money of ['1e2', '0x64', ' 100', '100.001', '-100', 1e2 + 0.001]) expect(await post('serve/recharge', { account, money })).toMatchObject({ http: 400, status: 0, msg: '充值金额不正确' })
+    expect(typeof (await post('serve/recharge', { account, money: 100 })).data).toBe('string')
     expect(await post('serve/recharge', { money: '50' })).toMatchObject({ status: 0 })
     const pay = await post('serve/recharge', { account, money: '1000' })
     expect(serveCapital(1003)).toBe(before)
