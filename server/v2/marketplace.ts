@@ -562,8 +562,8 @@ export function register(r: Router) {
   })
 }
 
-/** The refusal of a deposit that the earnest money and the wallet together do not cover. */
-export const DEPOSIT_SHORT = '余额不足，请先充值'
+/** The refusal of a deposit that the earnest money and the wallet together do not cover (the app then offers the recharge page). */
+export const DEPOSIT_SHORT = '余额不够，请先充值'
 
 /** Acceptances the provider removed from their list. */
 const deletedOrders = new Set<number>()

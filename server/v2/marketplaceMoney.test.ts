@@ -111,7 +111,7 @@ describe('deposits', () => {
   it('refuses a deposit that the earnest money and the wallet together do not cover, and takes nothing', async () => {
     const { demand, order } = await takenUp(50, '99999')
     const before = await wallet(1001)
-    expect(await v2('POST', 'demand/pay-deposit', { record_id: order.id }, 1001)).toEqual({ status: 400, data: { message: '余额不足，请先充值' } })
+    expect(await v2('POST', 'demand/pay-deposit', { record_id: order.id }, 1001)).toEqual({ status: 400, data: { message: '余额不够，请先充值' } })
     expect(await wallet(1001)).toEqual(before)
     expect((await v2('GET', `demand/${demand}`, {}, 1001)).data.order[0]).toMatchObject({ pay_status: 0 })
   })

@@ -176,6 +176,38 @@ describe('demand detail: actions', () => {
     expect(orderButtons(app, 1)).toEqual(['发消息', '确认定金'])
   })
 
+  it('a deposit the balance does not cover offers the recharge page, and another refusal does not', async () => {
+    fakes().http.reply('demand/pay-deposit', { statusCode: 400, data: { data: { message: '余额不够，请先充值' } } })
+    const app = await openDetail(demand({ order: [acceptance(1)] }))
+    await app.tap('付定金')
+    fakes().ui.answerModal(true)
+    await app.settle()
+    expect(fakes().ui.toastTexts).toContain('余额不够，请先充值')
+    expect(fakes().ui.modals.at(-1)!.opts).toMatchObject({ content: '余额不够，请先充值' })
+    fakes().ui.answerModal(false)
+    await app.settle()
+    expect(app.stack().at(-1)).toBe('/pages/engagement/demanddetail')
+
+    await app.tap('付定金')
+    fakes().ui.answerModal(true)
+    await app.settle()
+    fakes().ui.answerModal(true)
+    await app.settle()
+    expect(app.stack().at(-1)).toBe('/pages/engagement/recharge')
+    expect(fakes().http.sent('demand/pay-deposit')).toHaveLength(2)
+    expect(fakes().ui.toastTexts).not.toContain('支付成功！')
+
+    await app.back()
+    fakes().http.reply('demand/pay-deposit', { statusCode: 400, data: { data: { message: '定金已支付' } } })
+    await app.tap('付定金')
+    fakes().ui.answerModal(true)
+    await app.settle()
+    expect(fakes().ui.toastTexts).toContain('定金已支付')
+    // Only the confirmation was asked: no recharge offer follows another refusal.
+    expect(fakes().ui.modals).toHaveLength(0)
+    expect(app.stack().at(-1)).toBe('/pages/engagement/demanddetail')
+  })
+
   it('"立即应邀" sends the demand and says "应邀成功" only when the server took it', async () => {
     fakes().http.reply('demand/receive', { statusCode: 400, data: { data: { message: '请先发布服务' } } })
     const app = await openDetail(demand({ is_own: 0 }), 1002)
