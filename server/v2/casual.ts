@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto'
 import { accounts, guessersOf, input, is, ok, requireUser, serverTime } from '../kit.ts'
 import { GuessLimit, LIMITS } from '../limits.ts'
 import type { Router, StandInRequest } from '../router.ts'
+import { fen, yuanNumber, yuanText, type Fen } from '../money.ts'
 
 const SUCCESS = 2000
 const casual = (errorCode: number, json: unknown, data: string) => ok({ errorCode, json, data })
@@ -151,14 +152,14 @@ export const callNotes: CallNote[] = [
   { uid: 1001, calle164: '055162881234', endtime: '2026-12-22 09:05:03' },
 ]
 
-/** The life-services balance per user, in yuan. */
-export const balances = new Map<number, number>([[1001, 36.5]])
+/** The life-services balance per user, in fen. */
+export const balances = new Map<number, Fen>([[1001, 3650]])
 
-/** Prepaid cards: number, password, value; a card is spent once. */
+/** Prepaid cards: number, password, value in fen; a card is spent once. */
 export const cards = [
-  { cardno: '80010001', pwd: '61937204', value: 50, usedBy: 0 },
-  { cardno: '80010002', pwd: '25840913', value: 100, usedBy: 0 },
-  { cardno: '80010003', pwd: '73019582', value: 30, usedBy: 0 },
+  { cardno: '80010001', pwd: '61937204', value: fen(50), usedBy: 0 },
+  { cardno: '80010002', pwd: '25840913', value: fen(100), usedBy: 0 },
+  { cardno: '80010003', pwd: '73019582', value: fen(30), usedBy: 0 },
 ]
 /** Wrong card passwords, per user and per address: past the limit a client must wait, so passwords cannot be guessed. */
 const cardGuesses = new GuessLimit(LIMITS.cardPassword.wrongTries, LIMITS.cardPassword.windowMs)
@@ -187,7 +188,7 @@ export function registerCalls(r: Router) {
 
   r.post('casual/user-info', (req) => {
     const a = requireUser(req)
-    const money = (balances.get(a.uid) ?? 0).toFixed(2)
+    const money = yuanText(balances.get(a.uid) ?? 0)
     return ok({ user: { head_img: a.head_img, nickname: a.nickname, mobile: a.mobile }, Money: money })
   })
 
@@ -207,6 +208,6 @@ export function registerCalls(r: Router) {
     if (!owner) return refused('该手机号未注册')
     card.usedBy = owner.uid
     balances.set(owner.uid, (balances.get(owner.uid) ?? 0) + card.value)
-    return done(null, `充值成功，到账${card.value}元`)
+    return done(null, `充值成功，到账${yuanNumber(card.value)}元`)
   })
 }
