@@ -11,7 +11,7 @@ import { sampleOf } from './images.ts'
 import { accounts, checkCode, checkPassword, issueToken, sendCode } from './kit.ts'
 import { LIMITS, RateCounter } from './limits.ts'
 import { guard } from './router.ts'
-import { startStandIn } from './testing.ts'
+import { startStandIn, uploadAs } from './testing.ts'
 
 let base: string
 let port: number
@@ -198,6 +198,10 @@ describe('ids and sessions', () => {
 
 describe('fields of the wrong type', () => {
   const demo = () => issueToken(1001)
+  beforeAll(async () => {
+    for (const [uid, key] of [[1001, 'upload/20261226/1700000000000abc.png'], [1001, 'upload/x/1.png'], [1002, 'upload/20261226/1700000000000lily.png']] as const)
+      expect((await uploadAs(base, uid, key)).status).toBe(200)
+  })
 
   it.each([
     ['an account sent as an object', 'user/login', { account: { toString: 1 }, password: 'x', type: 1 }, 400],
@@ -214,16 +218,19 @@ describe('fields of the wrong type', () => {
     ['a portrait on another host without a scheme', 'user/update-info', { head_img: '//tracker.example/pixel.gif' }, 400],
     ['a portrait on another host', 'user/update-info', { head_img: 'https://tracker.example/pixel.gif' }, 400],
     ['a portrait key that climbs', 'user/update-info', { head_img: 'upload/../../etc/passwd' }, 400],
-    ['a portrait as an object key', 'user/update-info', { head_img: 'upload/20261226/1700000000000abc.png' }, 200],
+    ['a portrait as an object key of the user\'s own upload', 'user/update-info', { head_img: 'upload/20261226/1700000000000abc.png' }, 200],
+    ['a portrait as an object key of another user\'s upload', 'user/update-info', { head_img: 'upload/20261226/1700000000000lily.png' }, 400],
+    ['a portrait as an object key nobody uploaded', 'user/update-info', { head_img: 'upload/20261226/1700000000000none.png' }, 400],
     ['a message for the shop of the other party', 'im/send-sms', { uid: 1003, content: '有货吗', msgType: 'TEXT', store: 12 }, 200],
   ])('answers %s with %i', async (_, path, body, status) => {
     expect((await post(path, body, demo())).status).toBe(status)
   })
 
-  it('keeps a portrait address on its own host', async () => {
+  it('keeps a portrait address on its own host, of the user\'s own upload only', async () => {
     const host = new URL(base).host
     const saved = await post('user/update-info', { head_img: `http://${host}/img/upload/x/1.png` }, demo())
     expect(saved).toMatchObject({ status: 200, data: { head_img: `http://${host}/img/upload/x/1.png` } })
+    expect((await post('user/update-info', { head_img: `http://${host}/oss/upload/20261226/1700000000000lily.png` }, demo())).status).toBe(400)
   })
 
   it('cuts a nickname by characters, never in the middle of one', async () => {

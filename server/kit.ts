@@ -1,6 +1,7 @@
 // What every stand-in endpoint shares: the v2 and v1 envelopes, reading fields by type, paging,
 // the login check, and the in-memory accounts, sessions and SMS codes.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { mayName } from './images.ts'
 import { GuessLimit, LIMITS, RateCounter } from './limits.ts'
 import { fenOf, type Fen } from './money.ts'
 import { Answer, type StandInReply, type StandInRequest } from './router.ts'
@@ -186,14 +187,22 @@ function ownHosts(req: StandInRequest): Set<string> {
   return hosts
 }
 
-/** Whether a stored picture field may hold this text (see `is.picture`). */
+/**
+ * Whether a stored picture (or video) field may hold this text (see `is.picture`): an object key,
+ * or an http(s) address on the app's own hosts; either way an upload only when it is the caller's
+ * own (see `mayName`: the token of a v2 call, or the v1 `account`).
+ */
 export function isOwnPicture(text: string, req: StandInRequest): boolean {
   if (text.length > 512) return false
-  if (OBJECT_KEY.test(text)) return true
+  const uid = (accountOfToken(tokenOf(req) || undefined) ?? v1User(req))?.uid ?? 0
+  if (OBJECT_KEY.test(text)) return mayName(text, uid)
   if (!/^https?:\/\//i.test(text)) return false
   try {
     const url = new URL(text)
-    return !url.username && !url.password && ownHosts(req).has(url.host.toLowerCase())
+    if (url.username || url.password || !ownHosts(req).has(url.host.toLowerCase())) return false
+    // The key below the host's own folder (the stand-in's /img/ or /oss/), or from its upload folder on.
+    const path = decodeURIComponent(url.pathname).replace(/^\/+/, '')
+    return mayName(/(?:^|\/)(upload\/.*)$/.exec(path)?.[1] ?? path.replace(/^(img|oss)\//, ''), uid)
   } catch {
     return false
   }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { base64Text, signPolicy, uploadFields } from '../src/common/upload.ts'
 import { issueToken } from './kit.ts'
 import { checkForm } from './oss.ts'
-import { startStandIn } from './testing.ts'
+import { JPEG, startStandIn } from './testing.ts'
 
 let base: string
 let close: () => Promise<void>
@@ -14,8 +14,6 @@ async function credentials() {
   return (await res.json()).data.result
 }
 
-// The first bytes of a JPEG: the bucket takes pictures and videos only, by what the bytes are.
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('picture bytes')])
 
 function form(fields: [string, string][], body: string | Buffer = JPEG) {
   const f = new FormData()

@@ -3,7 +3,9 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll } from 'vitest'
+import { uploadFields } from '../src/common/upload.ts'
 import { attachSockets, standIn } from './index.ts'
+import { issueToken } from './kit.ts'
 
 /** Tests log in and read codes through the development endpoints, so these have them unless told otherwise. */
 export async function startStandIn({ devEndpoints = true } = {}): Promise<{ url: string; server: Server; close(): Promise<void> }> {
@@ -60,4 +62,20 @@ export function ownStandIn(defaultUid: number) {
     return { status: r.status, data: (await r.json()).data }
   }
   return { post, tokenOf, v2, url: () => base }
+}
+
+/** The first bytes of a JPEG: the bucket takes pictures and videos only, by what the bytes are. */
+export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('picture bytes')])
+
+/**
+ * Puts a file into the bucket as the user, by a signed form upload as the app makes it, under
+ * `key`: the user's own upload from then on. Answers the bucket's status and reply.
+ */
+export async function uploadAs(base: string, uid: number, key: string, body: Buffer = JPEG, type = 'image/jpeg') {
+  const sts = await fetch(base + '/api/v2/system/get-sts', { method: 'POST', headers: { Authorization: 'Bearer ' + issueToken(uid) } })
+  const form = new FormData()
+  for (const [k, v] of uploadFields(key, (await sts.json()).data.result)) form.append(k, v)
+  form.append('file', new Blob([body as BlobPart], { type }), 'file')
+  const res = await fetch(base + '/oss/', { method: 'POST', body: form })
+  return { status: res.status, text: await res.text() }
 }

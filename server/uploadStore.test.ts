@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { uploadFields } from '../src/common/upload.ts'
 import { issueToken } from './kit.ts'
 import { LIMITS } from './limits.ts'
-import { startStandIn } from './testing.ts'
+import { startStandIn, uploadAs } from './testing.ts'
 
 // Small budgets for this file's own stand-in: 100 bytes a user, 150 in all.
 Object.assign(LIMITS.uploadStore as { bytesPerUser: number; bytesInAll: number }, { bytesPerUser: 100, bytesInAll: 150 })
@@ -17,14 +16,8 @@ const jpeg = (size: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe
 
 let n = 0
 async function toBucket(uid: number, size: number) {
-  const token = issueToken(uid)
-  const creds = (await (await fetch(base + '/api/v2/system/get-sts', { method: 'POST', headers: { Authorization: 'Bearer ' + token } })).json()).data.result
   const key = `upload/20261227/budget-${++n}.jpg`
-  const f = new FormData()
-  for (const [k, v] of uploadFields(key, creds)) f.append(k, v)
-  f.append('file', new Blob([jpeg(size)], { type: 'image/jpeg' }), 'a.jpg')
-  const res = await fetch(base + '/oss/', { method: 'POST', body: f })
-  return { status: res.status, text: await res.text(), stored: (await fetch(base + '/img/' + key)).status === 200 }
+  return { ...(await uploadAs(base, uid, key, jpeg(size))), stored: (await fetch(base + '/img/' + key)).status === 200 }
 }
 
 async function toV1(uid: number, size: number) {

@@ -269,6 +269,14 @@ describe('older skill publishing', () => {
     expect(serveListings()).toHaveLength(before)
   })
 
+  it('refuses a skill whose photo or video another user uploaded', async () => {
+    const before = serveListings().length
+    const others = await photo(await tokenOf(1001))
+    for (const media of [{ img: [others] }, { video: others }])
+      expect(await post('serve/save', { account: await tokenOf(1002), data: prices, serve: { base: skillBase, img: [], video: '', ...media }, address: {} })).toMatchObject({ http: 400 })
+    expect(serveListings()).toHaveLength(before)
+  })
+
   it('keeps a new skill under review: its provider sees it, the halls and others do not', async () => {
     const account = await tokenOf(1002)
     const img = [await photo(account), await photo(account)]

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import { accounts, roughPosition, serverTime, takeWrite, v1, v1User, type Account } from '../kit.ts'
 import { fen, fenOf, yuanNumber, yuanText, type Fen } from '../money.ts'
-import { hostedFiles } from '../images.ts'
+import { mayName } from '../images.ts'
 import { LIMITS, RateCounter } from '../limits.ts'
 import { createTrade } from '../payment.ts'
 import type { Router, StandInReply, StandInRequest } from '../router.ts'
@@ -641,9 +641,9 @@ export function register(r: Router) {
     if (typeof base.service !== 'string' || !base.service.length) return bad('服务介绍不能为空')
     if ([...base.service].length > 200) return bad('服务介绍不能超过200字')
     const img = draft.img ?? []
-    if (!Array.isArray(img) || img.length > 6 || !img.every(isUploadKey)) return bad('技能照片不正确')
+    if (!Array.isArray(img) || img.length > 6 || !img.every((k) => isUploadKey(k, me.uid))) return bad('技能照片不正确')
     const video = draft.video ?? ''
-    if (video !== '' && !isUploadKey(video)) return bad('技能视频不正确')
+    if (video !== '' && !isUploadKey(video, me.uid)) return bad('技能视频不正确')
     if (!takeWrite(`user:${me.uid}`)) return { status: 429, json: { status: 0, msg: '操作太频繁，请稍后再试' } }
     const address = body?.address as { coords?: { latitude?: unknown; longitude?: unknown } } | undefined
     const lat = Number(address?.coords?.latitude)
@@ -808,11 +808,11 @@ function priceOf(v: unknown): string | undefined {
   return price === undefined || price > fen(99999.99) ? undefined : String(yuanNumber(price))
 }
 
-/** What a skill's photos and video may name: files the v1 upload stored (its keys, or full addresses of them). */
-function isUploadKey(v: unknown): v is string {
+/** What a skill's photos and video may name: files the user uploaded (their keys, or full addresses of them). */
+function isUploadKey(v: unknown, uid: number): v is string {
   if (typeof v !== 'string' || v.length > 300) return false
   const key = /(?:^|\/)(upload\/\d{8}\/[\w.-]+)$/.exec(v)?.[1]
-  return Boolean(key && /^(https?:\/\/[^\s/]+\/[^\s]*)?upload\//.test(v) && hostedFiles.has(key))
+  return Boolean(key && /^(https?:\/\/[^\s/]+\/[^\s]*)?upload\//.test(v) && mayName(key, uid))
 }
 
 /** The recharge amounts the page offers, in fen. */

@@ -57,14 +57,18 @@ describe('stand-in short-video publishing', () => {
     expect(await show('show/index_alone', { id: saved.oid })).toMatchObject({ status: 0 })
   })
 
-  it('refuses anonymous, oversized and non-media uploads, and a publish of a file that was never uploaded', async () => {
+  it('refuses anonymous, oversized and non-media uploads, and a publish of a file that was never uploaded or another user uploaded', async () => {
     const demo = await tokenOf(1001)
     expect(await upload(clip)).toMatchObject({ http: 401, status: 0 })
     expect(await upload(clip, 'not-a-token')).toMatchObject({ http: 401, status: 0 })
     expect(await upload(Buffer.from('<svg onload="alert(1)"/>'), demo, 'x.svg', 'image/svg+xml')).toMatchObject({ http: 400, status: 0 })
     expect(await upload(Buffer.alloc(30_000_001, 1), demo)).toMatchObject({ http: 413, status: 0 })
+    const lilys = (await upload(clip, await tokenOf(1002))).data.url
+    const lilysCover = (await upload(JPEG, await tokenOf(1002), 'cover.jpg', 'image/jpeg')).data.url
     const table: [Record<string, unknown>, string][] = [
       [{ title: '标题', video: 'sample/video/1.mp4' }, '视频不存在，请重新上传'],
+      [{ title: '标题', video: lilys }, '视频不存在，请重新上传'],
+      [{ title: '标题', video: (await upload(clip, demo)).data.url, img_url: lilysCover }, '封面不存在，请重新上传'],
       [{ title: '标题', video: 'upload/20260101/nothing.mp4' }, '视频不存在，请重新上传'],
       [{ title: '', video: 'upload/x.mp4' }, '请输入标题'],
     ]

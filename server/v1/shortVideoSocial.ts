@@ -1,7 +1,7 @@
 // The short-video endpoints around the feed: publishing and withdrawing a video, its comments,
 // the profiles and their editor, fans, notices and the search. Every change needs the token in
 // `account`, and a video, comment or reply can be withdrawn only by its own author.
-import { hostedFiles } from '../images.ts'
+import { hostedFiles, mayName } from '../images.ts'
 import { Answer, is, serverTime, v1, type Account } from '../kit.ts'
 import { LIMITS } from '../limits.ts'
 import type { Router, StandInReply, StandInRequest } from '../router.ts'
@@ -35,8 +35,8 @@ function nested(req: StandInRequest, name: string): StandInRequest {
   return { ...req, method: 'POST', body: v, query: new URLSearchParams() }
 }
 
-/** An uploaded file of this kind ("video/" or "image/"), by its key. */
-const isUploaded = (key: string, kind: 'video/' | 'image/') => key.startsWith('upload/') && !!hostedFiles.get(key)?.type.startsWith(kind)
+/** A file of this kind ("video/" or "image/") that the user uploaded, by its key. */
+const isUploaded = (key: string, kind: 'video/' | 'image/', uid: number) => key.startsWith('upload/') && mayName(key, uid) && !!hostedFiles.get(key)?.type.startsWith(kind)
 
 function needViewer(req: StandInRequest): Account {
   const viewer = viewerOf(req)
@@ -89,8 +89,8 @@ export function register(r: Router) {
       video: is.text({ required: '请选择或者拍摄视频', max: 200 }),
       img_url: is.text({ max: 200 }),
     })
-    if (!isUploaded(draft.video, 'video/')) return v1(0, '视频不存在，请重新上传')
-    if (draft.img_url && !isUploaded(draft.img_url, 'image/')) return v1(0, '封面不存在，请重新上传')
+    if (!isUploaded(draft.video, 'video/', viewer.uid)) return v1(0, '视频不存在，请重新上传')
+    if (draft.img_url && !isUploaded(draft.img_url, 'image/', viewer.uid)) return v1(0, '封面不存在，请重新上传')
     const id = ++lastIds.video
     videos.push({ id, uid: viewer.uid, url: draft.video, stream: '', title: draft.title, img: '', cover: draft.img_url, add_time: serverTime(), outsideLikes: 0, likes: new Set(), current: 1 })
     return v1(1, '发布成功', { oid: id })
@@ -175,7 +175,7 @@ export function register(r: Router) {
       house: is.int({ min: 0, max: 3, message: '房产不正确' }),
       img: is.text({ max: 200 }),
     })
-    if (d.img && !isUploaded(d.img, 'image/')) return v1(0, '头像不存在，请重新上传')
+    if (d.img && !isUploaded(d.img, 'image/', viewer.uid)) return v1(0, '头像不存在，请重新上传')
     const u = userOf(viewer.uid)!
     if (d.nickname) u.nickname = viewer.nickname = d.nickname
     u.jianjie = d.jianjie

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken } from '../kit.ts'
-import { startStandIn } from '../testing.ts'
+import { startStandIn, uploadAs } from '../testing.ts'
 
 let origin: string
 let close: () => Promise<void>
@@ -8,6 +8,8 @@ beforeAll(async () => {
   const s = await startStandIn()
   origin = s.url
   close = s.close
+  // The listings' pictures are the publishing user's own uploads.
+  for (const key of ['upload/20261226/1766700000000abc.jpg', 'upload/20261226/1766700000001cert.png']) expect((await uploadAs(origin, 1001, key)).status).toBe(200)
 })
 afterAll(() => close())
 

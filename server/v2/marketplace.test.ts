@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn } from '../testing.ts'
+import { startStandIn, uploadAs } from '../testing.ts'
 
 let base: string
 let close: () => Promise<void>
@@ -120,7 +120,8 @@ describe('stand-in reviews and own records', () => {
   })
 
   it('keeps the reviewer’s decision out of an identity submission', async () => {
-    const body = { name: '李莉', id_no: '34010219990505002X', front_img: 'u/f.jpg', back_img: 'u/b.jpg', hand_img: 'u/h.jpg', status: 1, remarks: '' }
+    for (const key of ['upload/f.jpg', 'upload/b.jpg', 'upload/h.jpg']) await uploadAs(base, 1002, key)
+    const body = { name: '李莉', id_no: '34010219990505002X', front_img: 'upload/f.jpg', back_img: 'upload/b.jpg', hand_img: 'upload/h.jpg', status: 1, remarks: '' }
     expect((await v2('POST', 'my-appoint/identity', body, 1002)).status).toBe(200)
     expect((await v2('GET', 'my-appoint/get-identity', {}, 1002)).data).toMatchObject({ status: 0 })
     expect((await v2('GET', 'my-appoint/verify-identity', {}, 1002)).data).toBe(false)

@@ -1,7 +1,7 @@
 // The services marketplace: the service hall (listings, categories, reviews, follows, visits), tips,
 // demands and their acceptances. The user is always the one of the login token: a `uid`, `status`
 // or `remarks` in a body is never trusted.
-import { accountOfToken, Answer, cityOf, fail, field, input, is, ok, paged, requireUser, roughPosition, serverTime, tokenOf } from '../kit.ts'
+import { accountOfToken, Answer, cityOf, fail, field, input, is, isOwnPicture, ok, paged, requireUser, roughPosition, serverTime, tokenOf } from '../kit.ts'
 import { fen, fenOf, yuanNumber, yuanText, type Fen } from '../money.ts'
 import type { Router, StandInRequest } from '../router.ts'
 import { createTrade } from '../payment.ts'
@@ -67,6 +67,13 @@ function priceField(req: StandInRequest, name: string, label: string): string {
 /** Earnest money: at most this much on one demand. */
 const EARNEST_MAX = fen(100000)
 
+/** The service's video: none, or the user's own upload (or an address on the app's hosts), as its pictures. */
+function videoField(req: StandInRequest): string {
+  const video = textField(req, 'video', 300, '视频')
+  if (video && !isOwnPicture(video, req)) throw new Answer(fail('视频不存在，请重新上传'))
+  return video
+}
+
 function picturesField(req: StandInRequest): string {
   const text = field(req, 'img_urls')
   let list: unknown
@@ -75,7 +82,7 @@ function picturesField(req: StandInRequest): string {
   } catch {
     throw new Answer(fail('请上传服务图片'))
   }
-  if (!Array.isArray(list) || !list.length || list.length > 6 || !list.every((k) => typeof k === 'string' && k.length > 0 && k.length < 300))
+  if (!Array.isArray(list) || !list.length || list.length > 6 || !list.every((k) => typeof k === 'string' && k.length > 0 && k.length < 300 && isOwnPicture(k, req)))
     throw new Answer(fail('服务图片为1到6张'))
   return JSON.stringify(list)
 }
@@ -113,7 +120,7 @@ function listingInput(req: StandInRequest) {
     specialty,
     provide,
     img_urls: picturesField(req),
-    video: textField(req, 'video', 300, '视频'),
+    video: videoField(req),
     offline_price,
     online_price,
     is_allot,

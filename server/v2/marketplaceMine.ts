@@ -3,6 +3,7 @@
 // is for the user of the login token; `uid`, `status` and `remarks` in a body are ignored.
 import { Answer, fail, field, input, is, ok, paged, requireUser, roughPosition, serverTime } from '../kit.ts'
 import { fen, yuanNumber, yuanText, type Fen } from '../money.ts'
+import { hostedFiles, keepPrivate, objectOf } from '../images.ts'
 import type { Router, StandInRequest } from '../router.ts'
 import { createTrade } from '../payment.ts'
 import {
@@ -39,6 +40,9 @@ const identities = new Map<number, Identity>([
   [1003, { name: '王建国', id_no: '340104198501012318', front_img: 'sample/ident/1003-front.jpg', back_img: 'sample/ident/1003-back.jpg', hand_img: 'sample/ident/1003-hand.jpg', status: 1, remarks: '' }],
   [1002, { name: '李莉', id_no: '34010219990505002X', front_img: 'sample/ident/1002-front.jpg', back_img: 'sample/ident/1002-back.jpg', hand_img: 'sample/ident/1002-hand.jpg', status: 2, remarks: '手持照片不清晰，请重新上传' }],
 ])
+/** The photos of a user's identity record: theirs alone to see, never on the public image host. */
+const photosOf = (r: Identity | undefined) => (r ? [r.front_img, r.back_img, r.hand_img] : [])
+for (const [uid, r] of identities) photosOf(r).forEach((key) => keepPrivate(key, uid))
 const skills = new Map<number, { img_urls: string; status: number }>([[1003, { img_urls: JSON.stringify(['sample/ident/1003-cert-1.jpg']), status: 0 }]])
 
 interface Withdrawal {
@@ -90,9 +94,16 @@ const invitations = [
 const ID_NO = /^\d{17}[\dXx]$/
 const KEY = /^[\w./-]{1,200}$/
 
-function keyField(req: StandInRequest, name: string, label: string): string {
+/** A picture an identity record of the user's may hold: one they uploaded, or one already on their record. */
+function ownPhoto(key: string, uid: number) {
+  const mine = hostedFiles.get(key)?.owner === uid || photosOf(identities.get(uid)).includes(key)
+  const photo = mine ? objectOf(key) : undefined
+  return photo?.type.startsWith('image/') ? photo : undefined
+}
+
+function photoField(req: StandInRequest, name: string, label: string, uid: number): string {
   const v = field(req, name)
-  if (!KEY.test(v) || v.includes('..')) throw new Answer(fail(`请上传${label}`))
+  if (!KEY.test(v) || v.includes('..') || !ownPhoto(v, uid)) throw new Answer(fail(`请上传${label}`))
   return v
 }
 
@@ -170,16 +181,26 @@ export function register(r: Router) {
     if (!name) return fail('请输入真实姓名')
     if (!ID_NO.test(id_no)) return fail('身份证号码格式不正确')
     // What the reviewer decides (`status`, `remarks`) is never taken from the app.
-    identities.set(user.uid, {
+    const record: Identity = {
       name,
       id_no,
-      front_img: keyField(req, 'front_img', '身份证正面照'),
-      back_img: keyField(req, 'back_img', '身份证反面照'),
-      hand_img: keyField(req, 'hand_img', '手持身份证照'),
+      front_img: photoField(req, 'front_img', '身份证正面照', user.uid),
+      back_img: photoField(req, 'back_img', '身份证反面照', user.uid),
+      hand_img: photoField(req, 'hand_img', '手持身份证照', user.uid),
       status: 0,
       remarks: '',
-    })
+    }
+    photosOf(record).forEach((key) => keepPrivate(key, user.uid))
+    identities.set(user.uid, record)
     return ok({})
+  })
+
+  // The owner's own view of an identity photo (the public image host does not serve them): one of
+  // their record's, or a picture they uploaded for the form, as a data address the page shows.
+  r.get('my-appoint/identity-photo', (req) => {
+    const photo = ownPhoto(field(req, 'key'), requireUser(req).uid)
+    if (!photo) return fail('图片不存在')
+    return ok({ url: `data:${photo.type};base64,${photo.body.toString('base64')}` })
   })
 
   r.get('my-appoint/get-skill', (req) => ok(skills.get(requireUser(req).uid) ?? null))

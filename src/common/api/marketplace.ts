@@ -1,7 +1,9 @@
 // The services marketplace (街坊快帮): every call its pages make, the records they share, the code
 // tables that turn its numbers into words, and the distance from the user to a record.
 import { parseServerTime } from '@/common/format'
-import { request } from '@/common/request'
+import { loginHeaders, request } from '@/common/request'
+import { appConfig } from '@/app/routes'
+import { edge } from '@/platform/edges/registry'
 import { useAppStore } from '@/common/store'
 import type { PagedList, V2Response } from '@/common/types'
 import type { PaymentHandoff } from '@/common/api/order'
@@ -378,6 +380,27 @@ export function deviceAddress(): string {
 // ---- operations --------------------------------------------------------------------------------
 
 const get = <T>(url: string, data?: Params) => request<T>({ url, method: 'GET', data })
+
+/**
+ * One of the user's identity photos, read through its owner-checked path (the public image host
+ * does not serve them): a picture address to show, or "" when it cannot be read. Like a picture
+ * that fails to load, a failure says nothing: the box stays empty.
+ */
+async function identityPhoto(key: string): Promise<string> {
+  try {
+    const reply = await edge('http').request<{ data?: { url?: unknown } }>({
+      method: 'GET',
+      url: useAppStore().apiv2 + 'my-appoint/identity-photo',
+      data: { key },
+      header: loginHeaders(),
+      timeout: appConfig.networkTimeout.request,
+    })
+    const url = reply.statusCode === 200 ? reply.data?.data?.url : undefined
+    return typeof url === 'string' && url.startsWith('data:image/') ? url : ''
+  } catch {
+    return ''
+  }
+}
 const post = <T>(url: string, data?: Params) => request<T>({ url, method: 'POST', data })
 const idOf = (data: { id: Id }) => encodeURIComponent(String(data.id))
 type Reply<T> = Promise<V2Response<T>>
@@ -429,6 +452,7 @@ export const marketplaceApi = {
   recharge: (data: RechargeRequest): Reply<PaymentHandoff> => post('my-appoint/pay', data as unknown as Params),
   getIdentity: (): Reply<IdentityVerification | null> => get('my-appoint/get-identity'),
   identity: (data: IdentityVerification & Params): Reply<unknown> => post('my-appoint/identity', data),
+  identityPhoto,
   getSkill: (): Reply<SkillCertificate | null> => get('my-appoint/get-skill'),
   certificate: (data: { img_urls: string }): Reply<unknown> => post('my-appoint/certificate', data),
   myskill: (): Reply<{ items: (ServiceListing & ServiceListingExtras)[] }> => get('my-appoint/skill'),

@@ -199,6 +199,26 @@ describe('the identity form', () => {
     expect(fakes().http.sent('my-appoint/identity')).toHaveLength(0)
   })
 
+  it('shows each photo as the owner\'s own path gives it with the login, never from the public image host', async () => {
+    const photo = (key: string) => `data:image/png;base64,${btoa(key)}`
+    fakes()
+      .http.replyData('my-appoint/get-identity', { ...RECORD, status: 2, remarks: '' })
+      .reply('my-appoint/identity-photo', (req) => (req.query.key === 'b.jpg' ? { statusCode: 400, data: { data: { message: '图片不存在' } } } : { statusCode: 200, data: { data: { url: photo(req.query.key) } } }))
+    const app = await open(IDENTITY)
+    await app.settle()
+    const src = (box: string) => app.topElement().querySelector<HTMLImageElement>(`[data-photo="${box}"] img`)!.getAttribute('src')
+    // A photo that cannot be read leaves its box empty, with no message.
+    expect([src('front_img'), src('back_img'), src('hand_img')]).toEqual([photo('f.jpg'), '', photo('h.jpg')])
+    expect(app.ui.toastTexts).toEqual([])
+    const asked = fakes().http.sent('my-appoint/identity-photo')
+    expect(asked.map((r) => [r.query.key, r.header.Authorization])).toEqual([
+      ['f.jpg', 'Bearer t-1001'],
+      ['b.jpg', 'Bearer t-1001'],
+      ['h.jpg', 'Bearer t-1001'],
+    ])
+    expect(app.topElement().innerHTML).not.toContain(useAppStore().oss)
+  })
+
   it('counts a name and number of blanks as filled in', async () => {
     fakes().http.replyData('my-appoint/get-identity', null)
     bucketTakesUploads()
