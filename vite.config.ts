@@ -112,7 +112,12 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits] } },
   optimizeDeps: {
-    include: ['vue', 'pinia', 'vant', 'vant/es', 'dompurify', '@noble/hashes/hmac.js', '@noble/hashes/legacy.js', '@vant/area-data', ...vantModules],
+    // Every bare import of the app's code (a unit test reads the sources and checks this list).
+    include: [
+      'vue', 'pinia', 'vant', 'vant/es', 'dompurify', '@vant/area-data', 'lunar-typescript', 'hls.js/light',
+      '@noble/hashes/hmac.js', '@noble/hashes/legacy.js', '@noble/hashes/sha2.js', '@noble/hashes/utils.js',
+      ...vantModules,
+    ],
   },
   // The app is written in the composition API only, and ships no devtools hooks.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
