@@ -92,6 +92,12 @@ function pageHeaders(mode: string): Record<string, string> {
   return { 'Content-Security-Policy': policy, 'X-Content-Type-Options': 'nosniff', 'X-Frame-Options': 'DENY' }
 }
 
+/** The port the PORT variable names, or the given one. */
+function portSetting(fallback: number): number {
+  const port = Number(process.env.PORT)
+  return Number.isInteger(port) && port > 0 && port < 65536 ? port : fallback
+}
+
 /** The page nearly every start lands on. */
 const HOME_PAGE = fileURLToPath(new URL('./src/pages/index/index/index.vue', import.meta.url))
 
@@ -123,6 +129,7 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: { target: 'es2022', manifest: true },
   // The dev server serves the development build; the preview the production one, with its settings.
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+  // Both on another port with PORT, or with `--port` after `npm start --`.
+  server: { host: '127.0.0.1', port: portSetting(5173) },
+  preview: { host: '127.0.0.1', port: portSetting(4173) },
 })
