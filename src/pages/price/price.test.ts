@@ -106,6 +106,21 @@ describe('price home page', () => {
     expect(barItem(app, '筛选').classList.contains('is-selected')).toBe(true)
   })
 
+  it.each([
+    ['products', '.price__bar', 'compare-products'],
+    ['want-to-buy', '.price__request-bar', 'compare-product/buy-list'],
+  ])('asks page 1 of the %s once for each "确定", with the filter', async (_, bar, list) => {
+    const app = await priceHome()
+    if (bar !== '.price__bar') await app.tap('求购信息')
+    const before = sent(list).length
+    const filterItem = [...app.topElement().querySelectorAll<HTMLElement>(`${bar} .filter-dropdown__item`)].find((e) => e.textContent?.includes('筛选'))!
+    filterItem.click()
+    await app.settle()
+    await tapPanelChip(app, '圣象')
+    await app.tap('.price-panel__confirm')
+    expect(sent(list).slice(before).map((r) => r.query.brand_id)).toEqual(['4'])
+  })
+
   it('stops sending a typed bound once it is cleared; "重置" keeps head type and sort and drops the rest', async () => {
     const app = await priceHome()
     await tapBar(app, '筛选')
