@@ -43,6 +43,21 @@ async function openRoom() {
 
 afterEach(() => vi.useRealTimers())
 
+describe('business live room picture', () => {
+  it.each([
+    ['ios', 'fill'],
+    ['android', 'cover'],
+  ])('on %s is stretched (fill) or cropped to fill the window (cover): %s', async (osName, fit) => {
+    fakes().device.info = { ...fakes().device.info, osName, platform: osName }
+    state({ auth: true })
+    fakes().storage.set(PASS_KEY, { pass: 'p-1', show: 's', uid: '1001', expires: Date.now() + 3600_000 })
+    server()
+    const { app } = await openRoom()
+    await app.settle()
+    expect(app.topElement().querySelector<HTMLVideoElement>('.live-video__player')!.style.objectFit).toBe(fit)
+  })
+})
+
 describe('business live room gate', () => {
   it('refuses a wrong password, and plays only once the pass brought the addresses', async () => {
     vi.useFakeTimers()

@@ -211,6 +211,17 @@ it('shares the live site with the title of each target, and copies its link', as
   expect(app.ui.lastToast).toMatchObject({ title: '已复制到剪贴板' })
 })
 
+it.each([
+  ['ios', 'cover'],
+  ['android', 'fill'],
+])('on %s crops (cover) or stretches (fill) the picture: %s', async (osName, fit) => {
+  fakes().device.info = { ...fakes().device.info, osName, platform: osName }
+  loggedIn()
+  room()
+  const { app } = await openRoom()
+  expect(app.topElement().querySelector<HTMLVideoElement>('.live-video__player')!.style.objectFit).toBe(fit)
+})
+
 describe('gifts and coins', () => {
   async function openGifts(capital: number | string, user: Record<string, unknown> | null = ME) {
     loggedIn(user)
@@ -284,6 +295,16 @@ describe('gifts and coins', () => {
   it('sends the user without a login to the login page for a gift or a recharge', async () => {
     const { app, socket } = await openGifts(5, null)
     await app.tap('玫瑰')
+    expect(app.stack().at(-1)).toBe('/pages/user/login')
+    expect(frames(socket).map((f) => f.type)).toEqual(['bind'])
+  })
+
+  it('shows 邻币不足 first to a viewer without a login for a gift dearer than the balance; its confirm opens the login', async () => {
+    const { app, socket } = await openGifts(0, null)
+    await app.tap('咖啡')
+    expect(app.stack().at(-1)).toBe('/pages/live/room/index')
+    expect(app.ui.answerModal(true)).toMatchObject({ title: '邻币不足', confirmText: '立即充值' })
+    await app.settle()
     expect(app.stack().at(-1)).toBe('/pages/user/login')
     expect(frames(socket).map((f) => f.type)).toEqual(['bind'])
   })
