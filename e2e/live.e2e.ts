@@ -44,6 +44,15 @@ test('a viewer joins a room the stand-in hosts, chats and sends a gift that ever
   await me.locator(`${SHOWN_PAGE} .gift-panel__gift`, { hasText: '玫瑰' }).tap()
   for (const p of [me, lily]) await expect(p.locator(`${SHOWN_PAGE} .gift-banner`)).toContainText('装修小白送主播 玫瑰')
   await expect(capital).toHaveText(`${Math.round((before - 1) * 100) / 100} 邻币`)
+  // The sender sees the banner whole, above the panel that is still open: nothing covers it.
+  const banner = (await me.locator(`${SHOWN_PAGE} .gift-banner`).boundingBox())!
+  const panel = (await me.locator(`${SHOWN_PAGE} .gift-panel`).boundingBox())!
+  expect(banner.y + banner.height).toBeLessThanOrEqual(panel.y)
+  const onTop = await me.evaluate(
+    ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.gift-banner'),
+    [banner.x + banner.width / 2, banner.y + banner.height / 2],
+  )
+  expect(onTop).toBe(true)
 
   // The server charged it too: a fresh balance says the same.
   await me.locator(`${SHOWN_PAGE} .live-bottom__gift`).tap({ force: true })
