@@ -1,5 +1,6 @@
 // Every built page opened in turn, logged out and logged in: each must draw every picture, video
-// and font it asks for. A 404 behind an <img> is a grey box or a broken-image mark to a user.
+// and font it asks for, and no emoji. A 404 behind an <img> is a grey box or a broken-image mark
+// to a user.
 import { expect, test, type Page } from '@playwright/test'
 import { routeTable } from '../src/app/routeTable.ts'
 import { loginAs, skipFirstRunPopup } from './support'
@@ -41,6 +42,14 @@ async function brokenImages(page: Page): Promise<string[]> {
   )
 }
 
+/**
+ * Emoji in what the page draws: the icons are pictures, and a phone without an emoji font (this
+ * machine's Chromium among them) would show an empty box for each.
+ */
+async function drawnEmoji(page: Page): Promise<string> {
+  return page.evaluate(() => (document.body.innerText.match(/\p{Extended_Pictographic}/gu) ?? []).join(''))
+}
+
 async function settle(page: Page) {
   // Pages that poll keep the network busy: a few quiet moments are enough for their pictures.
   await page.waitForLoadState('networkidle', { timeout: 6000 }).catch(() => undefined)
@@ -60,6 +69,8 @@ for (const loggedIn of [false, true]) {
         await page.goto('/#' + route + '?id=1')
         await settle(page)
         for (const src of await brokenImages(page)) faults.push({ route, what: `broken ${src}` })
+        const emoji = await drawnEmoji(page)
+        if (emoji) faults.push({ route, what: `emoji ${emoji}` })
       }
       expect(faults).toEqual([])
     })
