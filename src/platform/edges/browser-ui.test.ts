@@ -1,8 +1,12 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { browserUi, toastSlot } from './browser-ui'
 
-/** Lets the leave transition run out (frames and the transition's end). */
-const transitionsDone = () => new Promise((r) => setTimeout(r, 60))
+/** Lets every leave transition run out (frames and the transition's end), however busy the machine. */
+async function transitionsDone() {
+  do await new Promise((r) => setTimeout(r, 20))
+  while (document.querySelector('.van-fade-leave-active'))
+  await new Promise((r) => setTimeout(r, 0))
+}
 /** Lets the toast's code (loaded on first use, in memory after that) reach the slot and draw. */
 const drawn = () => new Promise((r) => setTimeout(r, 0))
 const toasts = () => [...document.querySelectorAll('.van-toast')]
