@@ -55,24 +55,40 @@ async function settle(page: Page) {
   await page.waitForLoadState('networkidle', { timeout: 6000 }).catch(() => undefined)
 }
 
+/** Opens each address from a fresh start and gathers what did not arrive or is drawn wrong. */
+async function faultsOpening(page: Page, addresses: string[]): Promise<Fault[]> {
+  let route = ''
+  const faults = watchMedia(page, () => route)
+  for (const address of addresses) {
+    route = address
+    // Each page from a fresh start: a page left beneath would show its pictures again.
+    await page.goto('about:blank')
+    await page.goto('/#' + address)
+    await settle(page)
+    for (const src of await brokenImages(page)) faults.push({ route, what: `broken ${src}` })
+    const emoji = await drawnEmoji(page)
+    if (emoji) faults.push({ route, what: `emoji ${emoji}` })
+  }
+  return faults
+}
+
 for (const loggedIn of [false, true]) {
   for (let n = 0; n < SLICES; n++) {
     test(`every picture arrives, ${loggedIn ? 'logged in' : 'logged out'}, pages ${n + 1} of ${SLICES}`, async ({ page }) => {
       test.setTimeout(240_000)
       await skipFirstRunPopup(page)
       if (loggedIn) await loginAs(page)
-      let route = ''
-      const faults = watchMedia(page, () => route)
-      for (route of slice(n)) {
-        // Each page from a fresh start: a page left beneath would show its pictures again.
-        await page.goto('about:blank')
-        await page.goto('/#' + route + '?id=1')
-        await settle(page)
-        for (const src of await brokenImages(page)) faults.push({ route, what: `broken ${src}` })
-        const emoji = await drawnEmoji(page)
-        if (emoji) faults.push({ route, what: `emoji ${emoji}` })
-      }
-      expect(faults).toEqual([])
+      // An id lets the detail pages show a record; the other pages pass it by.
+      expect(await faultsOpening(page, slice(n).map((route) => route + '?id=1'))).toEqual([])
     })
   }
 }
+
+test('every picture arrives on the pages of a commission-mall order, opened by its reference', async ({ page }) => {
+  await skipFirstRunPopup(page)
+  const user = await loginAs(page)
+  const reply = await page.request.post('/api/v1/hxx/orders_list', { data: { account: user.access_token, page: '1' } })
+  const oid = String((await reply.json()).data.orders[0].oid)
+  const routes = ['/pages/hxx/orderform', '/pages/hxx/orderformInfo', '/pages/hxx/success', '/pages/hxx/tixian']
+  expect(await faultsOpening(page, routes.map((route) => `${route}?oid=${oid}`))).toEqual([])
+})
