@@ -6,7 +6,7 @@ import type { ComponentResolver } from 'unplugin-vue-components'
 import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { standInPlugin } from './server/index.ts'
-import { documentHeaders } from './src/platform/build/documentHeaders.ts'
+import { documentHeaders, scriptHash } from './src/platform/build/documentHeaders.ts'
 import { compileHints } from './src/platform/build/compileHints.ts'
 import { earlyStart } from './src/platform/build/earlyStart.ts'
 import { homeShared } from './src/platform/build/homeShared.ts'
@@ -60,10 +60,11 @@ function originsOf(env: Record<string, string>, names: string[]): string[] {
 
 /**
  * The headers of the app's own page (its HTML document): a policy that lets it reach the app's own
- * address and the hosts its settings name (and nothing else run or load), content types never
+ * address and the hosts its settings name (and nothing else run or load, but its own inline
+ * scripts `inline`), content types never
  * sniffed, and the app never framed by another site.
  */
-function pageHeaders(mode: string): Record<string, string> {
+function pageHeaders(mode: string, inline: string[]): Record<string, string> {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const pictures = originsOf(env, ['VITE_IMAGE_HOST', 'VITE_BUCKET_HOST', 'VITE_OSS_UPLOAD', 'VITE_RENDERING_IMAGE_BASE', 'VITE_RENT_PLACEHOLDER'])
   const services = originsOf(env, [
@@ -73,7 +74,8 @@ function pageHeaders(mode: string): Record<string, string> {
   const sites = originsOf(env, ['VITE_SITE', 'VITE_SHARE_OLD_MOBILE', 'VITE_SHARE_NEW_MOBILE', 'VITE_SHARE_CASES', 'VITE_SHARE_LIVE'])
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    // The start script runs in the page itself, allowed by its hash; no other inline script runs.
+    ['script-src', "'self'", ...inline.map(scriptHash)].join(' '),
     // Vant and the layout units set inline styles.
     "style-src 'self' 'unsafe-inline'",
     // Vant's icon font is inlined in its stylesheet.

@@ -13,6 +13,7 @@
 //                  quick sample) or route paths separated by commas (all)
 //   BENCH_APP_DIR  the app checkout to measure (this one); another checkout compares a version
 //   BENCH_NO_BUILD 1: use the builds already in dist/ and bench/floor/dist/
+//   BENCH_SWEEP    the route sweep's parts: cold,ontop (both)
 //   BENCH_OUT      a file to write the route sweep's figures to, route by route (JSON)
 //   CHROME_PATH    the Chromium (/usr/bin/chromium or chromium on the PATH)
 import { execFileSync, spawn, spawnSync } from 'node:child_process'
@@ -434,10 +435,15 @@ async function settled(page, open, { pictures, quietMs, from = 0, maxMs = 30000 
   }
 }
 
-/** The stored state of a logged-in sample user, as the app keeps it, for the app at `base`. */
+/** The stored state of the sample home owner logged in, as the app keeps it, for the app at `base`. */
 async function loggedInState(base) {
-  const res = await fetch(base + '/api/dev/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid: 1001 }) })
+  const res = await fetch(base + '/api/v2/user/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ account: '13800138000', password: '123456', type: 1 }),
+  })
   const user = (await res.json()).data
+  if (!user?.access_token) throw new Error(`the sample account could not log in at ${base}`)
   const ws = base.replace(/^http/, 'ws')
   const record = {
     api_url: base + '/api/v1/', apiv2: base + '/api/v2/', oss: base + '/img/', websocket: ws + '/ws/live', websocketIM: ws + '/ws/im',
@@ -662,55 +668,65 @@ async function main() {
     const routes = chosenRoutes(sweepRoutes(APP_DIR))
     const state = await loggedInState(app)
     const storageOf = (r) => (r.login ? { ...RETURNING, ...state } : RETURNING)
-    console.log(`route sweep: ${routes.length} routes, each loaded cold from its address …`)
-    const cold = []
-    const floorCold = []
-    const floorAt = []
-    for (let i = 0; i < routes.length; i++) {
-      if (i % 4 === 0) {
-        floorCold.push(await settledLoad(browser, floor + '/', {}))
-        floorAt.push(i - 0.5)
-      }
-      cold.push(await settledLoad(browser, `${app}/#${routes[i].url}`, storageOf(routes[i])))
-    }
-    floorCold.push(await settledLoad(browser, floor + '/', {}))
-    floorAt.push(routes.length - 0.5)
+    const parts = new Set((env.BENCH_SWEEP ?? 'cold,ontop').split(',').map((p) => p.trim()))
     const names = routes.map((r) => r.url)
     const pick = (xs, k) => xs.map((x) => x[k])
-    reportSweep('cold load, DOM settled (its last change; pictures not waited for)', names, againstFloor(pick(cold, 'dom'), pick(floorCold, 'dom'), floorAt), pick(cold, 'dom'), pick(floorCold, 'dom'), { median: 1.3, p90: 1.5, max: 2 })
-    reportSweep('cold load, settled with pictures (its last change or reply)', names, againstFloor(pick(cold, 'pictures'), pick(floorCold, 'pictures'), floorAt), pick(cold, 'pictures'), pick(floorCold, 'pictures'), { median: Infinity, p90: Infinity, max: 2 })
-    for (const [k, what] of [['requests', 'requests'], ['jsKB', 'JS on the wire (KB)'], ['js', 'JS files'], ['css', 'stylesheets']]) {
-      const xs = pick(cold, k)
-      sweepNotes.push(`cold load, ${what} before the DOM settled: median ${fmt(median(xs))} / p90 ${fmt(percentile(xs, 0.9))} / max ${fmt(Math.max(...xs))}`)
+    const out = {}
+    if (parts.has('cold')) Object.assign(out, await coldSweep())
+    if (parts.has('ontop')) Object.assign(out, await onTopSweep())
+    if (env.BENCH_OUT) writeFileSync(env.BENCH_OUT, JSON.stringify(out, null, 1))
+
+    async function coldSweep() {
+      console.log(`route sweep: ${routes.length} routes, each loaded cold from its address …`)
+      const cold = []
+      const floorCold = []
+      const floorAt = []
+      for (let i = 0; i < routes.length; i++) {
+        if (i % 4 === 0) {
+          floorCold.push(await settledLoad(browser, floor + '/', {}))
+          floorAt.push(i - 0.5)
+        }
+        cold.push(await settledLoad(browser, `${app}/#${routes[i].url}`, storageOf(routes[i])))
+      }
+      floorCold.push(await settledLoad(browser, floor + '/', {}))
+      floorAt.push(routes.length - 0.5)
+      const figure = (k) => [names, againstFloor(pick(cold, k), pick(floorCold, k), floorAt), pick(cold, k), pick(floorCold, k)]
+      reportSweep('cold load, DOM settled (its last change; pictures not waited for)', ...figure('dom'), { median: 1.3, p90: 1.5, max: 2 })
+      reportSweep('cold load, settled with pictures (its last change or reply)', ...figure('pictures'), { median: Infinity, p90: Infinity, max: 2 })
+      for (const [k, what] of [['requests', 'requests'], ['jsKB', 'JS on the wire (KB)'], ['js', 'JS files'], ['css', 'stylesheets']]) {
+        const xs = pick(cold, k)
+        sweepNotes.push(`cold load, ${what} before the DOM settled: median ${fmt(median(xs))} / p90 ${fmt(percentile(xs, 0.9))} / max ${fmt(Math.max(...xs))}`)
+      }
+      return { routes: names, cold, floorCold, floorAt }
     }
 
-    const onTop = routes.filter((r) => !r.tab && r.route !== '/' + 'pages/guide/index')
-    console.log(`route sweep: ${onTop.length} routes, each opened once on top of the home page with its code not loaded …`)
-    const a = await firstOpenPage(browser, app, { ...RETURNING, ...state })
-    const f = await switchingPage(browser, floor, '/', '.floor-row', FLOOR_OPEN, FLOOR_BACK, false)
-    const opens = []
-    const floorOpens = []
-    const openedNames = []
-    try {
-      for (const r of onTop) {
-        const o = await a.firstOpen(r.url)
-        const fr = await f.round()
-        if (!o) continue
-        opens.push(o)
-        floorOpens.push(fr.opened)
-        openedNames.push(r.url)
+    async function onTopSweep() {
+      const onTop = routes.filter((r) => !r.tab && r.route !== '/pages/guide/index')
+      console.log(`route sweep: ${onTop.length} routes, each opened once on top of the home page with its code not loaded …`)
+      const a = await firstOpenPage(browser, app, { ...RETURNING, ...state })
+      const f = await switchingPage(browser, floor, '/', '.floor-row', FLOOR_OPEN, FLOOR_BACK, false)
+      const opens = []
+      const floorOpens = []
+      const openedNames = []
+      try {
+        for (const r of onTop) {
+          const o = await a.firstOpen(r.url)
+          const fr = await f.round()
+          if (!o) continue
+          opens.push(o)
+          floorOpens.push(fr.opened)
+          openedNames.push(r.url)
+        }
+      } finally {
+        await a.context.close()
+        await f.context.close()
       }
-    } finally {
-      await a.context.close()
-      await f.context.close()
+      const beside = opens.map((_, i) => i)
+      const figure = (k) => [openedNames, againstFloor(pick(opens, k), floorOpens, beside), pick(opens, k), floorOpens]
+      reportSweep('first open on top (code not loaded): → next frame ÷ floor open', ...figure('opened'), { median: Infinity, p90: 1.5, max: Infinity })
+      reportSweep('first open on top (code not loaded): → its data drawn ÷ floor open', ...figure('drawn'), { median: Infinity, p90: 2, max: 4 })
+      return { opened: openedNames, opens, floorOpens }
     }
-    if (env.BENCH_OUT)
-      writeFileSync(env.BENCH_OUT, JSON.stringify({ routes: names, cold, floorCold, floorAt, opened: openedNames, opens, floorOpens }, null, 1))
-    const beside = opens.map((_, i) => i)
-    const openRatios = againstFloor(pick(opens, 'opened'), floorOpens, beside)
-    const drawnRatios = againstFloor(pick(opens, 'drawn'), floorOpens, beside)
-    reportSweep('first open on top (code not loaded): → next frame ÷ floor open', openedNames, openRatios, pick(opens, 'opened'), floorOpens, { median: Infinity, p90: 1.5, max: Infinity })
-    reportSweep('first open on top (code not loaded): → its data drawn ÷ floor open', openedNames, drawnRatios, pick(opens, 'drawn'), floorOpens, { median: Infinity, p90: 2, max: 4 })
   }
 }
 

@@ -37,11 +37,12 @@ console.log(`start bundle: ${kb.toFixed(1)} KB gzip (JS + CSS, ${new Set(files).
 const assets = readdirSync('dist/assets')
 const table = assets.filter((f) => /^rest-[\w-]+\.js$/.test(f)).map((f) => gz('assets/' + f))[0] ?? 0
 const shares = assets.filter((f) => /^routes-[a-z]+-[\w-]+\.js$/.test(f)).map((f) => gz('assets/' + f)).sort((a, b) => a - b)
-const start = assets.filter((f) => /^start-\w+\.js$/.test(f)).map((f) => gz('assets/' + f))[0] ?? 0
+const page = readFileSync('dist/index.html', 'utf8')
+const start = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].reduce((n, m) => n + gzipSync(m[1]).length, 0)
 const routes = Object.keys(manifest).filter((k) => k.startsWith('src/pages/') && manifest[k].isDynamicEntry).length
 console.log(
   `table of the other pages: ${(table / 1024).toFixed(1)} KB gzip (budget ${TABLE_BUDGET_KB} KB, ${routes} page chunks); ` +
-    `folders' shares ${shares.length}, ${(shares[0] / 1024).toFixed(1)}–${(shares.at(-1) / 1024).toFixed(1)} KB; start script ${(start / 1024).toFixed(1)} KB`,
+    `folders' shares ${shares.length}, ${(shares[0] / 1024).toFixed(1)}–${(shares.at(-1) / 1024).toFixed(1)} KB; start script (in the page) ${(start / 1024).toFixed(1)} KB`,
 )
 if (kb > BUDGET_KB) {
   console.error(`start bundle is over its ${BUDGET_KB} KB budget`)

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http'
 import { afterEach, describe, expect, it } from 'vitest'
-import { documentHeadersMiddleware } from './documentHeaders'
+import { createHash } from 'node:crypto'
+import { documentHeadersMiddleware, inlineScripts, scriptHash } from './documentHeaders'
 
 const POLICY = { 'Content-Security-Policy': "default-src 'self'", 'X-Frame-Options': 'DENY' }
 let server: Server | undefined
@@ -46,5 +47,17 @@ describe('the page policy', () => {
     })
     expect(headers.get('content-security-policy')).toBe('sandbox')
     expect(headers.get('x-frame-options')).toBe('DENY')
+  })
+})
+
+describe("the page's inline scripts", () => {
+  it('are the scripts without a source, each allowed by the hash of its exact text', () => {
+    const page = `<head><script>(function(){go()})()</script><script type="module" crossorigin src="/assets/index.js"></script>` +
+      `<script async src="/x.js">ignored()</script></head><body><script>\n  b()\n</script></body>`
+    expect(inlineScripts(page)).toEqual(['(function(){go()})()', '\n  b()\n'])
+    const expected = `'sha256-${createHash('sha256').update('(function(){go()})()').digest('base64')}'`
+    expect(scriptHash('(function(){go()})()')).toBe(expected)
+    // One character more is another script, with another hash.
+    expect(scriptHash('(function(){go()})();')).not.toBe(expected)
   })
 })

@@ -3,7 +3,10 @@
 // more on each of the twenty-odd files the first screen waits for on a slow network, so the dev
 // server and the preview send it with the app's page alone. Everything they serve is still sent
 // `nosniff`.
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
 type Next = (err?: unknown) => void
@@ -34,18 +37,33 @@ export function documentHeadersMiddleware(headers: Record<string, string>) {
   }
 }
 
-export function documentHeaders(headersFor: (mode: string) => Record<string, string>): Plugin {
+/** The inline scripts of an HTML document (the text of each `<script>` without a `src`). */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)].filter((m) => !/\ssrc\s*=/i.test(m[1] ?? '') && m[2]).map((m) => m[2])
+}
+
+/** A policy source that allows exactly this inline script. */
+export const scriptHash = (source: string) => `'sha256-${createHash('sha256').update(source).digest('base64')}'`
+
+/**
+ * `headersFor` is given the inline scripts of the built page (the preview serves that one), so
+ * its policy can allow each of them by its hash.
+ */
+export function documentHeaders(headersFor: (mode: string, inline: string[]) => Record<string, string>): Plugin {
   let mode = 'production'
+  let builtPage = ''
   return {
     name: 'document-headers',
     configResolved(config) {
       mode = config.mode
+      builtPage = resolve(config.root, config.build.outDir, 'index.html')
     },
     configureServer(server) {
-      server.middlewares.use(documentHeadersMiddleware(headersFor(mode)))
+      server.middlewares.use(documentHeadersMiddleware(headersFor(mode, [])))
     },
     configurePreviewServer(server) {
-      server.middlewares.use(documentHeadersMiddleware(headersFor(mode)))
+      const inline = existsSync(builtPage) ? inlineScripts(readFileSync(builtPage, 'utf8')) : []
+      server.middlewares.use(documentHeadersMiddleware(headersFor(mode, inline)))
     },
   }
 }

@@ -199,8 +199,8 @@ export function routeClosures(bundle: Rollup.OutputBundle, files: Map<string, st
 const resolveId = (id: string) => (id.startsWith('\0') ? id : resolve(id))
 
 /**
- * The start script (a file of its own, as the page's policy runs no inline script; loaded async,
- * so it holds nothing up): it reads the start route from the address as the app will (the entry
+ * The start script (in the app's page, first in its head; the page's policy runs it by its hash
+ * and no other inline script): it reads the start route from the address as the app will (the entry
  * page when the address names none) and fetches that page's code and styles at once, beside the
  * start bundle, instead of after the start bundle has run and asked for them. The start routes'
  * graph is in the script; any other route's list of files is a small file of its own under
@@ -237,7 +237,6 @@ export function startPreloadScript(
 export function pageEntries(pagesDir = fileURLToPath(new URL('../../pages', import.meta.url))): Plugin {
   let base = '/'
   let assetsDir = 'assets'
-  let startScript: { fileName: string; source: string } | undefined
   let routeLists: { fileName: string; source: string }[] = []
   return {
     name: 'page-entries',
@@ -263,15 +262,13 @@ export function pageEntries(pagesDir = fileURLToPath(new URL('../../pages', impo
         const routesFolder = `routes-${listsHash}`
         routeLists = Object.entries(closures).map(([route, list]) => ({ fileName: `${assetsDir}/${routesFolder}${route}.json`, source: JSON.stringify(list) }))
         const source = startPreloadScript(graph, '/' + appConfig.entryPage, base + assetsDir + '/', early, routesFolder)
-        const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
-        startScript = { fileName: `${assetsDir}/start-${hash}.js`, source }
-        return { html, tags: [{ tag: 'script', attrs: { async: true, src: base + startScript.fileName }, injectTo: 'head-prepend' }] }
+        // In the page itself: a file of its own would cost a round trip before anything is asked for.
+        return { html, tags: [{ tag: 'script', children: source, injectTo: 'head-prepend' }] }
       },
     },
     generateBundle: {
       order: 'post',
       handler() {
-        if (startScript) this.emitFile({ type: 'asset', fileName: startScript.fileName, source: startScript.source })
         for (const list of routeLists) this.emitFile({ type: 'asset', fileName: list.fileName, source: list.source })
       },
     },
