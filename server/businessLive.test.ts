@@ -66,10 +66,16 @@ async function socket(token: string) {
   return { ws, heard, next }
 }
 
+/** The show's password given as the user of the token: that user then holds a pass of the show. */
+const passed = async (token: string) => expect((await post('/business-live/index/password', { data: SHOW.password }, { authorization: `Bearer ${token}` })).status).toBe(1)
+
 describe('business room frames', () => {
   it('answers bind and last, and relays a line of a logged-in user to everyone in the room', async () => {
-    const me = await socket(issueToken(a.uid))
-    const other = await socket(issueToken(b.uid))
+    const [tokA, tokB] = [issueToken(a.uid), issueToken(b.uid)]
+    await passed(tokA)
+    await passed(tokB)
+    const me = await socket(tokA)
+    const other = await socket(tokB)
     me.ws.send('{"type":"bind","content":"' + a.uid + '"}')
     expect(await me.next('bind')).toEqual({ type: 'bind' })
     other.ws.send('{"type":"last","content":""}')
@@ -79,5 +85,27 @@ describe('business room frames', () => {
     expect(await other.next('message')).toEqual({ type: 'message', nickname: a.nickname, message: '地暖怎么选？' })
     me.ws.close()
     other.ws.close()
+  })
+
+  it('keeps its chat for holders of a pass: without one a socket gets no lines so far, hears none and sends none', async () => {
+    const c = accounts[2]
+    const [tokA, tokC] = [issueToken(a.uid), issueToken(c.uid)]
+    await passed(tokA)
+    const member = await socket(tokA)
+    const outsider = await socket(tokC)
+    for (const s of [member, outsider]) s.ws.send('{"type":"bind","content":""}')
+    await outsider.next('bind')
+    outsider.ws.send('{"type":"last","content":""}')
+    outsider.ws.send(JSON.stringify({ type: 'message', content: '没有密码也想说话', nickname: '', uid: c.uid }))
+    member.ws.send(JSON.stringify({ type: 'message', content: '有密码的人说话', nickname: '', uid: a.uid }))
+    expect(await member.next('message')).toMatchObject({ message: '有密码的人说话' })
+    expect(member.heard.filter((f) => f.type === 'message').map((f) => f.message)).toEqual(['有密码的人说话'])
+    expect(outsider.heard.filter((f) => f.type === 'init' || f.type === 'message')).toEqual([])
+    // Once the password is given, the same socket gets the chat so far.
+    await passed(tokC)
+    outsider.ws.send('{"type":"last","content":""}')
+    expect((await outsider.next('init')).data).toContainEqual(expect.objectContaining({ content: '有密码的人说话' }))
+    member.ws.close()
+    outsider.ws.close()
   })
 })

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import { originOf } from './data/live.ts'
 import { accountOfToken, field, guessersOf, tokenOf, v1, v1User } from './kit.ts'
-import { GuessLimit, LIMITS, RateCounter } from './limits.ts'
+import { GuessLimit, keepBounded, LIMITS, RateCounter } from './limits.ts'
 import { createTrade } from './payment.ts'
 import { Router, type StandInRequest } from './router.ts'
 
@@ -36,13 +36,22 @@ export const GOODS: Omit<BusinessGoods, 'img'>[] = [
   { id: 304, name: '智能门锁 C1 指纹款', price: '899.00', type: 'shop', url: '/pages/mall/index' },
 ]
 
-const PASS_MS = 6 * 3600_000
 interface Pass {
   show: string
   uid: string
   expires: number
 }
 const passes = new Map<string, Pass>()
+/** Who holds a pass: a user by id, a viewer without a login by address (the live socket asks so). */
+const holderOf = (uid: string, address: string) => (uid ? `user:${uid}` : `addr:${address}`)
+const holders = new Map<string, Omit<Pass, 'uid'>>()
+
+/** Whether the user (or, without a login, the address) holds a pass of the show now on. */
+export function holdsShowPass(uid: string, address: string, now = Date.now()): boolean {
+  const h = holders.get(holderOf(uid, address))
+  return !!h && h.show === SHOW.id && h.expires > now
+}
+
 /** Wrong passwords, per user and per address. */
 export const passwordTries = new GuessLimit(LIMITS.roomPassword.wrongTries, LIMITS.roomPassword.windowMs)
 
@@ -63,6 +72,7 @@ function validPass(req: StandInRequest): boolean {
 
 export function resetBusinessLive() {
   passes.clear()
+  holders.clear()
 }
 
 export function businessLiveApi(): Router {
@@ -99,8 +109,10 @@ export function businessLiveApi(): Router {
     if (guess === 'locked') return v1(0, '尝试次数过多，请稍后再试')
     if (guess === 'wrong') return v1(0, '密码错误')
     const pass = randomBytes(18).toString('hex')
-    const expires = Date.now() + PASS_MS
-    passes.set(pass, { show: SHOW.id, uid: userOf(req), expires })
+    const expires = Date.now() + LIMITS.roomPassMs
+    const uid = userOf(req)
+    keepBounded(passes, pass, { show: SHOW.id, uid, expires })
+    keepBounded(holders, holderOf(uid, req.raw.socket?.remoteAddress ?? ''), { show: SHOW.id, expires })
     return v1(1, '', { pass, show: SHOW.id, expires })
   })
   // The goods on offer, the same for everyone.

@@ -26,9 +26,9 @@ interface Client {
 }
 
 /** A JSON POST from the client's own address; the body parsed. */
-function post(c: Client, path: string, body: unknown): Promise<any> {
+function post(c: Client, path: string, body: unknown, extra: Record<string, string> = {}): Promise<any> {
   const text = JSON.stringify(body)
-  const headers: Record<string, string | number> = { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) }
+  const headers: Record<string, string | number> = { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text), ...extra }
   if (c.token) headers.Authorization = 'Bearer ' + c.token
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, path, method: 'POST', localAddress: c.address, headers }, (res) => {
@@ -66,6 +66,17 @@ const secrets: Secret[] = [
     perClient: true,
     fresh: async () => ({ right: SHOW.password, wrong: SHOW.password === '0000' ? '1111' : '0000', client: { token: issueToken(freshUser().uid), address: freshAddress() }, target: '' }),
     attempt: async (c, _t, answer) => (await post(c, '/business-live/index/password', { data: answer })).status === 1,
+  },
+  {
+    name: 'a user live room password',
+    tries: LIMITS.roomPassword.wrongTries,
+    perClient: true,
+    async fresh() {
+      const host = { token: issueToken(freshUser().uid), address: freshAddress() }
+      const started = await post({ address: host.address }, '/api/v1/live/start', { data: { auth: true, title: '私享直播', password: '5678' } }, { authorization: host.token! })
+      return { right: '5678', wrong: '8765', client: { token: issueToken(freshUser().uid), address: freshAddress() }, target: String(started.data.id) }
+    },
+    attempt: async (c, id, answer) => (await post({ address: c.address }, '/api/v1/live/roominfo', { id, account: c.token, password: answer })).status === 1,
   },
   {
     name: 'a prepaid card password',

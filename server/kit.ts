@@ -2,7 +2,7 @@
 // the login check, and the in-memory accounts, sessions and SMS codes.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { mayName } from './images.ts'
-import { GuessLimit, LIMITS, RateCounter } from './limits.ts'
+import { GuessLimit, keepBounded, LIMITS, RateCounter } from './limits.ts'
 import { fenOf, type Fen } from './money.ts'
 import { Answer, type StandInReply, type StandInRequest } from './router.ts'
 
@@ -270,7 +270,7 @@ export function hashPassword(password: string): string {
 }
 
 /** Whether a typed password is the one a kept hash was made from (compared in constant time). */
-function passwordMatches(stored: string, typed: string): boolean {
+export function passwordMatches(stored: string, typed: string): boolean {
   const [kind, salt, hash] = stored.split('$')
   if (kind !== 'scrypt' || !salt || !hash || !typed) return false
   const want = Buffer.from(hash, 'base64url')
@@ -364,8 +364,7 @@ export function clientOf(req: StandInRequest): string {
  * Who a guess at a secret counts against: the logged-in user, when there is one, and the address,
  * both, so that neither another login nor none steps around a guess limit.
  */
-export function guessersOf(req: StandInRequest): string[] {
-  const user = accountOfToken(tokenOf(req) || undefined)
+export function guessersOf(req: StandInRequest, user = accountOfToken(tokenOf(req) || undefined)): string[] {
   const address = `addr:${req.raw.socket?.remoteAddress ?? ''}`
   return user ? [`user:${user.uid}`, address] : [address]
 }
@@ -436,9 +435,7 @@ export function sendCode(mobile: string, now = Date.now()): string {
   const code = String(Math.floor(100000 + Math.random() * 900000))
   codes.set(mobile, { code, expires: now + LIMITS.sms.lifetimeMs })
   wrongCodes.forget(mobile)
-  sends.delete(mobile)
-  if (sends.size >= LIMITS.trackedClients) sends.delete(sends.keys().next().value!)
-  sends.set(mobile, [...recent, now])
+  keepBounded(sends, mobile, [...recent, now])
   if (!quiet) console.log(`[stand-in SMS] code for ${mobile}: ${code}`)
   return code
 }

@@ -36,8 +36,10 @@ export const LIMITS = {
     lockMs: 15 * MINUTE,
   },
 
-  /** The business live room's password, per user and per address. */
+  /** A live room's password (the business room's, a user's room's), per user and per address. */
   roomPassword: { wrongTries: 20, windowMs: 60 * MINUTE },
+  /** How long a live room's pass lasts once its password was given. */
+  roomPassMs: 6 * 60 * MINUTE,
   /** A prepaid card's password, per user and per address. */
   cardPassword: { wrongTries: 5, windowMs: 60 * MINUTE },
 
@@ -59,6 +61,13 @@ export const LIMITS = {
   nicknameChars: 30,
 } as const
 
+/** Sets a map's entry anew, keeping the map within `LIMITS.trackedClients` entries by dropping the oldest. */
+export function keepBounded<V>(map: Map<string, V>, key: string, value: V) {
+  map.delete(key)
+  if (map.size >= LIMITS.trackedClients) map.delete(map.keys().next().value!)
+  map.set(key, value)
+}
+
 /**
  * Counts events per key in fixed windows: `take(key)` is false once the key used up its window.
  * Memory is bounded: beyond `LIMITS.trackedClients` keys the oldest are dropped.
@@ -73,11 +82,7 @@ export class RateCounter {
 
   take(key: string, now = Date.now()): boolean {
     let w = this.windows.get(key)
-    if (!w || now - w.start >= this.windowMs) {
-      this.windows.delete(key)
-      if (this.windows.size >= LIMITS.trackedClients) this.windows.delete(this.windows.keys().next().value!)
-      this.windows.set(key, (w = { start: now, count: 0 }))
-    }
+    if (!w || now - w.start >= this.windowMs) keepBounded(this.windows, key, (w = { start: now, count: 0 }))
     if (w.count >= this.max) return false
     w.count++
     return true
@@ -143,10 +148,7 @@ export class GuessLimit {
 
   private miss(key: string, now: number) {
     let k = this.current(key, now)
-    if (!k) {
-      if (this.keys.size >= LIMITS.trackedClients) this.keys.delete(this.keys.keys().next().value!)
-      this.keys.set(key, (k = { misses: 0, since: now, lockedUntil: 0 }))
-    }
+    if (!k) keepBounded(this.keys, key, (k = { misses: 0, since: now, lockedUntil: 0 }))
     if (++k.misses >= this.tries) k.lockedUntil = now + this.windowMs
   }
 }

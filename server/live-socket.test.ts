@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
+import { rooms } from './data/live.ts'
 import { issueToken } from './kit.ts'
 import { startStandIn } from './testing.ts'
 
@@ -244,5 +245,66 @@ describe('starting a room', () => {
     const before = (await v1('live/livelist', {})).data.list.length
     expect(await start(body, token)).toEqual({ status, body: { status: 0, msg } })
     expect((await v1('live/livelist', {})).data.list).toHaveLength(before)
+  })
+})
+
+describe('a room with a password', () => {
+  /** A room the host starts with the password 4321; its id. */
+  async function passworded(hostUid = 1003): Promise<number> {
+    const res = await fetch(`${base}/api/v1/live/start`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', authorization: issueToken(hostUid) },
+      body: JSON.stringify({ data: { auth: true, title: '样板间私享', password: '4321' } }),
+    })
+    return (await res.json()).data.id
+  }
+  const info = (id: number, body: Record<string, unknown> = {}) => v1('live/roominfo', { id: String(id), ...body })
+
+  it.each([
+    ['its host, without the password', 1003, {}, 1, ''],
+    ['a user without the password', 1001, {}, 0, '请输入房间密码'],
+    ['a user with a wrong one', 1001, { password: '1234' }, 0, '密码错误'],
+    ['a user with the right one', 1001, { password: '4321' }, 1, ''],
+  ])('gives its play address to %s as the table says', async (_, uid, body, status, msg) => {
+    const id = await passworded()
+    const reply = await info(id, { account: issueToken(uid), ...body })
+    expect(reply.status).toBe(status)
+    if (status === 1) expect(reply.data.live).toMatch(new RegExp(`/live/jll-room-${id}\\.m3u8$`))
+    else expect(reply).toEqual({ status: 0, msg })
+  })
+
+  it('lets a viewer who gave the password come back without it, and join the room over the socket; others join nothing', async () => {
+    const id = await passworded()
+    const demo = issueToken(1001)
+    const lily = issueToken(1002)
+    const stranger = await client(lily)
+    stranger.send(bind(id, 1002))
+    expect(await stranger.next('error')).toEqual({ type: 'error', rid: id, msg: '请输入房间密码' })
+    expect(await stranger.next('bind')).toBeUndefined()
+
+    expect((await info(id, { account: demo, password: '4321' })).status).toBe(1)
+    expect((await info(id, { account: demo })).status).toBe(1)
+    const viewer = await client(demo)
+    viewer.send(bind(id, 1001))
+    expect(await viewer.next('bind')).toMatchObject({ type: 'bind', rid: id })
+
+    // The host is always in; its line reaches the viewer who passed, not the one who did not.
+    const host = await client(issueToken(1003))
+    host.send(bind(id, 1003))
+    await host.next('bind')
+    host.send({ type: 'message', content: '欢迎来到样板间', live: id })
+    expect(await viewer.next('Message')).toMatchObject({ rid: id, message: '欢迎来到样板间' })
+    expect(await stranger.next('Message')).toBeUndefined()
+    stranger.send({ type: 'message', content: '让我进去', live: id })
+    expect(await viewer.next('Message')).toBeUndefined()
+    // A pass is the viewer's own: another login does not hold it.
+    expect((await info(id, { account: lily })).status).toBe(0)
+  })
+
+  it('keeps the password only as a salted hash', async () => {
+    const id = await passworded()
+    const room = rooms.find((r) => r.id === id)!
+    expect(room.password).not.toContain('4321')
+    expect(room.password).toMatch(/^scrypt\$/)
   })
 })

@@ -7,9 +7,10 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import { tokenOfUpgrade } from './chat-socket.ts'
-import { balanceOf, balances, coins, giftRecord, gifts, HISTORY_LINES, originOf, roomOf, type LiveRoom } from './data/live.ts'
+import { holdsShowPass } from './businessLive.ts'
+import { balanceOf, balances, coins, giftRecord, gifts, HISTORY_LINES, mayWatch, originOf, roomOf, type LiveRoom } from './data/live.ts'
 import { accountOfToken, type Account } from './kit.ts'
-import { LIMITS, RateCounter } from './limits.ts'
+import { keepBounded, LIMITS, RateCounter } from './limits.ts'
 import { guarded, logFailure } from './router.ts'
 
 const AUTH_PROTOCOL = 'authorization'
@@ -30,6 +31,8 @@ interface Connection {
   /** The user it authenticated as; none for a viewer without a login. */
   user?: Account
   client: string
+  /** The address it connected from: a viewer without a login holds room passes by it. */
+  address: string
   /** The address the app reached the stand-in at: gift pictures are full addresses on it. */
   origin: string
   /** The room it joined last. */
@@ -74,7 +77,7 @@ export function acceptLiveSocket(req: IncomingMessage, socket: Duplex, head: Buf
   wss.handleUpgrade(req, socket, head, (ws) => {
     socket.off('close', opened)
     opened()
-    const c: Connection = { ws, user, client, origin: originOf(req) }
+    const c: Connection = { ws, user, client, address: req.socket.remoteAddress ?? '', origin: originOf(req) }
     connections.add(c)
     ws.on('close', () => connections.delete(c))
     ws.on('error', () => connections.delete(c))
@@ -140,7 +143,13 @@ function take(c: Connection, text: string) {
 /** The business room's chat so far, the same for all. */
 const businessHistory: LiveRoom['history'] = []
 
-/** The business room's frames; false for a frame that is not one of them. */
+/** Whether the connection's user (or, without a login, its address) holds a pass of the show. */
+const passedShow = (c: Connection) => holdsShowPass(c.user ? String(c.user.uid) : '', c.address)
+
+/**
+ * The business room's frames; false for a frame that is not one of them. Its chat, the lines so
+ * far and those sent since, is only for holders of a pass of the show; so is sending a line.
+ */
 function takeBusiness(c: Connection, f: Record<string, any>): boolean {
   switch (f.type) {
     case 'bind':
@@ -149,16 +158,16 @@ function takeBusiness(c: Connection, f: Record<string, any>): boolean {
       return true
     case 'last':
       c.business = true
-      send(c, { type: 'init', data: businessHistory })
+      if (passedShow(c)) send(c, { type: 'init', data: businessHistory })
       return true
     case 'message': {
       const content = f.content
-      if (!c.user || !c.business) return true
+      if (!c.user || !c.business || !passedShow(c)) return true
       if (typeof content !== 'string' || !content.trim() || [...content].length > LIVE_LIMITS.lineChars) return true
       if (!messages.take(`user:${c.user.uid}`)) return true
       businessHistory.push({ uname: c.user.nickname, content, type: 'message' })
       if (businessHistory.length > HISTORY_LINES) businessHistory.splice(0, businessHistory.length - HISTORY_LINES)
-      for (const o of connections) if (o.business && o.ws.readyState === WebSocket.OPEN) send(o, { type: 'message', nickname: c.user.nickname, message: content })
+      for (const o of connections) if (o.business && o.ws.readyState === WebSocket.OPEN && passedShow(o)) send(o, { type: 'message', nickname: c.user.nickname, message: content })
       return true
     }
     case 'pay':
@@ -168,7 +177,9 @@ function takeBusiness(c: Connection, f: Record<string, any>): boolean {
   return false
 }
 
+/** A room with a password is joined by its host and by holders of its pass only. */
 function join(c: Connection, room: LiveRoom) {
+  if (!mayWatch(room, c.user?.uid, c.address)) return send(c, { type: 'error', rid: room.id, msg: '请输入房间密码' })
   const entering = c.room !== room.id
   c.room = room.id
   send(c, { type: 'bind', rid: room.id, msg: room.history })
@@ -196,8 +207,7 @@ function gift(c: Connection, room: LiveRoom, content: unknown, uuid: unknown) {
   const visit = typeof uuid === 'number' || typeof uuid === 'string' ? String(uuid).slice(0, 40) : ''
   const key = `${c.user.uid}:${visit}:${g.id}`
   const num = (combos.get(key) ?? 0) + 1
-  if (combos.size >= LIMITS.trackedClients) combos.delete(combos.keys().next().value!)
-  combos.set(key, num)
+  keepBounded(combos, key, num)
   pushToRoom(room.id, {
     type: 'SendGift',
     rid: room.id,

@@ -1,5 +1,7 @@
 // The users' live rooms: the sample rooms and their hosts, the gifts, the viewers' 邻币 and each
-// room's chat so far. Kept in memory for as long as the stand-in runs.
+// room's chat so far, and the passes of rooms with a password. Kept in memory for as long as the
+// stand-in runs.
+import { keepBounded, LIMITS } from '../limits.ts'
 
 export interface LiveHost {
   uid: number
@@ -19,7 +21,7 @@ export interface LiveRoom {
   baseViewers: number
   gifts: number[]
   history: { uname: string; content?: string; type: string; head_img?: string }[]
-  /** The room's password, for a room started with one. */
+  /** The salted hash of the room's password, for a room started with one (see `hashPassword`). */
   password?: string
 }
 
@@ -80,6 +82,23 @@ export const newRoomId = () => ++lastRoomId
 
 export const roomOf = (id: unknown): LiveRoom | undefined =>
   typeof id === 'string' || typeof id === 'number' ? rooms.find((r) => String(r.id) === String(id)) : undefined
+
+/** Who watches: a user by id, a viewer without a login by address. */
+export const viewerOf = (uid: number | undefined, address: string) => (uid === undefined ? `addr:${address}` : `user:${uid}`)
+
+/** Passes to rooms with a password: room and viewer → when the pass expires. */
+const roomPasses = new Map<string, number>()
+
+/** The viewer gave the room's password: a pass for a while. */
+export function grantRoomPass(room: LiveRoom, viewer: string, now = Date.now()) {
+  keepBounded(roomPasses, `${room.id}|${viewer}`, now + LIMITS.roomPassMs)
+}
+
+/** Whether the viewer may watch the room: one without a password, its host, or a holder of its pass. */
+export function mayWatch(room: LiveRoom, uid: number | undefined, address: string, now = Date.now()): boolean {
+  if (!room.password || uid === room.host.uid) return true
+  return (roomPasses.get(`${room.id}|${viewerOf(uid, address)}`) ?? 0) > now
+}
 
 /** The 邻币 of each user; a user not listed has none. */
 export const balances = new Map<number, number>([

@@ -1,9 +1,9 @@
 // The users' live rooms on the v1 host: the room a viewer watches with its gifts and the viewer's
 // 邻币, the balance, and the recharge, paid through the stand-in payment provider. 邻币 are
 // credited only when the provider confirms the payment.
-import { balanceOf, balances, coins, giftRecord, gifts, newRoomId, originOf, RECHARGE, roomOf, rooms } from '../data/live.ts'
-import { accountOfToken, field, v1, v1User } from '../kit.ts'
-import { RateCounter } from '../limits.ts'
+import { balanceOf, balances, coins, giftRecord, gifts, grantRoomPass, mayWatch, newRoomId, originOf, RECHARGE, roomOf, rooms, viewerOf, type LiveRoom } from '../data/live.ts'
+import { accountOfToken, field, guessersOf, hashPassword, passwordMatches, v1, v1User, type Account } from '../kit.ts'
+import { GuessLimit, LIMITS, RateCounter } from '../limits.ts'
 import { pushToRoom, viewersOf } from '../live-socket.ts'
 import { createTrade } from '../payment.ts'
 import type { Router, StandInRequest } from '../router.ts'
@@ -15,6 +15,8 @@ const recharges = new RateCounter(RECHARGES_PER_HOUR, 3600_000)
 const STARTS_PER_HOUR = 30
 const starts = new RateCounter(STARTS_PER_HOUR, 3600_000)
 const TITLE_CHARS = 40
+/** Wrong room passwords, per user and per address, whichever room they were tried at. */
+const roomGuesses = new GuessLimit(LIMITS.roomPassword.wrongTries, LIMITS.roomPassword.windowMs)
 
 /** The user of a call that carries the bare token in the header `authorization`. */
 function headerUser(req: StandInRequest) {
@@ -24,14 +26,31 @@ function headerUser(req: StandInRequest) {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
+/** Why the viewer may not have a room with a password ("" when it may): a password given right brings a pass. */
+function passRefusal(req: StandInRequest, room: LiveRoom, user: Account | undefined): string {
+  const address = req.raw.socket?.remoteAddress ?? ''
+  if (mayWatch(room, user?.uid, address)) return ''
+  const typed = field(req, 'password')
+  if (!typed) return '请输入房间密码'
+  const guess = roomGuesses.guess(guessersOf(req, user), () => passwordMatches(room.password ?? '', typed))
+  if (guess === 'locked') return '尝试次数过多，请稍后再试'
+  if (guess === 'wrong') return '密码错误'
+  grantRoomPass(room, viewerOf(user?.uid, address))
+  return ''
+}
+
 export function register(r: Router) {
-  // Body: {id, account}. Watching needs no login; the balance is the viewer's own.
+  // Body: {id, account}. Watching needs no login; the balance is the viewer's own. A room with a
+  // password is given (its play address with it) to its host, and to a viewer once the body's
+  // `password` was right: that viewer then holds a pass to the room, for the page and its socket.
   r.post('live/roominfo', (req) => {
     const id = field(req, 'id')
     if (!/^\d{1,9}$/.test(id)) return v1(0, '直播间不存在')
     const room = roomOf(id)
     if (!room) return v1(0, '直播间不存在')
     const user = v1User(req)
+    const refused = passRefusal(req, room, user)
+    if (refused) return v1(0, refused)
     const origin = originOf(req)
     return v1(1, '', {
       data: {
@@ -96,7 +115,7 @@ export function register(r: Router) {
       baseViewers: 0,
       gifts: gifts.map((g) => g.id),
       history: [],
-      password: auth ? password : '',
+      password: auth ? hashPassword(password) : '',
     }
     rooms.unshift(room)
     // No stream server stands in: the address is where a phone would push, and nothing takes it.
