@@ -127,7 +127,10 @@ const secrets: Secret[] = [
   },
 ]
 
-describe.each(secrets)('$name', (s) => {
+// Up to twenty tries each, some of them hashed on the server: more than a default test's time on a busy machine.
+const SLOW = { timeout: 90_000 }
+
+describe.each(secrets)('$name', SLOW, (s) => {
   it('takes the right answer after one wrong try fewer than the limit', async () => {
     const { right, wrong, client, target } = await s.fresh()
     for (let i = 1; i < s.tries; i++) expect(await s.attempt(client, target, wrong)).toBe(false)
@@ -142,7 +145,7 @@ describe.each(secrets)('$name', (s) => {
   })
 })
 
-describe.each(secrets.filter((s) => s.perClient))('$name, counted per client', (s) => {
+describe.each(secrets.filter((s) => s.perClient))('$name, counted per client', SLOW, (s) => {
   it('refuses the right answer to the same address under another login, and to the same login at another address', async () => {
     const { right, wrong, client, target } = await s.fresh()
     for (let i = 0; i < s.tries; i++) await s.attempt(client, target, wrong)
