@@ -29,26 +29,51 @@ export interface HostedFile {
 /** Files put on the image host while the stand-in runs (uploads). */
 export const hostedFiles = new Map<string, HostedFile>()
 
-/** Bytes of uploads kept, per user and in all: what the upload budgets count. */
-const usedBy = new Map<number, number>()
-let usedInAll = 0
+/** Bytes of uploads held, per user and in all (kept, and on their way in): what the upload budgets count. */
+const heldBy = new Map<number, number>()
+let heldInAll = 0
 
 /** Why the store cannot take `size` more bytes from a user: 413 past the user's budget, 429 when the store is full. */
-export function noRoomFor(owner: number, size: number): { status: 413 | 429; message: string } | undefined {
+function noRoomFor(owner: number, size: number): { status: 413 | 429; message: string } | undefined {
   const { bytesPerUser, bytesInAll } = LIMITS.uploadStore
-  if ((usedBy.get(owner) ?? 0) + size > bytesPerUser) return { status: 413, message: '上传的文件已达上限' }
-  if (usedInAll + size > bytesInAll) return { status: 429, message: '存储空间不足，请稍后再试' }
+  if ((heldBy.get(owner) ?? 0) + size > bytesPerUser) return { status: 413, message: '上传的文件已达上限' }
+  if (heldInAll + size > bytesInAll) return { status: 429, message: '存储空间不足，请稍后再试' }
   return undefined
 }
 
-/** Keeps a user's upload under a key no one has, within the budgets; the refusal when it does not fit. */
-export function storeUpload(key: string, file: { body: Buffer; type: string }, owner: number) {
-  const full = noRoomFor(owner, file.body.length)
-  if (full) return full
-  usedBy.set(owner, (usedBy.get(owner) ?? 0) + file.body.length)
-  usedInAll += file.body.length
-  hostedFiles.set(key, { ...file, owner })
-  return undefined
+function hold(owner: number, size: number) {
+  heldBy.set(owner, (heldBy.get(owner) ?? 0) + size)
+  heldInAll += size
+}
+
+/**
+ * The store's room for one upload of a user while it arrives. Each chunk is counted against the
+ * budgets as it comes, so uploads under way cannot pass them together; what an upload that does
+ * not end stored held is given back.
+ */
+export function uploadRoom(owner: number) {
+  let held = 0
+  return {
+    /** Counts `size` more bytes; the refusal once they do not fit (nothing is counted then). */
+    take(size: number) {
+      const full = noRoomFor(owner, size)
+      if (!full) {
+        hold(owner, size)
+        held += size
+      }
+      return full
+    },
+    /** Keeps the upload under its key, its bytes counted for as long as it is kept. */
+    store(key: string, file: { body: Buffer; type: string }) {
+      hostedFiles.set(key, { ...file, owner })
+      held = 0
+    },
+    /** Gives back what was held for an upload that is not stored (refused, failed, cut off). */
+    release() {
+      hold(owner, -held)
+      held = 0
+    },
+  }
 }
 
 /** Objects only their owner may see (identity photos), by key: the public host never serves them. */

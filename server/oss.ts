@@ -4,7 +4,7 @@ import Busboy from 'busboy'
 import { createHmac, randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Readable } from 'node:stream'
-import { hostedFiles, noRoomFor, storeUpload } from './images.ts'
+import { hostedFiles, uploadRoom } from './images.ts'
 import { ok, requireUser, takeWrite } from './kit.ts'
 import { LIMITS } from './limits.ts'
 import { later, type Router } from './router.ts'
@@ -185,9 +185,13 @@ export function bucket(prefix = '/oss/') {
       if (hostedFiles.has(fields.key)) return refused(409, 'FileAlreadyExists')
       const declared = (fields['Content-Type'] ?? fields['content-type'] ?? info.mimeType ?? '').trim()
       if (!isMediaType(declared) || !policyAllowsType(fields, declared)) return refused(400, 'InvalidContentType')
-      const owner = issued.get(fields.OSSAccessKeyId)!.uid
-      const full = noRoomFor(owner, 0)
-      if (full) return refused(full.status, codeOf(full.status), full.message)
+      const room = uploadRoom(issued.get(fields.OSSAccessKeyId)!.uid)
+      // What a refused upload held is given back at once; that of one cut off, when its request ends.
+      res.once('close', room.release)
+      const drop = (status: number, code: string, message?: string) => {
+        room.release()
+        answer(status, code, message)
+      }
       const limit = maxBytes(fields)
       const chunks: Buffer[] = []
       let size = 0
@@ -195,19 +199,23 @@ export function bucket(prefix = '/oss/') {
         'data',
         guarded((c: Buffer) => {
           size += c.length
-          if (size <= limit) chunks.push(c)
+          if (answered || size > limit) return
+          const full = room.take(c.length)
+          if (!full) return void chunks.push(c)
+          chunks.length = 0
+          drop(full.status, codeOf(full.status), full.message)
         }),
       )
       stream.on(
         'end',
         guarded(() => {
-          if (size > limit) return answer(400, 'EntityTooLarge')
+          if (answered) return
+          if (size > limit) return drop(400, 'EntityTooLarge')
           const body = Buffer.concat(chunks)
           const type = sniffMediaType(body)
-          if (!type) return answer(400, 'InvalidContentType')
-          if (hostedFiles.has(fields.key)) return answer(409, 'FileAlreadyExists')
-          const over = storeUpload(fields.key, { body, type }, owner)
-          if (over) return answer(over.status, codeOf(over.status), over.message)
+          if (!type) return drop(400, 'InvalidContentType')
+          if (hostedFiles.has(fields.key)) return drop(409, 'FileAlreadyExists')
+          room.store(fields.key, { body, type })
           answer(Number(fields.success_action_status) === 200 ? 200 : 204)
         }),
       )

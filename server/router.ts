@@ -99,16 +99,17 @@ export function readBody(req: IncomingMessage, limit: number = LIMITS.bodyBytes)
     if (Number(req.headers['content-length']) > limit) return reject(refusal(413, 'body too large'))
     const chunks: Buffer[] = []
     let size = 0
-    const onData = (c: Buffer) => {
+    // The stream's events come later, outside the request's guard: a failure in them rejects.
+    const onData = guarded((c: Buffer) => {
       size += c.length
       if (size <= limit) return void chunks.push(c)
       // Stop keeping it, but let it drain so the 413 reaches the client instead of a reset.
       req.off('data', onData)
       req.resume()
       reject(refusal(413, 'body too large'))
-    }
+    }, reject)
     req.on('data', onData)
-    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('end', guarded(() => resolve(Buffer.concat(chunks)), reject))
     req.on('error', reject)
   })
 }

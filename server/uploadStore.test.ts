@@ -20,10 +20,10 @@ async function toBucket(uid: number, size: number) {
   return { ...(await uploadAs(base, uid, key, jpeg(size))), stored: (await fetch(base + '/img/' + key)).status === 200 }
 }
 
-async function toV1(uid: number, size: number) {
+async function toV1(uid: number, size: number, bytes = jpeg(size)) {
   const f = new FormData()
   f.append('account', issueToken(uid))
-  f.append('file', new Blob([jpeg(size)], { type: 'image/jpeg' }), 'a.jpg')
+  f.append('file', new Blob([bytes], { type: 'image/jpeg' }), 'a.jpg')
   const res = await fetch(base + '/api/v1/system/upload', { method: 'POST', body: f })
   return { status: res.status, body: await res.json() }
 }
@@ -33,6 +33,8 @@ it('keeps uploads within each user\'s budget and the whole store\'s, with a mess
   // 90 + 20 is past the user's 100 bytes, whichever way the file comes.
   expect(await toBucket(1001, 20)).toEqual({ status: 413, text: expect.stringContaining('<Message>上传的文件已达上限</Message>'), stored: false })
   expect(await toV1(1001, 20)).toEqual({ status: 413, body: { status: 0, msg: '上传的文件已达上限' } })
+  // What a refused upload held while it came in is given back: 50 bytes that are no picture.
+  expect(await toV1(1002, 50, Buffer.alloc(50, 'x'))).toEqual({ status: 400, body: { status: 0, msg: '只能上传图片或视频' } })
   expect((await toV1(1002, 50)).body).toMatchObject({ status: 1, data: { url: expect.stringMatching(/^upload\//) } })
   // 140 kept in all: a user well within their own budget is refused once the store is full.
   expect(await toBucket(1003, 20)).toEqual({ status: 429, text: expect.stringContaining('<Message>存储空间不足，请稍后再试</Message>'), stored: false })

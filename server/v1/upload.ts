@@ -5,7 +5,7 @@ import Busboy from 'busboy'
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Readable } from 'node:stream'
-import { hostedFiles, noRoomFor, storeUpload } from '../images.ts'
+import { hostedFiles, uploadRoom } from '../images.ts'
 import { accountOfToken, takeWrite } from '../kit.ts'
 import { LIMITS } from '../limits.ts'
 import { sniffMediaType } from '../oss.ts'
@@ -69,27 +69,36 @@ export function v1Upload(path: string) {
       if (!user) return refused(401, '请先登录')
       if (!takeWrite(`user:${user.uid}`)) return refused(429, '操作太频繁，请稍后再试')
       if (name !== 'file') return refused(400, '请上传文件')
-      const full = noRoomFor(user.uid, 0)
-      if (full) return refused(full.status, full.message)
+      const room = uploadRoom(user.uid)
+      // What a refused upload held is given back at once; that of one cut off, when its request ends.
+      res.once('close', room.release)
+      const drop = (status: number, msg: string) => {
+        room.release()
+        finish(status, { status: 0, msg })
+      }
       const chunks: Buffer[] = []
       let size = 0
       stream.on(
         'data',
         guarded((c: Buffer) => {
           size += c.length
-          if (size <= LIMITS.v1UploadBytes) chunks.push(c)
+          if (done || size > LIMITS.v1UploadBytes) return
+          const full = room.take(c.length)
+          if (!full) return void chunks.push(c)
+          chunks.length = 0
+          drop(full.status, full.message)
         }),
       )
       stream.on(
         'end',
         guarded(() => {
-          if (size > LIMITS.v1UploadBytes) return finish(413, { status: 0, msg: '文件太大' })
+          if (done) return
+          if (size > LIMITS.v1UploadBytes) return drop(413, '文件太大')
           const body = Buffer.concat(chunks)
           const type = sniffMediaType(body)
-          if (!type) return finish(400, { status: 0, msg: '只能上传图片或视频' })
+          if (!type) return drop(400, '只能上传图片或视频')
           const key = newKey(type)
-          const over = storeUpload(key, { body, type }, user.uid)
-          if (over) return finish(over.status, { status: 0, msg: over.message })
+          room.store(key, { body, type })
           finish(200, { status: 1, msg: '上传成功', data: { url: key } })
         }),
       )
