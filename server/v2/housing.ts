@@ -6,6 +6,7 @@ import type { Router, StandInRequest } from '../router.ts'
 import { fen, yuanNumber } from '../money.ts'
 import { cities, districtsOf } from '../data/cities.ts'
 import { areaItem, areas, favourites, newFavouriteId, newRentalId, newSaleId, rentals, sales, type Favourite, type SampleArea, type SampleRental, type SampleSale } from '../data/housing.ts'
+import { positionOf } from '../geo.ts'
 import { citiesOfProvince, provinceOfCityName, provinces } from '../data/regions.ts'
 
 type Row = Record<string, unknown>
@@ -138,13 +139,20 @@ export const readerOf = (req: StandInRequest) => accountOfToken(tokenOf(req) || 
 export const isFavourite = (uid: number | undefined, kind: Kind, id: number) =>
   uid !== undefined && favourites.some((f) => f.uid === uid && f.demand_type === kind && f.house_id === id)
 
-/** A listing lies a little off its area's centre, the same spot every time. */
-const spot = (area: SampleArea | undefined, id: number, kind: Kind) => ({
-  lat: area ? Number((area.lat + (((id * 37 + kind) % 21) - 10) / 4000).toFixed(6)) : 0,
-  lng: area ? Number((area.lng + (((id * 53 + kind) % 21) - 10) / 4000).toFixed(6)) : 0,
-})
+/**
+ * A listing lies a little off the centre of its residential area (or, for an area the geocoder
+ * does not know, of its district), the same spot every time. A listing without a known place has
+ * no position at all, rather than one in the ocean off Africa.
+ */
+function spot(l: { city_id: number; area: string; residential_area: string }, id: number, kind: Kind): { lat?: number; lng?: number } {
+  const at = positionOf({ cityId: l.city_id, district: l.area, residentialArea: l.residential_area })
+  if (!at) return {}
+  return {
+    lat: Number((at.lat + (((id * 37 + kind) % 21) - 10) / 4000).toFixed(6)),
+    lng: Number((at.lng + (((id * 53 + kind) % 21) - 10) / 4000).toFixed(6)),
+  }
+}
 
-const areaOf = (l: { city_id: number; residential_area: string }) => areas.find((a) => a.city_id === l.city_id && a.name === l.residential_area)
 export const sameArea = <T extends { id: number; city_id: number; residential_area: string }>(list: T[], of: { city_id: number; residential_area: string }, except?: number) =>
   list.filter((x) => x.city_id === of.city_id && x.residential_area === of.residential_area && x.id !== except)
 
@@ -166,7 +174,7 @@ function saleDetail(s: SampleSale, uid: number | undefined) {
   const others = areas.filter((a) => a.city_id === s.city_id && a.name !== s.residential_area)
   return {
     ...listed(s),
-    ...spot(areaOf(s), s.id, 0),
+    ...spot(s, s.id, 0),
     house_collection: isFavourite(uid, 0, s.id) ? 1 : 0,
     user_info: publisher(s.owner),
     same_area_houses: sameArea(sales, s, s.id).map(listed),
@@ -183,7 +191,7 @@ function saleDetail(s: SampleSale, uid: number | undefined) {
 function rentalDetail(r: SampleRental, uid: number | undefined) {
   return {
     ...listed(r),
-    ...spot(areaOf(r), r.id, 1),
+    ...spot(r, r.id, 1),
     house_collection: isFavourite(uid, 1, r.id) ? 1 : 0,
     user_info: publisher(r.owner),
     sell_houses: sameArea(sales, r).map(listed),

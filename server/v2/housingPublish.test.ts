@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { areas } from '../data/housing.ts'
+import { positionOf } from '../geo.ts'
 import { issueToken } from '../kit.ts'
 import { startStandIn, uploadAs } from '../testing.ts'
 
@@ -120,6 +122,21 @@ describe('stand-in: publishing listings', () => {
     // And it is among the publisher's own listings.
     const mine = (await call('GET', 'renting-houses?personal=1&perPage=100')).body.data.items
     expect(mine.map((r: any) => r.id)).toContain(first.body.data.id)
+  })
+
+  it('a new rental stands at its residential area, or at its district when the area is not known', async () => {
+    const known = areas.find((a) => a.city_id === 1)!
+    const near = (got: { lat: number; lng: number }, at: { lat: number; lng: number }) =>
+      Math.abs(got.lat - at.lat) < 0.003 && Math.abs(got.lng - at.lng) < 0.003
+    for (const [residential_area, at] of [
+      [known.name, { lat: known.lat, lng: known.lng }],
+      ['无名新村', positionOf({ cityId: 1, district: '蜀山区' })!],
+    ] as const) {
+      const { id } = (await call('POST', 'renting-houses', { body: rental({ residential_area }) })).body.data
+      const detail = (await call('GET', 'renting-house/' + id)).body.data
+      expect(near(detail, at)).toBe(true)
+      expect(Math.abs(detail.lat) + Math.abs(detail.lng)).toBeGreaterThan(100)
+    }
   })
 
   it('a new sale listing comes first in the sale list', async () => {

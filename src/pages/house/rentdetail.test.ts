@@ -131,4 +131,16 @@ describe('rental listing detail', () => {
     expect(app.top().query).toEqual({ residential_area: '万科城市之光', id: '1' })
     expect(app.stack().at(-1)).toBe('/pages/house/houseList')
   })
+
+  it.each([
+    ['no position', { lat: undefined, lng: undefined }],
+    ['an empty position', { lat: '', lng: '' }],
+  ])('a listing with %s shows its route notes but no map to open', async (_, change) => {
+    server(change)
+    const app = await openApp(DETAIL)
+    expect(app.text()).toContain('位置周边')
+    expect(app.text()).toContain('地铁路线：距地铁1号线站约600米')
+    expect(el(app, '.map-view')).toBeNull()
+    expect(app.text()).not.toContain('在地图中查看')
+  })
 })

@@ -19,7 +19,8 @@ export function useListingDetail<T extends object>(opts: {
 }) {
   const id = ref('')
   const houseInfo = shallowRef<T>()
-  const centre = ref({ ...DEFAULT_CENTRE })
+  /** Where the map stands; none once a listing without a position has arrived (the page then shows no map). */
+  const centre = ref<{ latitude: number; longitude: number } | undefined>({ ...DEFAULT_CENTRE })
   const favourite = computed(() => isFavourite(houseInfo.value as { house_collection?: unknown } | undefined))
   // Only the reply to the latest load is shown: an older one that arrives late would bring back
   // the favourite state from before the toggle.
@@ -36,8 +37,7 @@ export function useListingDetail<T extends object>(opts: {
     }
     if (mine !== generation || !info || typeof info !== 'object') return
     houseInfo.value = info
-    const at = position(info as { lat?: unknown; lng?: unknown })
-    if (at) centre.value = at
+    centre.value = position(info as { lat?: unknown; lng?: unknown })
     opts.arrived?.(info)
   }
 
