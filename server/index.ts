@@ -9,7 +9,7 @@ import { acceptLiveSocket } from './live-socket.ts'
 import { geoApi } from './geo.ts'
 import { imageHost } from './images.ts'
 import { bucket } from './oss.ts'
-import { paymentApi } from './payment.ts'
+import { PAYMENT_PATH, paymentApi } from './payment.ts'
 import { fail, limitWrites } from './kit.ts'
 import { addressGuard, guard, mount, Router, type MountOptions } from './router.ts'
 import { shareSitesApi, siteApi } from './site.ts'
@@ -28,7 +28,7 @@ export const SERVICES = {
   /** The four share sites, one folder each (see the share-site settings). */
   share: '/share/',
   geocoder: '/geo/',
-  payment: '/pay/',
+  payment: PAYMENT_PATH,
   /** The business live room's own server. */
   businessLive: '/business-live/',
   chatSocket: '/ws/im',

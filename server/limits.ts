@@ -55,6 +55,9 @@ export const LIMITS = {
   /** Clients a rate counter remembers; the oldest are forgotten beyond it. */
   trackedClients: 10_000,
 
+  /** The most one fuel payment may be, in yuan: several full tanks of a large car. */
+  fuelPaymentYuan: 2000,
+
   /** How many different sample pictures the image host draws; every sample key maps onto one. */
   samplePictures: 64,
   /** A nickname, in characters. */

@@ -7,6 +7,9 @@ import { Router } from './router.ts'
 
 export type Provider = 'wxpay' | 'alipay'
 
+/** Where the provider answers, below the app's own address. */
+export const PAYMENT_PATH = '/pay/'
+
 interface Trade {
   provider: Provider
   amount: string

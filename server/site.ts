@@ -64,7 +64,7 @@ export function siteApi(): Router {
 // picture and a line about it) and a link that opens the item in the app at its route. The four
 // sites sit side by side below one address, as the share-site settings' defaults name them.
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 /** A name as a reader sees it: markup tags taken out, the same rule as the app's. */
 const plain = (name: string) => name.replace(/<[^>]+>/g, '')

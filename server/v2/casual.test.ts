@@ -65,6 +65,65 @@ describe('stand-in discounted fuel', () => {
   })
 })
 
+describe('stand-in fuel payment page', () => {
+  async function order() {
+    const r = await post('casual/gasoline-orders', { gasId: 'HF0002', oilNum: 'OIL_3', oilGun: 4 })
+    const address = new URL(r.data.json)
+    return { ref: address.searchParams.get('order')!, page: () => fetch(base + address.pathname + address.search).then((x) => x.text()) }
+  }
+  const pay = (body: Record<string, unknown>) => post('casual/pay', body, null)
+
+  it('shows the order, takes the amount, and is paid once the provider completes the payment', async () => {
+    const { ref, page } = await order()
+    const before = await page()
+    expect(before).toContain('中石油胜利路加油站')
+    expect(before).toContain('95# · 4号油枪')
+    expect(before).toContain('去支付')
+    const handoff = (await pay({ order: ref, amount: '200', provider: 'alipay' })).data
+    expect(handoff).toMatchObject({ errorCode: 2000, json: { provider: 'alipay', amount: '200.00' } })
+    expect(handoff.json.orderInfo).toContain('total_amount')
+    const complete = await fetch(base + '/pay/complete', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ provider: 'alipay', orderInfo: handoff.json.orderInfo }),
+    })
+    expect(complete.status).toBe(200)
+    expect(await page()).toContain('已支付 ¥200.00')
+    expect((await pay({ order: ref, amount: '10', provider: 'wxpay' })).data).toMatchObject({ errorCode: 4000, data: '该订单已支付' })
+  })
+
+  it('a cancelled hand-off leaves the order unpaid, and a second trade of it is refused by the provider once one is paid', async () => {
+    const { ref, page } = await order()
+    const first = (await pay({ order: ref, amount: '88.8', provider: 'wxpay' })).data.json
+    const second = (await pay({ order: ref, amount: '88.8', provider: 'alipay' })).data.json
+    expect(await page()).toContain('去支付')
+    const complete = (h: { provider: string; orderInfo: unknown }) =>
+      fetch(base + '/pay/complete', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(h) })
+    expect((await complete(second)).status).toBe(200)
+    const late = await complete(first)
+    expect(late.status).toBe(409)
+    expect(await page()).toContain('已支付 ¥88.80')
+  })
+
+  it.each([
+    [{ amount: '', provider: 'alipay' }, '请输入加油金额'],
+    [{ amount: '0', provider: 'alipay' }, '加油金额须在0.01至2000元之间'],
+    [{ amount: '2000.01', provider: 'alipay' }, '加油金额须在0.01至2000元之间'],
+    [{ amount: '1.234', provider: 'alipay' }, '加油金额须在0.01至2000元之间'],
+    [{ amount: '50', provider: 'paypal' }, '请选择支付方式'],
+  ])('refuses %j', async (bad, message) => {
+    const { ref } = await order()
+    expect(await pay({ order: ref, ...bad })).toEqual({ status: 400, data: { message } })
+  })
+
+  it('knows no order by a made-up number, on the page or in a payment', async () => {
+    const page = await fetch(base + '/api/v2/casual/pay?order=00000000-0000-0000-0000-000000000000')
+    expect(page.status).toBe(404)
+    expect(await page.text()).toContain('订单不存在')
+    expect((await pay({ order: 'x', amount: '10', provider: 'alipay' })).data).toMatchObject({ errorCode: 4000, data: '订单不存在' })
+  })
+})
+
 describe('stand-in call-back phone and prepaid cards', () => {
   const here = { longitude: 117.2272, latitude: 31.8206 }
   it('places a call for a user with a balance and keeps it in that user\'s records only', async () => {

@@ -3,8 +3,10 @@
 import { randomUUID } from 'node:crypto'
 import { accounts, guessersOf, input, is, ok, requireUser, serverTime } from '../kit.ts'
 import { GuessLimit, LIMITS } from '../limits.ts'
+import { createTrade, PAYMENT_PATH, type Provider } from '../payment.ts'
 import type { Router, StandInRequest } from '../router.ts'
 import { fen, yuanNumber, yuanText, type Fen } from '../money.ts'
+import { escapeHtml } from '../site.ts'
 
 const SUCCESS = 2000
 const casual = (errorCode: number, json: unknown, data: string) => ok({ errorCode, json, data })
@@ -72,6 +74,8 @@ interface FuelOrder {
   oilNum: string
   oilGun: number
   time: string
+  /** What was paid, in yuan with two decimals, once the provider has reported the payment. */
+  paid?: string
 }
 export const fuelOrders: FuelOrder[] = []
 let lastOrder = 0
@@ -128,16 +132,116 @@ export function register(r: Router) {
     return done(`http://${host}/api/v2/casual/pay?order=${order.ref}`, '下单成功')
   })
 
-  // The payment page the fuel order hands the user to; it opens outside the app.
+  // The payment page the fuel order hands the user to; it opens outside the app, in the browser.
   r.get('casual/pay', (req) => {
-    const order = fuelOrders.find((o) => o.ref === (req.query.get('order') ?? ''))
-    const station = order && stations.find((s) => s.gasid === order.gasId)
-    const grade = station?.oilPriceList.find((g) => g.oilNo === order?.oilNum)
-    const text = order && station && grade
-      ? `<h1>加油支付</h1><p>订单号：${order.id}</p><p>${station.gasName}</p><p>${grade.oilName} · ${order.oilGun}号油枪</p><p>请到达油站与工作人员确认后再付款</p>`
-      : '<h1>订单不存在</h1>'
-    return { status: order ? 200 : 404, body: `<!doctype html><meta charset="utf-8"><title>加油支付</title>${text}`, headers: { 'content-type': 'text/html; charset=utf-8' } }
+    const found = fuelOrderOf(req.query.get('order'))
+    return { status: found ? 200 : 404, body: payPage(found), headers: { 'content-type': 'text/html; charset=utf-8', 'x-content-type-options': 'nosniff' } }
   })
+
+  // The payment page's "去支付": the amount the pump shows and the provider; the reply is the
+  // provider's order information, which the page completes or cancels with the provider.
+  r.post('casual/pay', (req) => {
+    const found = fuelOrderOf(String(req.body?.order ?? ''))
+    if (!found) return refused('订单不存在')
+    const { amount, provider } = input(req, {
+      amount: is.money({ required: '请输入加油金额', max: fen(LIMITS.fuelPaymentYuan), message: `加油金额须在0.01至${LIMITS.fuelPaymentYuan}元之间` }),
+      provider: is.oneOf(['alipay', 'wxpay'], '请选择支付方式', true),
+    })
+    const { order, station, grade } = found
+    if (order.paid) return refused('该订单已支付')
+    const yuan = yuanText(amount!)
+    const orderInfo = createTrade({
+      provider: provider as Provider,
+      amount: yuan,
+      subject: `${station.gasName} ${grade.oilName}`,
+      notify() {
+        if (order.paid) return false
+        order.paid = yuan
+        return true
+      },
+    })
+    return done({ provider, orderInfo, amount: yuan })
+  })
+}
+
+/** A fuel order by the number its payment page was opened with, with its station and grade. */
+function fuelOrderOf(ref: string | null) {
+  const order = ref ? fuelOrders.find((o) => o.ref === ref) : undefined
+  const station = order && stations.find((s) => s.gasid === order.gasId)
+  const grade = station?.oilPriceList.find((g) => g.oilNo === order?.oilNum)
+  return order && station && grade ? { order, station, grade } : undefined
+}
+
+const PAY_STYLE = `<style>
+body{margin:0;font:15px/1.5 system-ui,sans-serif;background:#f5f5f5;color:#333}
+main{max-width:430px;margin:0 auto;padding:16px}
+section{background:#fff;border-radius:8px;padding:14px;margin-bottom:12px}
+h1{font-size:18px;margin:4px 0 12px}.muted{color:#999;font-size:13px}.price{color:#f56c00}
+label{display:block;margin:10px 0}input[type=text]{width:100%;box-sizing:border-box;padding:10px;font-size:16px;border:1px solid #ddd;border-radius:6px}
+button{display:block;width:100%;margin-top:12px;padding:12px 0;border:0;border-radius:22px;background:#f56c00;color:#fff;font-size:16px}
+button.plain{background:#fff;color:#666;border:1px solid #ddd}[hidden]{display:none!important}.note{min-height:1.5em;color:#ee0a24}
+</style>`
+
+// The page talks to the order server and then to the provider, as a provider's web checkout
+// does; it carries no login, the order's unguessable number stands for it.
+const PAY_SCRIPT = `<script>
+(function () {
+  var order = document.body.dataset.order, provider = document.body.dataset.provider
+  var $ = function (id) { return document.getElementById(id) }
+  var handoff = null
+  function show(step) { ['form', 'confirm', 'done'].forEach(function (s) { $(s).hidden = s !== step }) }
+  function say(text) { $('note').textContent = text || '' }
+  function post(url, body) {
+    return fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+      .then(function (r) { return r.json().then(function (b) { return { ok: r.ok, body: b } }) })
+  }
+  $('pay').onclick = function () {
+    var method = document.querySelector('input[name=provider]:checked')
+    say('')
+    post(location.pathname, { order: order, amount: $('amount').value.trim(), provider: method ? method.value : '' }).then(function (r) {
+      var d = r.body && r.body.data
+      if (!d || d.errorCode !== 2000) return say((d && (d.data || d.message)) || '下单失败，请稍后重试')
+      handoff = d.json
+      $('confirm-amount').textContent = '¥' + handoff.amount
+      $('confirm-provider').textContent = handoff.provider === 'wxpay' ? '微信支付' : '支付宝'
+      show('confirm')
+    }, function () { say('网络繁忙稍后再试') })
+  }
+  $('complete').onclick = function () {
+    post(provider + 'complete', { provider: handoff.provider, orderInfo: handoff.orderInfo }).then(function (r) {
+      if (r.ok) { $('done-amount').textContent = '¥' + handoff.amount; return show('done') }
+      show('form'); say((r.body && r.body.message) || '支付失败')
+    }, function () { show('form'); say('支付失败') })
+  }
+  $('cancel').onclick = function () { show('form'); say('已取消支付') }
+  $('back').onclick = function () {
+    // A window the app opened closes back to the app; one opened by hand goes to the app.
+    window.close()
+    setTimeout(function () { location.href = '/' }, 300)
+  }
+})()
+</script>`
+
+function payPage(found: ReturnType<typeof fuelOrderOf>): string {
+  const head = '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>加油支付</title>' + PAY_STYLE
+  if (!found) return `${head}<main><section><h1>订单不存在</h1><p class="muted">请返回匠邻邻重新下单</p></section></main>`
+  const { order, station, grade } = found
+  const e = escapeHtml
+  const info =
+    `<section><h1>加油支付</h1><p>${e(station.gasName)}</p><p class="muted">${e(station.gasAddress)}</p>` +
+    `<p>${e(grade.oilName)} · ${order.oilGun}号油枪</p><p class="price">匠邻邻价 ¥${e(station.priceYfqSearch)}/升</p><p class="muted">订单号：${order.id}</p></section>`
+  if (order.paid)
+    return `${head}<body data-order="${e(order.ref)}" data-provider="${PAYMENT_PATH}"><main>${info}<section><h1>已支付 ¥${order.paid}</h1><p class="muted">请向油站工作人员出示此页面</p></section></main>`
+  return (
+    `${head}<body data-order="${e(order.ref)}" data-provider="${PAYMENT_PATH}"><main>${info}` +
+    `<section id="form"><label>加油金额（元）<input id="amount" type="text" inputmode="decimal" autocomplete="off" placeholder="请输入油机显示的金额"></label>` +
+    `<label><input type="radio" name="provider" value="alipay" checked> 支付宝</label><label><input type="radio" name="provider" value="wxpay"> 微信支付</label>` +
+    `<p class="muted">请到达油站与工作人员确认后再付款</p><p id="note" class="note" role="alert"></p><button id="pay" type="button">去支付</button></section>` +
+    `<section id="confirm" hidden><h1>确认支付</h1><p><span id="confirm-provider"></span> 支付 <b id="confirm-amount" class="price"></b></p>` +
+    `<button id="complete" type="button">完成支付</button><button id="cancel" class="plain" type="button">取消</button></section>` +
+    `<section id="done" hidden><h1>支付成功</h1><p>已支付 <b id="done-amount" class="price"></b>，请向油站工作人员出示此页面</p><button id="back" type="button">返回匠邻邻</button></section>` +
+    `</main>${PAY_SCRIPT}`
+  )
 }
 
 // The call-back phone: the server rings the caller back and connects the number; each call is
