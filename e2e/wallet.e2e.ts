@@ -68,3 +68,29 @@ test('a user who has not verified the identity is sent to the identity form', as
   await dialog.getByText('确定').tap()
   await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('身份认证')
 })
+
+test('marketplace centre → 去充值 → the payment hand-off → back on a centre that shows the new balance', async ({ page }) => {
+  await loginAs(page, 1002)
+  await page.goto('/#/pages/engagement/center')
+  const money = page.locator(`${SHOWN_PAGE} [data-amount="money"]`)
+  await expect(money).toHaveText(/^\d/)
+  const before = Number(await money.textContent())
+
+  await page.locator(`${SHOWN_PAGE} .center__recharge`).tap()
+  await expect(page).toHaveURL(/pages\/engagement\/recharge/)
+  await page.locator(`${SHOWN_PAGE} [data-chip="1"]`).tap()
+  await page.locator(`${SHOWN_PAGE} [data-action="agree"]`).tap()
+  await page.locator(`${SHOWN_PAGE} .recharge__confirm`).first().tap()
+  const question = page.locator('.van-dialog', { hasText: '确认使用支付宝充值100元？' })
+  await expect(question).toBeVisible()
+  await question.locator('.van-dialog__confirm').tap()
+  const handoff = page.locator('.van-dialog', { hasText: '支付宝（浏览器无法调起支付）' })
+  await expect(handoff).toBeVisible()
+  await handoff.getByText('完成支付').tap()
+  await expect(page.getByText('支付成功')).toBeVisible()
+
+  await expect(page).toHaveURL(/pages\/engagement\/center/)
+  await expect(money).toHaveText(String(before + 100))
+  // The fresh centre took the old one's place: it is the only page, with no way back to a stale one.
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__back`)).toHaveCount(0)
+})

@@ -5,7 +5,8 @@ import { defaultState, STATE_KEY } from '../common/store'
 import { openApp } from '../test/harness'
 import { fakes } from './fakes'
 import { onBackPress, onPageHide, onPageLoad, onPageShow, onPageUnload, onPullDownRefresh, onReachBottom, onTitleButtonTap, usePage } from './hooks'
-import { afterDrawn, goBack, idle, lazyPart, MAX_STACK_DEPTH, openPage, usePageComponent } from './router'
+import { browserDevice } from './edges/browser-device'
+import { afterDrawn, awayFromApp, goBack, idle, lazyPart, MAX_STACK_DEPTH, openPage, usePageComponent } from './router'
 
 /** A page that writes each hook it hears into `log`, tagged with its route and its own counter. */
 function recordingPage(log: string[], name: string) {
@@ -381,5 +382,41 @@ describe('pull-down and reach-bottom', () => {
     body.dispatchEvent(new Event('scroll'))
     body.dispatchEvent(new Event('scroll'))
     expect(log).toEqual(['refresh', 'bottom'])
+  })
+})
+
+describe('leaving the app for a hand-off', () => {
+  it.each([
+    ['completed', true, 200, undefined],
+    ['cancelled', false, 200, 'requestPayment:fail cancel'],
+    ['refused by the provider', true, 409, 'requestPayment:fail 订单已关闭'],
+  ])('a payment %s hides the page on top and shows it again', async (_, confirm, status, failure) => {
+    const log: string[] = []
+    recordAll(log)
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ message: '订单已关闭' }), { status })))
+    try {
+      const app = await openApp(HOME)
+      await app.open(`${CHAT}?tid=1`)
+      log.length = 0
+      const paying = browserDevice.requestPayment({ provider: 'alipay', orderInfo: 'a=1' })
+      await vi.waitFor(() => expect(app.ui.modals).toHaveLength(1))
+      expect(log).toEqual(['chat hide'])
+      app.ui.answerModal(confirm)
+      if (failure) await expect(paying).rejects.toThrow(failure)
+      else await paying
+      expect(log).toEqual(['chat hide', 'chat show'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('does not show again a page that was closed meanwhile', async () => {
+    const log: string[] = []
+    recordAll(log)
+    const app = await openApp(HOME)
+    await app.open(`${CHAT}?tid=1`)
+    log.length = 0
+    await awayFromApp(() => goBack())
+    expect(log).toEqual(['chat hide', 'chat unload', 'home show'])
   })
 })

@@ -282,6 +282,23 @@ export function goBack(delta = 1): Promise<boolean> {
 }
 
 /**
+ * Work that takes the user out of the app and back, such as a payment in the provider's app: the
+ * page on top is hidden meanwhile and shown again afterwards, as a phone shows it when the app
+ * returns to the foreground. A page that reads its figures when shown so reads them once the
+ * hand-off has ended, however it ended.
+ */
+export async function awayFromApp<T>(work: () => Promise<T>): Promise<T> {
+  const page = topPage()
+  fireHook(page, 'hide')
+  try {
+    return await work()
+  } finally {
+    // A page closed meanwhile is not shown again; the one now on top was shown as it came up.
+    if (page && topPage() === page) fireHook(page, 'show')
+  }
+}
+
+/**
  * The user's back (the title bar's arrow, the phone's or the browser's back button): the page's
  * back-press hook may take it over; on a root of the stack it does nothing.
  */

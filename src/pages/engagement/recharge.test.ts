@@ -83,20 +83,39 @@ describe('充值: paying', () => {
     expect(pays()).toHaveLength(0)
   })
 
-  it('hands the reply to the payment unchanged and goes back 2000 ms after it succeeded', async () => {
+  it('hands the reply to the payment unchanged and, 2000 ms after it succeeded, leads to a fresh centre with the new balance', async () => {
     const app = await openRecharge('/pages/engagement/center')
+    let balance = '0.00'
+    fakes().http.reply('my-appoint/wallet', () => ({ statusCode: 200, data: { data: { money: balance, income: '0.00', recharge: balance } } }))
     vi.useFakeTimers()
     await app.tap('[data-action="agree"]')
     await confirm(app)
     await app.settle()
+    balance = '50.00'
     expect(fakes().device.payments).toEqual([{ provider: 'alipay', orderInfo: HANDOFF.data }])
     expect(fakes().ui.lastToast).toMatchObject({ title: '支付成功', duration: 2000 })
     vi.advanceTimersByTime(1999)
     await app.settle()
     expect(app.stack().at(-1)).toBe('/pages/engagement/recharge')
     vi.advanceTimersByTime(1)
+    // The fresh centre draws on real frames: none of its work is left on a fake clock.
+    vi.useRealTimers()
     await app.settle()
     expect(app.stack()).toEqual(['/pages/engagement/center'])
+    expect(app.topElement().querySelector('[data-amount="money"]')?.textContent).toBe('50')
+    expect(fakes().http.sent('my-appoint/wallet')).toHaveLength(2)
+  })
+
+  it('opened from a page other than the centre, it goes back there after the payment', async () => {
+    const app = await openRecharge('/pages/engagement/agreement')
+    vi.useFakeTimers()
+    await app.tap('[data-action="agree"]')
+    await confirm(app)
+    await app.settle()
+    vi.advanceTimersByTime(2000)
+    vi.useRealTimers()
+    await app.settle()
+    expect(app.stack()).toEqual(['/pages/engagement/agreement'])
   })
 
   it('a cancelled payment says so and may be tried again, which asks for a new payment', async () => {

@@ -1,7 +1,8 @@
 import { settings } from '../../app/settings'
+import { awayFromApp } from '../router'
 import { recordVideo } from './browser-recorder'
 import { edge } from './registry'
-import type { AuthorizationState, DeviceEdge, GeoAddress, PermissionAnswer, PickedFile, SafeAreaInsets, SystemInfo } from './types'
+import type { AuthorizationState, DeviceEdge, GeoAddress, PaymentRequest, PermissionAnswer, PickedFile, SafeAreaInsets, SystemInfo } from './types'
 
 /** Order information as the payment dialog shows it: one "name: value" line per field. */
 export function describeOrderInfo(info: unknown): string {
@@ -130,6 +131,37 @@ async function reverseGeocode(latitude: number, longitude: number): Promise<GeoA
   }
 }
 
+/** The payment as a browser can take it: the user's own decision, reported to the provider. */
+async function payByHand({ provider, orderInfo }: PaymentRequest): Promise<void> {
+  // No payment SDK runs in a browser: the user sees what would be paid and decides by hand. A
+  // completed payment goes to the provider, which tells the merchant's server, as on a phone.
+  const name = provider === 'alipay' ? '支付宝' : provider === 'wxpay' ? '微信支付' : provider
+  const ok = await edge('ui').modal({
+    title: `${name}（浏览器无法调起支付）`,
+    content: describeOrderInfo(orderInfo),
+    confirmText: '完成支付',
+    cancelText: '取消',
+  })
+  if (!ok) throw new Error('requestPayment:fail cancel')
+  let reply: Response | undefined
+  try {
+    reply = await fetch(settings.paymentProvider + 'complete', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ provider, orderInfo }),
+    })
+  } catch {
+    reply = undefined
+  }
+  if (reply?.ok) return
+  const message = await reply
+    ?.json()
+    .then((b) => (typeof b?.message === 'string' ? b.message : ''))
+    .catch(() => '')
+  edge('ui').toast({ title: message || '支付失败', icon: 'none' })
+  throw new Error('requestPayment:fail ' + (message || 'provider unreachable'))
+}
+
 export const browserDevice: DeviceEdge = {
   systemInfo(): SystemInfo {
     const insets = safeAreaInsets()
@@ -221,35 +253,8 @@ export const browserDevice: DeviceEdge = {
     if (copy && (await edge('ui').setClipboard(content))) edge('ui').toast({ title: '已复制', icon: 'success' })
   },
 
-  async requestPayment({ provider, orderInfo }) {
-    // No payment SDK runs in a browser: the user sees what would be paid and decides by hand. A
-    // completed payment goes to the provider, which tells the merchant's server, as on a phone.
-    const name = provider === 'alipay' ? '支付宝' : provider === 'wxpay' ? '微信支付' : provider
-    const ok = await edge('ui').modal({
-      title: `${name}（浏览器无法调起支付）`,
-      content: describeOrderInfo(orderInfo),
-      confirmText: '完成支付',
-      cancelText: '取消',
-    })
-    if (!ok) throw new Error('requestPayment:fail cancel')
-    let reply: Response | undefined
-    try {
-      reply = await fetch(settings.paymentProvider + 'complete', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ provider, orderInfo }),
-      })
-    } catch {
-      reply = undefined
-    }
-    if (reply?.ok) return
-    const message = await reply
-      ?.json()
-      .then((b) => (typeof b?.message === 'string' ? b.message : ''))
-      .catch(() => '')
-    edge('ui').toast({ title: message || '支付失败', icon: 'none' })
-    throw new Error('requestPayment:fail ' + (message || 'provider unreachable'))
-  },
+  // The hand-off stands for the provider's app: the app is left while it runs.
+  requestPayment: (req) => awayFromApp(() => payByHand(req)),
 
   chooseImage: (opts) => pickFile('image/*', opts?.sourceType?.length === 1 && opts.sourceType[0] === 'camera'),
   chooseVideo: (opts) => pickFile('video/*', opts?.sourceType?.length === 1 && opts.sourceType[0] === 'camera'),
