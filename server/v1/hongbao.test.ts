@@ -27,7 +27,16 @@ describe('red packets and the buyer orders stand-in', () => {
     expect(await post('hongbao/tixian1', { account: me })).toMatchObject({ status: 0, msg: '大于1元可提现' })
     const lily = await tokenOf(1002)
     expect((await post('hongbao/check_guanzhu', { account: lily })).status).toBe(0)
-    expect((await post('hongbao/info', { account: lily })).con).toEqual({ num: 0, capital: '0.90' })
+    expect((await post('hongbao/info', { account: lily })).con).toEqual({ num: 0, capital: '0.00' })
+  })
+
+  it('pays rewards only for people counted: nobody invited or developed earns nothing', async () => {
+    for (const uid of [1001, 1002, 1003]) {
+      const { capital, num } = (await post('hongbao/index', { account: await tokenOf(uid) })).con
+      if (num.my === 0) expect(capital.my).toBe('0.00')
+      if (num.retail === 0) expect(capital.retail).toBe('0.00')
+      expect(capital.noactive).toBeLessThanOrEqual(num.my)
+    }
   })
 
   it('pages the orders by the page it names and keeps them to their owner', async () => {

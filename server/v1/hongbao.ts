@@ -18,7 +18,8 @@ interface Rewards {
 
 const rewards = new Map<number, Rewards>([
   [1001, { my: 12, retail: 3, paid: 8, invited: 6, developed: 3, noactive: 2, follows: true }],
-  [1002, { my: 0.6, retail: 0.3, paid: 0, invited: 0, developed: 0, noactive: 1, follows: false }],
+  // A newcomer who has invited nobody yet: nothing earned either.
+  [1002, { my: 0, retail: 0, paid: 0, invited: 0, developed: 0, noactive: 0, follows: false }],
 ])
 const EARNERS = [
   { nickname: '合肥装修王', capital: '128.00' },
