@@ -69,12 +69,18 @@ describe('stand-in fuel payment page', () => {
   async function order() {
     const r = await post('casual/gasoline-orders', { gasId: 'HF0002', oilNum: 'OIL_3', oilGun: 4 })
     const address = new URL(r.data.json)
-    return { ref: address.searchParams.get('order')!, page: () => fetch(base + address.pathname + address.search).then((x) => x.text()) }
+    return {
+      ref: address.searchParams.get('order')!,
+      page: () => fetch(base + address.pathname + address.search).then((x) => x.text()),
+      headers: () => fetch(base + address.pathname + address.search).then((x) => x.headers),
+    }
   }
   const pay = (body: Record<string, unknown>) => post('casual/pay', body, null)
 
   it('shows the order, takes the amount, and is paid once the provider completes the payment', async () => {
-    const { ref, page } = await order()
+    const { ref, page, headers } = await order()
+    // Its one script runs under a policy of its own that allows nothing else.
+    expect((await headers()).get('content-security-policy')).toMatch(/^default-src 'self'; script-src 'sha256-[^']+'; style-src 'sha256-[^']+'; frame-ancestors 'none'$/)
     const before = await page()
     expect(before).toContain('中石油胜利路加油站')
     expect(before).toContain('95# · 4号油枪')

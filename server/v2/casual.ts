@@ -1,6 +1,6 @@
 // Life services: discounted fuel at filling stations, the call-back phone and the prepaid-card
 // account. Replies carry the life-services envelope {errorCode, json, data}: 2000 is success.
-import { randomUUID } from 'node:crypto'
+import { createHash, randomUUID } from 'node:crypto'
 import { accounts, guessersOf, input, is, ok, requireUser, serverTime } from '../kit.ts'
 import { GuessLimit, LIMITS } from '../limits.ts'
 import { createTrade, PAYMENT_PATH, type Provider } from '../payment.ts'
@@ -135,7 +135,11 @@ export function register(r: Router) {
   // The payment page the fuel order hands the user to; it opens outside the app, in the browser.
   r.get('casual/pay', (req) => {
     const found = fuelOrderOf(req.query.get('order'))
-    return { status: found ? 200 : 404, body: payPage(found), headers: { 'content-type': 'text/html; charset=utf-8', 'x-content-type-options': 'nosniff' } }
+    return {
+      status: found ? 200 : 404,
+      body: payPage(found),
+      headers: { 'content-type': 'text/html; charset=utf-8', 'x-content-type-options': 'nosniff', 'content-security-policy': PAY_POLICY },
+    }
   })
 
   // The payment page's "去支付": the amount the pump shows and the provider; the reply is the
@@ -172,7 +176,7 @@ function fuelOrderOf(ref: string | null) {
   return order && station && grade ? { order, station, grade } : undefined
 }
 
-const PAY_STYLE = `<style>
+const PAY_CSS = `
 body{margin:0;font:15px/1.5 system-ui,sans-serif;background:#f5f5f5;color:#333}
 main{max-width:430px;margin:0 auto;padding:16px}
 section{background:#fff;border-radius:8px;padding:14px;margin-bottom:12px}
@@ -180,11 +184,11 @@ h1{font-size:18px;margin:4px 0 12px}.muted{color:#999;font-size:13px}.price{colo
 label{display:block;margin:10px 0}input[type=text]{width:100%;box-sizing:border-box;padding:10px;font-size:16px;border:1px solid #ddd;border-radius:6px}
 button{display:block;width:100%;margin-top:12px;padding:12px 0;border:0;border-radius:22px;background:#f56c00;color:#fff;font-size:16px}
 button.plain{background:#fff;color:#666;border:1px solid #ddd}[hidden]{display:none!important}.note{min-height:1.5em;color:#ee0a24}
-</style>`
+`
 
 // The page talks to the order server and then to the provider, as a provider's web checkout
 // does; it carries no login, the order's unguessable number stands for it.
-const PAY_SCRIPT = `<script>
+const PAY_JS = `
 (function () {
   var order = document.body.dataset.order, provider = document.body.dataset.provider
   var $ = function (id) { return document.getElementById(id) }
@@ -220,7 +224,13 @@ const PAY_SCRIPT = `<script>
     setTimeout(function () { location.href = '/' }, 300)
   }
 })()
-</script>`
+`
+
+const hashOf = (source: string) => `'sha256-${createHash('sha256').update(source).digest('base64')}'`
+/** The page's own policy: its one script and its one stylesheet, by their hashes, and nothing from elsewhere. */
+const PAY_POLICY = `default-src 'self'; script-src ${hashOf(PAY_JS)}; style-src ${hashOf(PAY_CSS)}; frame-ancestors 'none'`
+const PAY_STYLE = `<style>${PAY_CSS}</style>`
+const PAY_SCRIPT = `<script>${PAY_JS}</script>`
 
 function payPage(found: ReturnType<typeof fuelOrderOf>): string {
   const head = '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>加油支付</title>' + PAY_STYLE
