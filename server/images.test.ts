@@ -23,6 +23,15 @@ function namedKeys(): string[] {
   return [...keys]
 }
 
+/** The width and height in a PNG's header. */
+const sizeOf = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)]
+
+async function picture(key: string, process?: string) {
+  const hit = imageHost().match('GET', key)!
+  const query = new URLSearchParams(process === undefined ? '' : { 'x-oss-process': process })
+  return (await hit.handler({ params: hit.params, query } as never)).body as Buffer
+}
+
 describe('image host', () => {
   it('draws sample pictures for seeded keys, with image styles in the query ignored', async () => {
     for (const key of ['sample/plan/1.jpg', 'serve/audit.png']) {
@@ -68,6 +77,30 @@ describe('image host', () => {
     expect(reply.headers?.['Content-Type']).toBe(type)
     expect(reply.headers?.['X-Content-Type-Options']).toBe('nosniff')
     expect((reply.body as Buffer).toString('latin1')).toContain(start)
+  })
+
+  it.each([
+    [undefined, 480, 320],
+    ['style/350_230', 350, 230],
+    ['style/200_200', 200, 200],
+    ['style/20_20', 20, 20],
+    ['style/circle', 200, 200],
+    ['style/h_500', 480, 320],
+    ['style/h_160', 240, 160],
+    ['image/resize,w_120', 120, 80],
+    ['image/resize,m_fill,w_100,h_100', 100, 100],
+    ['image/resize,w_5000,h_9999', 480, 320],
+    ['style/0_0', 480, 320],
+    ['style/unknown', 480, 320],
+    ['image/resize,w_-3,h_abc', 480, 320],
+  ])('draws a sample picture for the style %s at %i × %i', async (process, width, height) => {
+    expect(sizeOf(await picture('sample/plan/1.jpg', process))).toEqual([width, height])
+  })
+
+  it('draws the same picture for a key at every size, and a video snapshot at the size asked', async () => {
+    expect(await picture('sample/plan/1.jpg', 'style/350_230')).toEqual(await picture('sample/plan/1.jpg', 'style/350_230'))
+    expect(sizeOf(await picture('sample/video/1.mp4', 'video/snapshot,t_1000,m_fast,ar_auto,w_100,h_100'))).toEqual([100, 100])
+    expect(sizeOf(await picture('sample/video/1.mp4', 'video/snapshot,t_1000,m_fast,ar_auto,w_200'))).toEqual([200, 133])
   })
 
   it('answers 404 for an unknown object', async () => {

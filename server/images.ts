@@ -93,6 +93,8 @@ export function mayName(key: string, uid: number): boolean {
 }
 /** The sample pictures drawn so far: at most `LIMITS.samplePictures`, however many keys are asked. */
 const generated = new Map<number, Buffer>()
+/** The same at the sizes image styles asked for, a bounded number of them. */
+const sized = new Map<string, Buffer>()
 
 /**
  * What every object is served with: its own type, never sniffed into another, and a policy that
@@ -104,11 +106,64 @@ export const OBJECT_HEADERS = {
   'Cache-Control': 'max-age=3600',
 }
 
-/** The sample picture of a key: one of a fixed set, the same one for the same key every time. */
-export function sampleOf(key: string): Buffer {
+/** The sample pictures' own size; a style asks for it or smaller, never larger. */
+const SAMPLE_SIZE = { width: 480, height: 320 }
+/** Drawn pictures of other sizes kept at once; the oldest goes first. */
+const SIZED_KEPT = 256
+
+/**
+ * The size an image-processing request asks for, as the operator's image host reads it: a named
+ * style `W_H` (350_230, 200_200, 20_20), `h_N` (at most N high), `circle` (a round 200 px avatar), or
+ * a `resize` (of an image or a video snapshot) by `w_` and `h_`. Within the sample's own size; a
+ * side left open keeps the sample's proportions. Anything else is the sample's own size.
+ */
+export function styleSize(process: string | null | undefined): { width: number; height: number } {
+  const full = SAMPLE_SIZE
+  const text = String(process ?? '')
+  const fit = (w: number | undefined, h: number | undefined) => {
+    const width = w ? Math.min(w, full.width) : undefined
+    const height = h ? Math.min(h, full.height) : undefined
+    if (width && height) return { width, height }
+    if (width) return { width, height: Math.max(1, Math.round((width * full.height) / full.width)) }
+    if (height) return { width: Math.max(1, Math.round((height * full.width) / full.height)), height }
+    return full
+  }
+  const num = (v: string | undefined) => (v && /^\d{1,4}$/.test(v) && Number(v) > 0 ? Number(v) : undefined)
+  const style = /^style\/(\w+)$/.exec(text)?.[1]
+  if (style) {
+    const wh = /^(\d{1,4})_(\d{1,4})$/.exec(style)
+    if (wh) return fit(num(wh[1]), num(wh[2]))
+    const h = /^h_(\d{1,4})$/.exec(style)
+    if (h) return fit(undefined, num(h[1]))
+    if (style === 'circle') return fit(200, 200)
+    return full
+  }
+  if (/^(image\/resize|video\/snapshot),/.test(text)) {
+    const part = (name: string) => num(text.split(',').find((p) => p.startsWith(name + '_'))?.slice(name.length + 1))
+    return fit(part('w'), part('h'))
+  }
+  return full
+}
+
+/**
+ * The sample picture of a key: one of a fixed set, the same one for the same key every time, drawn
+ * at the size the image-processing request asks for (a list's thumbnail is not sent at full size).
+ */
+export function sampleOf(key: string, process?: string | null): Buffer {
   const n = keyHash(key) % LIMITS.samplePictures
-  let png = generated.get(n)
-  if (!png) generated.set(n, (png = samplePicture(`sample-${n}`)))
+  const { width, height } = styleSize(process)
+  if (width === SAMPLE_SIZE.width && height === SAMPLE_SIZE.height) {
+    let png = generated.get(n)
+    if (!png) generated.set(n, (png = samplePicture(`sample-${n}`)))
+    return png
+  }
+  const id = `${n}:${width}x${height}`
+  let png = sized.get(id)
+  if (!png) {
+    png = samplePicture(`sample-${n}`, width, height)
+    if (sized.size >= SIZED_KEPT) sized.delete(sized.keys().next().value!)
+    sized.set(id, png)
+  }
   return png
 }
 
@@ -138,28 +193,36 @@ export function fileOf(key: string): string | undefined {
   return file.startsWith(FOLDER.endsWith(sep) ? FOLDER : FOLDER + sep) ? file : undefined
 }
 
-/** The object a key names: an upload, a file of the image folder, a fixed picture drawn as SVG or a drawn sample picture. */
-export function objectOf(key: string): { body: Buffer; type: string } | undefined {
+/**
+ * The object a key names: an upload, a file of the image folder, a fixed picture drawn as SVG or a
+ * drawn sample picture, the last at the size the image-processing request `process` asks for (files
+ * are as they are).
+ */
+export function objectOf(key: string, process?: string | null): { body: Buffer; type: string } | undefined {
   const hosted = hostedFiles.get(key)
   if (hosted) return { body: hosted.body, type: hosted.type }
   const file = fileOf(key)
   if (file && existsSync(file) && !file.endsWith(sep)) return { body: readFileSync(file), type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' }
   const drawn = drawnFileOf(key)
   if (drawn) return { body: readFileSync(drawn), type: TYPES['.svg'] }
-  if (isSampleKey(key)) return { body: sampleOf(key), type: 'image/png' }
+  if (isSampleKey(key)) return { body: sampleOf(key, process), type: 'image/png' }
   return undefined
 }
 
-/** The image host: object keys map to pictures; image-processing styles in the query are accepted and ignored. */
+/**
+ * The image host: object keys map to pictures. The sample pictures it draws come at the size the
+ * image-processing style asks for; files are served as they are, whatever the style.
+ */
 export function imageHost(): Router {
   return new Router().get('*', ({ params, query }) => {
     const key = params['*'].replace(/^\/+/, '')
     // An owner's private object is not there for anyone else: no hint that it exists.
     if (ownerOnly.has(key)) return { status: 404, json: { message: 'no such object' } }
+    const process = query?.get('x-oss-process')
     // A video's snapshot is a picture: the stand-in draws the key's sample picture for it.
-    if (/^video\/snapshot\b/.test(query?.get('x-oss-process') ?? '') && /\.(mp4|webm|mov|m3u8)$/i.test(key))
-      return { body: sampleOf(key), headers: { ...OBJECT_HEADERS, 'Content-Type': 'image/png' } }
-    const object = objectOf(key)
+    if (/^video\/snapshot\b/.test(process ?? '') && /\.(mp4|webm|mov|m3u8)$/i.test(key))
+      return { body: sampleOf(key, process), headers: { ...OBJECT_HEADERS, 'Content-Type': 'image/png' } }
+    const object = objectOf(key, process)
     if (object) return { body: object.body, headers: { ...OBJECT_HEADERS, 'Content-Type': object.type } }
     return { status: 404, json: { message: 'no such object' } }
   })

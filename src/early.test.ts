@@ -72,4 +72,25 @@ describe('the early start script', () => {
     const { earlyRequests } = await import('./early')
     expect(earlyRequests(hash)).toHaveLength(count)
   })
+
+  it.each([
+    ['the first slide of the reply', { data: [{ img_url: 'sample/banner/41.jpg' }, { img_url: 'sample/banner/42.jpg' }] }, 'https://img.example/sample/banner/41.jpg?x-oss-process=style/h_500'],
+    ['a slide that is an address already', { data: [{ img_url: 'https://cdn.example/b.png' }] }, 'https://cdn.example/b.png'],
+    ['no slides', { data: [] }, undefined],
+    ['a slide without a picture', { data: [{ img_url: 7 }] }, undefined],
+    ['a body that is no list', { data: { img_url: 'x.jpg' } }, undefined],
+    ['a body that is no JSON', '<html>', undefined],
+  ])('asks for the banner picture the page will show first, at high priority, once the reply names it: %s', async (_case, body, asked) => {
+    vi.resetModules()
+    localStorage.clear()
+    const { defaultState } = await import('./common/storedState')
+    localStorage.setItem('JianglinlinState8019', JSON.stringify(JSON.stringify({ ...defaultState(), oss: 'https://img.example/' })))
+    location.hash = HOME
+    const pictures: { src: string; fetchPriority: string }[] = []
+    vi.stubGlobal('Image', class { fetchPriority = 'auto'; set src(v: string) { pictures.push({ src: v, fetchPriority: this.fetchPriority }) } })
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => new Response(url.includes('index/banner') ? (typeof body === 'string' ? body : JSON.stringify(body)) : '{}')))
+    await import('./early')
+    await new Promise((r) => setTimeout(r))
+    expect(pictures).toEqual(asked ? [{ src: asked, fetchPriority: 'high' }] : [])
+  })
 })

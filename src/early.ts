@@ -4,22 +4,26 @@
 // query and login headers); the HTTP layer hands each reply to that request. Nothing here runs
 // the app: a start elsewhere, or a guess that differs on the wire, sends nothing or costs one
 // request.
-import { defaultState, loginHeadersOf, parseStoredState, STATE_KEY } from './common/storedState'
+import { defaultState, hostAddress, loginHeadersOf, parseStoredState, STATE_KEY } from './common/storedState'
 import { sendEarly } from './platform/edges/browser-http'
 import { installedResourceVersion } from './platform/edges/browser-runtime'
 import { browserStorage } from './platform/edges/browser-storage'
 import type { HttpRequest } from './platform/edges/types'
 import { parseUrl } from './platform/query'
-import { EARLY_HOME_REQUESTS, HOME_FIRST_REQUESTS, HOME_ROUTE } from './pages/index/index/firstRequests'
+import { BANNER_STYLE, EARLY_HOME_REQUESTS, firstBannerKey, HOME_FIRST_REQUESTS, HOME_ROUTE } from './pages/index/index/firstRequests'
 
 /**
  * The home page's early requests as the app will send them at a start on `hash`; none elsewhere.
  * Not at a start on the launch page either: the launch page asks for them while its picture
  * shows, and asked for here they would only hold up the start bundle the picture waits for.
  */
+const storedState = () => parseStoredState(browserStorage.get<unknown>(STATE_KEY)) ?? defaultState()
+/** The image host the page's pictures will be asked of. */
+const storedHost = () => storedState().oss ?? defaultState().oss
+
 export function earlyRequests(hash: string): HttpRequest[] {
   if (parseUrl(hash.replace(/^#/, '')).path !== HOME_ROUTE) return []
-  const state = parseStoredState(browserStorage.get<unknown>(STATE_KEY)) ?? defaultState()
+  const state = storedState()
   // The launch hooks record the running resource version in the state before the page asks.
   const header = loginHeadersOf({ ...state, version: installedResourceVersion() })
   return EARLY_HOME_REQUESTS.map((name) => {
@@ -28,8 +32,25 @@ export function earlyRequests(hash: string): HttpRequest[] {
   })
 }
 
+/**
+ * The banner's first picture, asked for at high priority as soon as the early banner reply names
+ * it: the page's own picture (the same address) then comes from the cache, so the page's first
+ * frame can show it instead of asking for it only then.
+ */
+export function preloadFirstBanner(body: string, host: string) {
+  const key = firstBannerKey(body)
+  if (!key) return
+  const picture = new Image()
+  picture.fetchPriority = 'high'
+  picture.src = hostAddress(host, key, BANNER_STYLE)
+}
+
 try {
-  for (const request of earlyRequests(location.hash)) sendEarly(request)
+  const requests = earlyRequests(location.hash)
+  requests.forEach((request, i) => {
+    const body = sendEarly(request)
+    if (EARLY_HOME_REQUESTS[i] === 'banner') void body?.then((text) => preloadFirstBanner(text, storedHost()), () => undefined)
+  })
 } catch {
   // The app sends its own requests.
 }

@@ -1,5 +1,6 @@
 // Small conversions that many pages share.
 import { settings } from '../app/settings'
+import { hostAddress } from './storedState'
 import { useAppStore } from './store'
 
 /**
@@ -16,9 +17,7 @@ export function parseServerTime(text: string | null | undefined): Date | null {
 
 /** The address of a stored object key on the image host, with an image style when asked for. */
 export function imageUrl(key: string | null | undefined, style?: string): string {
-  if (!key) return ''
-  if (/^(https?:)?\/\//.test(key) || key.startsWith('blob:') || key.startsWith('data:')) return key
-  return useAppStore().oss + key + (style ? `?x-oss-process=style/${style}` : '')
+  return key ? hostAddress(useAppStore().oss, key, style) : ''
 }
 
 /**

@@ -1,6 +1,7 @@
 // The app's state record as it is kept between runs: its fields, their defaults, how a stored
-// record is read back safely, and the login headers it gives. Free of the store itself, so the
-// start script that sends the home page's first requests can read it too.
+// record is read back safely, the login headers it gives and the addresses of its image host.
+// Free of the store itself, so the start script that sends the home page's first requests (and
+// asks for its first picture) can read it too.
 import { settings } from '../app/settings'
 import type { SocketTask, SystemInfo } from '../platform/edges/types'
 import type { CityRecord, DeliveryAddress, GeoPosition, UserRecord } from './types'
@@ -175,4 +176,14 @@ export function loginHeadersOf(source: Partial<Pick<AppState, 'token' | 'city' |
     cityId: String(source.city || 1),
     version: String(source.version || 0),
   }
+}
+
+/**
+ * The address of an object key on the image host `host` (the state's `oss`), with an image style
+ * when asked for. A key that is already an address (of another host, a blob or data) stands as it is.
+ */
+export function hostAddress(host: string, key: string | null | undefined, style?: string): string {
+  if (!key) return ''
+  if (/^(https?:)?\/\//.test(key) || key.startsWith('blob:') || key.startsWith('data:')) return key
+  return host + key + (style ? `?x-oss-process=style/${style}` : '')
 }

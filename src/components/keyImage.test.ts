@@ -3,6 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { useAppStore } from '@/common/store'
+import { edge } from '@/platform'
+import type { FakeUi } from '@/platform/fakes'
 import keyImage from './keyImage.vue'
 
 const host = () => useAppStore().oss
@@ -37,5 +39,34 @@ describe('a picture by its object key', () => {
     await w.setProps({ src: 'sample/new.jpg' })
     await nextTick()
     expect(w.find('img').attributes('src')).toBe(host() + 'sample/new.jpg')
+  })
+
+  it('asks for a lazy picture only once it comes near the screen, and for an eager one at once', async () => {
+    const ui = edge('ui') as FakeUi
+    ui.nearAtOnce = false
+    const lazy = mount(keyImage, { props: { src: 'sample/plan/3.jpg', imgStyle: 'h_500' }, attrs: { loading: 'lazy', class: 'row__picture' } })
+    const eager = mount(keyImage, { props: { src: 'sample/banner/1.jpg' }, attrs: { fetchpriority: 'high' } })
+    await nextTick()
+    expect(lazy.find('img').attributes('src')).toBeUndefined()
+    expect(lazy.find('img').classes()).toContain('row__picture')
+    expect(eager.find('img').attributes('src')).toBe(host() + 'sample/banner/1.jpg')
+    expect(eager.find('img').attributes('fetchpriority')).toBe('high')
+    ui.bringNear()
+    await nextTick()
+    expect(lazy.find('img').attributes('src')).toBe(host() + 'sample/plan/3.jpg?x-oss-process=style/h_500')
+    // Once near it stays asked for: another key is asked for at once.
+    await lazy.setProps({ src: 'sample/plan/4.jpg' })
+    expect(lazy.find('img').attributes('src')).toBe(host() + 'sample/plan/4.jpg?x-oss-process=style/h_500')
+    expect(ui.farFromView.size).toBe(0)
+  })
+
+  it('stops waiting when a lazy picture is taken away before it came near', async () => {
+    const ui = edge('ui') as FakeUi
+    ui.nearAtOnce = false
+    const w = mount(keyImage, { props: { src: 'sample/plan/5.jpg' }, attrs: { loading: 'lazy' } })
+    await nextTick()
+    expect(ui.farFromView.size).toBe(1)
+    w.unmount()
+    expect(ui.farFromView.size).toBe(0)
   })
 })

@@ -25,6 +25,20 @@ describe('company list page', () => {
     expect(paths.indexOf('city/get-area')).toBeLessThan(paths.indexOf('config/get-company-types'))
   })
 
+  it('asks for the company types beside the districts, not after their reply, and offers them when the districts fail', async () => {
+    serveCompanies(fakes().http)
+    let answer!: () => void
+    fakes().http.reply('city/get-area', () => new Promise((r) => (answer = () => r({ statusCode: 500, data: { message: '区域出错' } }))))
+    const app = await openApp('/pages/company/company')
+    expect(asked(app.http)).toEqual(expect.arrayContaining(['companys', 'city/get-area', 'config/get-company-types']))
+    answer()
+    await app.settle()
+    await app.tap('筛选')
+    const titles = [...app.topElement().querySelectorAll('.filter-dropdown__title')].map((e) => e.textContent)
+    expect(titles).toEqual(['预算', '风格', '类型'])
+    expect(app.text()).toContain('北欧')
+  })
+
   it.each([
     ['a sort', [['综合', '工地']], { visit: undefined, diary: '-1' }],
     ['a district', [['区域', '庐阳区']], { area: '102', visit: '-1' }],

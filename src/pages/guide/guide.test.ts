@@ -46,10 +46,16 @@ describe('launch page', () => {
 })
 
 describe('intro page', () => {
-  it('shows the five slides in order', async () => {
+  it('shows the five slides in order, each picture asked for once the slide before it is shown', async () => {
     const app = await openApp('/pages/guide/list')
-    const srcs = [...app.topElement().querySelectorAll('.van-swipe-item img')].map((i) => i.getAttribute('src'))
-    expect(srcs).toEqual([1, 2, 3, 4, 5].map((n) => `/static/boot/guide_${n}.9.png`))
+    const srcs = () => [...app.topElement().querySelectorAll('.van-swipe-item img')].map((i) => i.getAttribute('src'))
+    const slide = (n: number) => `/static/boot/guide_${n}.9.png`
+    expect(srcs()).toEqual([slide(1), slide(2), null, null, null])
+    expect(app.topElement().querySelector('.van-swipe-item img')?.getAttribute('fetchpriority')).toBe('high')
+    await swipe(app, -300)
+    expect(srcs()).toEqual([slide(1), slide(2), slide(3), null, null])
+    for (let i = 0; i < 3; i++) await swipe(app, -300)
+    expect(srcs()).toEqual([1, 2, 3, 4, 5].map(slide))
   })
 
   it('does nothing on the first four slides, and on the fifth stores launchFlag and switches to the home tab', async () => {

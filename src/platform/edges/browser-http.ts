@@ -73,9 +73,10 @@ const earlyReplies = new Map<string, Early>()
  * Sends a GET request before the app's code has come down (from the start script). The app's
  * first request that is the same on the wire (address, query and headers), within
  * `EARLY_KEEP_MS`, takes its reply instead of sending it again; any other request is sent as
- * usual, so a start script that guessed wrong costs one request and changes nothing.
+ * usual, so a start script that guessed wrong costs one request and changes nothing. Gives the
+ * reply's body as well, undefined when nothing was sent.
  */
-export function sendEarly(req: HttpRequest): void {
+export function sendEarly(req: HttpRequest): Promise<string> | undefined {
   // Once the app sends requests of its own it has come before the start script: it asks itself.
   if (appSent) return
   const sent = prepare({ ...req, method: 'GET' })
@@ -92,6 +93,8 @@ export function sendEarly(req: HttpRequest): void {
   setTimeout(() => {
     if (earlyReplies.get(key) === early) earlyReplies.delete(key)
   }, EARLY_KEEP_MS)
+  // The start script may read the body too (what the first screen will show).
+  return reply.then(({ text }) => text)
 }
 
 /** Whether the app has sent a request through this edge yet. */

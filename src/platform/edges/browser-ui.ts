@@ -221,5 +221,38 @@ export const browserUi: UiEdge = {
       return ok
     }
   },
+  whenNearView,
+}
+
+// Half a screen's height above and below, a quarter of its width at the sides (a strip that
+// scrolls sideways). The browser's own lazy loading reaches thousands of pixels further on a slow
+// connection, so a list's pictures would all be asked for with its first screen. The scroll margin
+// widens the page's own scroller the same way, not only the window.
+const NEAR = '50% 25%'
+let nearObserver: IntersectionObserver | undefined
+const waitingNear = new Map<Element, () => void>()
+
+function whenNearView(el: Element, near: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    near()
+    return () => {}
+  }
+  nearObserver ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) {
+        const fn = e.isIntersecting ? waitingNear.get(e.target) : undefined
+        if (!fn) continue
+        waitingNear.delete(e.target)
+        nearObserver?.unobserve(e.target)
+        fn()
+      }
+    },
+    { rootMargin: NEAR, scrollMargin: NEAR } as IntersectionObserverInit,
+  )
+  waitingNear.set(el, near)
+  nearObserver.observe(el)
+  return () => {
+    if (waitingNear.delete(el)) nearObserver?.unobserve(el)
+  }
 }
 

@@ -21,7 +21,39 @@ export interface LunarDay {
   }
 }
 
+/** Days worked out so far (a few months' worth), each the same record when asked again. */
+const known = new Map<string, LunarDay>()
+const KEPT = 400
+
 export function lunarDayOf(year: number, month: number, day: number): LunarDay {
+  const date = `${year}-${month}-${day}`
+  let found = known.get(date)
+  if (!found) {
+    found = workOut(year, month, day)
+    if (known.size >= KEPT) known.delete(known.keys().next().value!)
+    known.set(date, found)
+  }
+  return found
+}
+
+/**
+ * Works a month's days out ahead, a few days per task so no task holds the page up for long, to
+ * have them at hand when a calendar shows the month (a month takes tens of milliseconds on a slow
+ * phone). Returns what stops it.
+ */
+export function prepareMonth(year: number, month: number, perTask = 4): () => void {
+  const count = new Date(year, month, 0).getDate()
+  let next = 1
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const step = () => {
+    for (const end = Math.min(count, next + perTask - 1); next <= end; next++) lunarDayOf(year, month, next)
+    timer = next <= count ? setTimeout(step) : undefined
+  }
+  timer = setTimeout(step)
+  return () => clearTimeout(timer)
+}
+
+function workOut(year: number, month: number, day: number): LunarDay {
   const l = Solar.fromYmd(year, month, day).getLunar()
   const term = l.getJieQi()
   return {

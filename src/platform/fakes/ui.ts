@@ -44,6 +44,25 @@ export class FakeUi implements UiEdge {
     return true
   }
 
+  /** When false, elements wait for `bringNear` instead of being near the screen at once. */
+  nearAtOnce = true
+  /** Elements still waiting to come near the screen, with what each calls then. */
+  readonly farFromView = new Map<Element, () => void>()
+  whenNearView(el: Element, near: () => void) {
+    if (this.nearAtOnce) {
+      near()
+      return () => {}
+    }
+    this.farFromView.set(el, near)
+    return () => void this.farFromView.delete(el)
+  }
+  /** Scrolls every waiting element near the screen. */
+  bringNear() {
+    const waiting = [...this.farFromView.values()]
+    this.farFromView.clear()
+    for (const near of waiting) near()
+  }
+
   /** Texts of the toasts shown so far. */
   get toastTexts(): string[] {
     return this.toasts.map((t) => t.title)

@@ -22,3 +22,17 @@ export const HOME_FIRST_REQUESTS = {
  * page, so their reply does not share the download the first screen waits for.
  */
 export const EARLY_HOME_REQUESTS = ['banner', 'plans'] as const satisfies readonly (keyof typeof HOME_FIRST_REQUESTS)[]
+
+/** The image style of the banner's pictures. */
+export const BANNER_STYLE = 'h_500'
+
+/** The key of the banner's first picture in the banner reply's body, when it names one. */
+export function firstBannerKey(body: string): string | undefined {
+  try {
+    const slides = (JSON.parse(body) as { data?: { img_url?: unknown }[] } | null)?.data
+    const key = Array.isArray(slides) ? slides[0]?.img_url : undefined
+    return typeof key === 'string' && key ? key : undefined
+  } catch {
+    return undefined
+  }
+}
