@@ -60,6 +60,13 @@ describe('amounts the marketplace takes', () => {
       expect(await v2('POST', 'compare-products', { ...product, price }, 1003)).toEqual({ status: 400, data: { message: '请填写正确的价格' } })
     expect((await v2('POST', 'compare-products', { ...product, price: '22.5' }, 1003)).status).toBe(200)
   })
+
+  it('takes a want-to-buy budget only as yuan with at most two decimals', async () => {
+    const request = { name: '卫生间防滑地砖', texture: '', standards: '300×300mm', num: '80片', explain: '三天内送到', time: 30, brand_id: 1, area_id: 101 }
+    for (const budget of ['1e300', '0x19', '25元', '-25'])
+      expect(await v2('POST', 'compare-product/buy', { ...request, budget }, 1001)).toEqual({ status: 400, data: { message: '请填写正确的预算' } })
+    expect((await v2('POST', 'compare-product/buy', { ...request, budget: '25.5' }, 1001)).status).toBe(200)
+  })
 })
 
 describe('deposits', () => {

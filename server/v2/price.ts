@@ -331,7 +331,8 @@ export function register(r: Router) {
     const name = textField(req, 'name', '产品名称', MAX_TEXT.name, true)
     const num = textField(req, 'num', '数量', 20, true)
     const budget = textField(req, 'budget', '预算', 20, true)
-    if (!Number.isFinite(parseFloat(budget)) || parseFloat(budget) < 0) return fail('请填写正确的预算')
+    // Kept as typed, but only an amount the money rule reads.
+    if (fenOf(budget) === undefined || fenOf(budget)! > PRICE_MAX) return fail('请填写正确的预算')
     const time = Number(req.body?.time ?? 30)
     if (![30, 60, 180].includes(time)) return fail('报价时间只能是30、60或180分钟')
     const brandId = requiredId(req, 'brand_id')
