@@ -98,3 +98,46 @@ test('publish a demand with earnest money → a cancelled then a completed payme
   await expect(acceptance).toContainText('已应邀')
   await expect(acceptance.locator('[data-action="deposit"]')).toHaveText('付定金')
 })
+
+test('约TA with 100 of earnest money from the balance → the provider takes it up → a deposit of 80 is paid from the earnest money', async ({ page, request }) => {
+  // lily (no wallet yet) earns 100 and books boss, who offers pet boarding at 80 an hour.
+  await request.post('/api/dev/marketplace-income', { data: { uid: 1002, money: 100 } })
+  const boss = (await (await request.post('/api/dev/login', { data: { uid: 1003 } })).json()).data.access_token
+  const asBoss = (path: string, data: Record<string, unknown>) => request.post('/api/v2/' + path, { data, headers: { Authorization: 'Bearer ' + boss } })
+  const offered = await asBoss('serve-halls', {
+    type_id: 43,
+    specialty: '猫狗寄养',
+    provide: '家庭式寄养，每天发照片',
+    img_urls: JSON.stringify(['sample/engagement/serve-13-1.jpg']),
+    offline_price: '80',
+    online_price: '',
+    is_allot: 1,
+  })
+  // 400 only when a run before this one, on the same stand-in, already published it.
+  expect([200, 400]).toContain(offered.status())
+
+  await loginAs(page, 1002)
+  const query = new URLSearchParams({ type_id: '43', typeName: '宠物寄养', sid: '1003' })
+  await openLocated(page, `/#/pages/engagement/demandpay?${query}`)
+  await expect(title(page)).toHaveText('约TA')
+  await expect(page.locator(`${SHOWN_PAGE} .demand-pay__note`).first()).toContainText('诚意金可用于订单支付')
+  await page.locator(`${SHOWN_PAGE} .demand-pay__chip[data-money="100"]`).tap()
+  await page.locator(`${SHOWN_PAGE} .demand-pay__pay-type[data-pay-type="3"]`).tap()
+  const booked = page.waitForResponse((r) => r.url().endsWith('/api/v2/demands') && r.request().method() === 'POST')
+  await page.locator(`${SHOWN_PAGE} .demand-pay__button`).tap()
+  const demandId = (await (await booked).json()).data.id
+  await expect(title(page)).toHaveText('需求详情')
+  await expect(page.locator(`${SHOWN_PAGE} .demand-detail__card`)).toContainText('诚意金¥100')
+
+  expect((await asBoss('demand/receive', { demand_id: demandId })).status()).toBe(200)
+  await page.reload()
+  const acceptance = page.locator(`${SHOWN_PAGE} .demand-detail__order`).filter({ hasText: '匠心装饰' })
+  await acceptance.locator('[data-action="deposit"]').tap()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('确认支付定金80元？')
+  const paid = page.waitForResponse((r) => r.url().endsWith('/api/v2/demand/pay-deposit'))
+  await dialog.getByText('确定').tap()
+  expect((await paid).status()).toBe(200)
+  await expect(page.locator('.van-toast').filter({ hasText: '支付成功！' })).toBeVisible()
+  await expect(acceptance).toContainText('支付订金：¥80')
+})
