@@ -354,7 +354,7 @@ export interface SampleDemand {
   sid?: number
   /** Earnest money paid on it, in fen. */
   money: Fen
-  /** Of that, what deposits on the demand have already taken, in fen. */
+  /** Of that, what deposits on the demand have taken or a refund gave back, in fen. */
   earnestUsed: Fen
   pay_type: number
   faith_status: number
@@ -437,6 +437,20 @@ export const acceptances: SampleAcceptance[] = [
   accepted({ id: 803, demand_id: 503, sid: 2002, serve_status: 0, pay_status: 1, deposit: 4500, serve_type: 1, beckoning: 0, start_time: ago(20) }),
   accepted({ id: 804, demand_id: 504, sid: 2005, serve_status: 2, pay_status: 2, deposit: 15000, serve_type: 1, beckoning: 1, start_time: ago(60) }),
 ]
+
+/**
+ * Earnest money is for the deal: what a demand that ended without one still holds goes back to
+ * its owner's wallet, once, as a refund ("若未成交将退还您的账户").
+ */
+export function refundEnded(now = serverTime()) {
+  for (const d of demands) {
+    const left = d.money - d.earnestUsed
+    if (left <= 0 || d.demand_status >= 2 || d.end_time > now) continue
+    d.earnestUsed += left
+    credit(d.uid, left, 'recharge')
+    bills.push({ uid: d.uid, type: 4, money: left, add_time: now })
+  }
+}
 
 /** Users who passed identity verification lately, minutes ago. */
 export const newlyVerified = [

@@ -25,6 +25,7 @@ import {
   listings,
   nextId,
   pricesWhenTaken,
+  refundEnded,
   reviews,
   serveFid,
   tips,
@@ -422,6 +423,7 @@ export function register(r: Router) {
 
   r.get('demand/:id', (req) => {
     const user = requireUser(req)
+    refundEnded()
     const d = demands.find((x) => x.id === pathId(req))
     if (!d) return fail('需求不存在')
     return ok(demandDetail(d, user.uid))
@@ -501,6 +503,7 @@ export function register(r: Router) {
     const d = a && demands.find((x) => x.id === a.demand_id)
     if (!a || !d || d.uid !== user.uid) return fail('订单不存在')
     if (a.pay_status !== 0) return fail('定金已支付')
+    refundEnded()
     // The amount the app showed, from the prices the acceptance kept: the online price for online
     // service when there is one, else the offline price.
     const price = fenOf(a.serve_type === 2 && a.online_price ? a.online_price : a.offline_price) ?? 0

@@ -18,6 +18,7 @@ import {
   follows,
   nextId,
   listings,
+  refundEnded,
   newlyVerified,
   reminders,
   serveFid,
@@ -115,10 +116,15 @@ function wallet(uid: number) {
 export function register(r: Router) {
   r.get('my-appoint/new-user', () => ok(newlyVerified))
 
-  r.get('my-appoint/wallet', (req) => ok(wallet(requireUser(req).uid)))
+  r.get('my-appoint/wallet', (req) => {
+    const user = requireUser(req)
+    refundEnded()
+    return ok(wallet(user.uid))
+  })
 
   r.get('my-appoint/bill', (req) => {
     const user = requireUser(req)
+    refundEnded()
     const list = bills.filter((b) => b.uid === user.uid).reverse()
     const page = paged(list, req, 15)
     return ok({ ...page, items: page.items.map(({ type, money, add_time }) => ({ type, money: yuanText(money), add_time })) })

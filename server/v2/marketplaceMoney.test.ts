@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { demands } from '../data/marketplace.ts'
 import { ownStandIn } from '../testing.ts'
 
 // A stand-in of its own: these tests move money, which the other marketplace tests count on.
@@ -121,5 +122,28 @@ describe('deposits', () => {
     expect(await v2('POST', 'demand/pay-deposit', { record_id: order.id }, 1001)).toEqual({ status: 400, data: { message: '余额不够，请先充值' } })
     expect(await wallet(1001)).toEqual(before)
     expect((await v2('GET', `demand/${demand}`, {}, 1001)).data.order[0]).toMatchObject({ pay_status: 0 })
+  })
+})
+
+describe('earnest money of a demand without a deal', () => {
+  it('goes back to the owner’s wallet once the demand ends, less what deposits took', async () => {
+    const { demand, order } = await (async () => {
+      await post('/api/dev/marketplace-income', { uid: 1002, money: 100 })
+      const made = await v2('POST', 'demands', { type_id: 31, typeName: '墙面翻新', content: '阳台墙面起皮', sex: '2', money: 100, pay_type: 3, ...HEFEI, address: '' }, 1002)
+      await v2('POST', 'serve-halls', { type_id: 31, specialty: '墙面翻新', provide: '铲墙刷漆', img_urls: '["u/5.jpg"]', offline_price: '30', online_price: '', is_allot: 1, ...HEFEI }, 1003)
+      expect((await v2('POST', 'demand/receive', { demand_id: made.data.id }, 1003)).status).toBe(200)
+      return { demand: made.data.id as number, order: (await v2('GET', `demand/${made.data.id}`, {}, 1002)).data.order[0] }
+    })()
+    expect((await v2('POST', 'demand/pay-deposit', { record_id: order.id }, 1002)).status).toBe(200)
+    const before = await wallet(1002)
+    // Still open: nothing comes back.
+    expect(await wallet(1002)).toEqual(before)
+
+    demands.find((d) => d.id === demand)!.end_time = '2020-01-01 00:00:00'
+    const after = await wallet(1002)
+    expect(Math.round((Number(after.recharge) - Number(before.recharge)) * 100)).toBe(7000)
+    expect(await wallet(1002)).toEqual(after)
+    const bills = (await v2('GET', 'my-appoint/bill', { perPage: 15, page: 1 }, 1002)).data.items
+    expect(bills.filter((b: { type: number }) => b.type === 4)).toEqual([expect.objectContaining({ money: '70.00' })])
   })
 })
