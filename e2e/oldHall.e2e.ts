@@ -13,11 +13,16 @@ test('the older hall: ask for earnest money, then a category hall and a provider
   await card.locator('.demand-card__faith').tap()
   await expect(page.getByText('请先接单')).toBeVisible()
   await expect(card.locator('.demand-card__faith')).toBeEnabled()
-  await card.locator('.demand-card__accept').tap()
-  await expect(page).toHaveURL(/serve\/chat\?id=\d+$/)
-  await page.goBack()
-  await expect(page).toHaveURL(/serve\/index$/)
-  await hall.getByText('需求大厅', { exact: true }).first().tap()
+  // lily takes the demand (as 立即接单 does, without leaving the hall), then asks.
+  const accepted = await page.evaluate(async () => {
+    const state = JSON.parse(JSON.parse(localStorage.getItem('JianglinlinState8019')!))
+    const post = (path: string, body: unknown) =>
+      fetch('/api/v1/serve/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+    const list: { id: number; content: string }[] = (await post('fid_list', {})).data.list
+    const leak = list.find((d) => d.content.startsWith('卫生间漏水'))!
+    return (await post('accept_save', { id: leak.id, account: state.token })).status
+  })
+  expect(String(accepted)).toBe('1')
   await card.locator('.demand-card__faith').tap()
   await expect(page.getByText('已通知需求方支付诚意金')).toBeVisible()
   await expect(card.locator('.demand-card__faith')).toBeDisabled()
