@@ -377,6 +377,9 @@ const demandRows: [number, string, string, number, number][] = [
   [1001, '家电清洗', '挂机空调两台清洗，油烟机一台', 2, 0],
 ]
 
+/** When sample demand i was published: two days ago and each further one 20 hours earlier. */
+const published = (i: number) => Date.now() - (48 + i * 20) * 3600_000
+
 export const demands: SampleDemand[] = demandRows.map(([uid, category, content, sex, money], i) => {
   const owner = userById(uid)!
   return {
@@ -395,9 +398,10 @@ export const demands: SampleDemand[] = demandRows.map(([uid, category, content, 
     longitude: +(owner.longitude + (r(60) - 30) / 10000).toFixed(6),
     address: owner.address,
     city_id: owner.city_id,
-    add_time: ago(48 + i * 20),
-    // One demand has expired; the others run for a week from now.
-    end_time: i === 5 ? ago(2) : serverTime(new Date(Date.now() + (7 * 24 - i) * 3600_000)),
+    // Published in the last week and valid for a week from then, so the days left agree with
+    // the publishing date; the oldest was valid for six days, which have run out.
+    add_time: serverTime(new Date(published(i))),
+    end_time: serverTime(new Date(published(i) + (i === 5 ? 6 : 7) * 86_400_000)),
   }
 })
 
