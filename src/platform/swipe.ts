@@ -80,3 +80,38 @@ export function longPressListeners(fn: () => void, ms = LONG_PRESS_MS) {
     },
   }
 }
+
+/**
+ * The same for a mouse (a desktop browser, which sends no touches): a press, a move and a release
+ * is a swipe. Bind `listeners` with `v-on`; `endedSwipe()` tells the click that ends a swipe
+ * (the browser sends one) from a click of its own.
+ */
+export function mouseSwipeListeners(fn: (direction: SwipeDirection) => void) {
+  let start: { x: number; y: number } | undefined
+  let swiped = false
+  return {
+    listeners: {
+      mousedown: (e: MouseEvent) => {
+        if (e.button !== 0) return
+        start = { x: e.clientX, y: e.clientY }
+        swiped = false
+      },
+      mouseup: (e: MouseEvent) => {
+        const from = start
+        start = undefined
+        if (!from) return
+        const direction = swipeDirection(from, { x: e.clientX, y: e.clientY })
+        if (!direction) return
+        swiped = true
+        fn(direction)
+      },
+      // Otherwise the press on a picture starts the browser's own drag of that picture.
+      dragstart: (e: DragEvent) => e.preventDefault(),
+    },
+    endedSwipe: () => {
+      const was = swiped
+      swiped = false
+      return was
+    },
+  }
+}

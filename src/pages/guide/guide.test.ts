@@ -23,6 +23,23 @@ async function swipe(app: PageHarness, dx: number) {
 
 const tapSlide = (app: PageHarness) => app.tap('.van-swipe-item')
 
+/** Drags the intro with a mouse, as on a desktop browser: press, move, release, and the click after. */
+async function drag(app: PageHarness, dx: number) {
+  const slide = app.topElement().querySelector('.van-swipe-item')!
+  const mouse = (type: string, x: number) => slide.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, clientX: x, clientY: 300 }))
+  mouse('mousedown', 200)
+  mouse('mousemove', 200 + dx)
+  mouse('mouseup', 200 + dx)
+  mouse('click', 200 + dx)
+  await app.settle()
+}
+async function press(app: PageHarness, key: string) {
+  window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+  await app.settle()
+}
+const shownSlide = (app: PageHarness) =>
+  [...app.topElement().querySelectorAll('.van-swipe__indicator')].findIndex((d) => d.classList.contains('van-swipe__indicator--active'))
+
 describe('launch page', () => {
   it('shows the launch picture, then the intro on a first start', async () => {
     vi.useFakeTimers()
@@ -88,6 +105,27 @@ describe('intro page', () => {
     expect(app.stack()).toEqual(['/pages/guide/list'])
     expect(app.ui.toasts).toEqual([])
     app.storage.failing.delete('launchFlag')
+    await tapSlide(app)
+    expect(app.stack()).toEqual([HOME])
+  })
+
+  it('moves with a mouse\'s drag and the arrow keys; the click ending a drag is no tap, a click on the last slide is', async () => {
+    const app = await openApp('/pages/guide/list')
+    await drag(app, -300)
+    expect(shownSlide(app)).toBe(1)
+    await press(app, 'ArrowRight')
+    await press(app, 'ArrowRight')
+    expect(shownSlide(app)).toBe(3)
+    await press(app, 'ArrowLeft')
+    expect(shownSlide(app)).toBe(2)
+    await drag(app, 300)
+    expect(shownSlide(app)).toBe(1)
+    await press(app, 'ArrowRight')
+    await press(app, 'ArrowRight')
+    // Onto the last slide by a drag: the click that ends it does not leave.
+    await drag(app, -300)
+    expect(shownSlide(app)).toBe(4)
+    expect(app.stack()).toEqual(['/pages/guide/list'])
     await tapSlide(app)
     expect(app.stack()).toEqual([HOME])
   })
