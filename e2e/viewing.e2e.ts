@@ -14,7 +14,17 @@ test('a tenant books a viewing from a sale detail and the landlord finds it in h
   await page.locator(`${SHOWN_PAGE} .appointment__submit`).tap()
   await expect(page.locator('.van-toast', { hasText: '看房时间不能为空' })).toBeVisible()
 
+  // The form keeps clear of the screen's edges: labels start inside it, the counter ends inside it.
+  const width = page.viewportSize()!.width
+  for (const label of await page.locator(`${SHOWN_PAGE} .appointment__panel .form-row__label`).all()) expect((await label.boundingBox())!.x).toBeGreaterThanOrEqual(8)
+  const counter = (await page.locator(`${SHOWN_PAGE} .counted-box__count`).boundingBox())!
+  expect(counter.x + counter.width).toBeLessThanOrEqual(width - 8)
+
   await page.locator(`${SHOWN_PAGE} .date-time-picker`).tap()
+  // Every row of the picker is on the screen.
+  const columns = page.locator(`${SHOWN_PAGE} .van-picker__columns`).first()
+  await expect(columns).toBeVisible()
+  expect(((await columns.boundingBox())!.y + (await columns.boundingBox())!.height)).toBeLessThanOrEqual(page.viewportSize()!.height)
   await page.locator(`${SHOWN_PAGE} .van-picker__confirm`).tap()
   await page.locator(`${SHOWN_PAGE} .van-picker__confirm`).tap()
   const time = (await page.locator(`${SHOWN_PAGE} .date-time-picker__value`).textContent())!.trim()
