@@ -27,6 +27,19 @@ describe('login page', () => {
     expect(app.text()).toContain('登录代表您已同意《匠邻邻用户服务协议》、《隐私协议》')
   })
 
+  it('toggles the agreement with a tap on its words as on its box; the agreements\' links only open them', async () => {
+    const app = await openApp(LOGIN)
+    const ticked = () => app.topElement().querySelector('.login__agree-box .van-checkbox__icon--checked') !== null
+    await app.tap('登录代表您已同意')
+    expect(ticked()).toBe(true)
+    await app.tap('.login__agree-box .van-checkbox__icon')
+    expect(ticked()).toBe(false)
+    await app.tap('《隐私协议》')
+    expect(app.stack().at(-1)).toBe('/pages/user/privacy')
+    await app.back()
+    expect(ticked()).toBe(false)
+  })
+
   it.each([
     ['nothing typed, box unticked', 1, {}, false, '点击同意用户协议和隐私协议后才可操作!'],
     ['everything typed, box unticked', 1, { account: 'demo', password: '123456' }, false, '点击同意用户协议和隐私协议后才可操作!'],
