@@ -24,7 +24,8 @@ test('a tenant books a viewing from a sale detail and the landlord finds it in h
   // Every row of the picker is on the screen.
   const columns = page.locator(`${SHOWN_PAGE} .van-picker__columns`).first()
   await expect(columns).toBeVisible()
-  expect(((await columns.boundingBox())!.y + (await columns.boundingBox())!.height)).toBeLessThanOrEqual(page.viewportSize()!.height)
+  // Once the picker has slid up.
+  await expect.poll(async () => ((b) => (b ? b.y + b.height : Infinity))(await columns.boundingBox())).toBeLessThanOrEqual(page.viewportSize()!.height)
   await page.locator(`${SHOWN_PAGE} .van-picker__confirm`).tap()
   await page.locator(`${SHOWN_PAGE} .van-picker__confirm`).tap()
   const time = (await page.locator(`${SHOWN_PAGE} .date-time-picker__value`).textContent())!.trim()
