@@ -142,6 +142,18 @@ describe('watching page', () => {
     expect(socket.sent).toEqual([])
   })
 
+  it('shows only the bottom bar of a room the server refuses (one with a password), plays nothing and joins nothing', async () => {
+    loggedIn()
+    fakes().http.reply('live/roominfo', { statusCode: 200, data: { status: 0, msg: '请输入房间密码' } })
+    const { app, socket } = await openRoom()
+    expect(fakes().http.sent('live/roominfo')[0].data).toEqual({ id: '12', account: 'tok-me' })
+    expect(socket.sent).toEqual([])
+    expect(app.topElement().querySelector('video')?.getAttribute('src') ?? '').toBe('')
+    expect(app.topElement().querySelector('.live-bottom')).not.toBeNull()
+    expect(app.topElement().querySelector('.live-head')).toBeNull()
+    expect(app.text()).not.toContain('直播结束')
+  })
+
   it('opens the end popup for a room that has ended, still joins, and goes back after 5 seconds', async () => {
     vi.useFakeTimers()
     loggedIn()
