@@ -135,10 +135,6 @@ export class GuessLimit {
     this.keys.delete(key)
   }
 
-  clear() {
-    this.keys.clear()
-  }
-
   /** The key's count, unless its window (or its lock) has run out. */
   private current(key: string, now: number) {
     const k = this.keys.get(key)
