@@ -6,7 +6,7 @@ import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SHOW } from './businessLive.ts'
 import { addAccount, issueToken, sendCode } from './kit.ts'
-import { LIMITS } from './limits.ts'
+import { GuessLimit, LIMITS } from './limits.ts'
 import { startStandIn } from './testing.ts'
 import { cards } from './v2/casual.ts'
 
@@ -152,5 +152,31 @@ describe.each(secrets.filter((s) => s.perClient))('$name, counted per client', S
     const otherLogin = { token: issueToken(freshUser().uid), address: client.address }
     const otherAddress = { token: client.token, address: freshAddress() }
     expect([await s.attempt(otherLogin, target, right), await s.attempt(otherAddress, target, right)]).toEqual([false, false])
+  })
+})
+
+describe('the guess limit itself', () => {
+  const WINDOW = 1000
+  const right = () => true
+  const wrong = () => false
+  it.each([
+    ['two wrong tries, then the right one', [[0, wrong], [1, wrong], [2, right]], ['wrong', 'wrong', 'right']],
+    ['three wrong tries lock: the right one is refused, unasked', [[0, wrong], [1, wrong], [2, wrong], [3, right]], ['wrong', 'wrong', 'wrong', 'locked']],
+    ['the lock holds for a window from the try that set it', [[0, wrong], [1, wrong], [500, wrong], [1499, right], [1500, right]], ['wrong', 'wrong', 'wrong', 'locked', 'right']],
+    ['wrong tries older than the window are forgotten', [[0, wrong], [1, wrong], [1000, wrong], [1001, wrong], [1002, right]], ['wrong', 'wrong', 'wrong', 'wrong', 'right']],
+  ] as const)('%s', (_, tries, want) => {
+    const limit = new GuessLimit(3, WINDOW)
+    const asked: number[] = []
+    const got = tries.map(([at, answer]) => limit.guess(['user:1', 'addr:a'], () => (asked.push(at), answer()), at))
+    expect(got).toEqual(want)
+    // A locked try never looks at the secret.
+    expect(asked).toEqual(tries.filter((_t, i) => want[i] !== 'locked').map(([at]) => at))
+  })
+
+  it('refuses a try while any one of its keys is locked, and counts a wrong one against each', () => {
+    const limit = new GuessLimit(2, WINDOW)
+    limit.guess(['user:1', 'addr:a'], wrong, 0)
+    limit.guess(['user:1', 'addr:a'], wrong, 1)
+    expect([limit.guess(['user:2', 'addr:a'], right, 2), limit.guess(['user:1', 'addr:b'], right, 2), limit.guess(['user:2', 'addr:b'], right, 2)]).toEqual(['locked', 'locked', 'right'])
   })
 })
