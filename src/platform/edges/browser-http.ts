@@ -93,8 +93,11 @@ export function sendEarly(req: HttpRequest): Promise<string> | undefined {
   setTimeout(() => {
     if (earlyReplies.get(key) === early) earlyReplies.delete(key)
   }, EARLY_KEEP_MS)
-  // The start script may read the body too (what the first screen will show).
-  return reply.then(({ text }) => text)
+  // The start script may read the body too (what the first screen will show); a caller that does
+  // not is no reason for an unhandled failure.
+  const body = reply.then(({ text }) => text)
+  body.catch(() => undefined)
+  return body
 }
 
 /** Whether the app has sent a request through this edge yet. */
