@@ -535,18 +535,25 @@ export function forumCommentCard(c: ForumComment): ForumCommentCard {
 }
 
 /**
- * The card back from the JSON text of a query (already decoded once by the page runtime, so it is
- * parsed as it stands); text that does not parse, or a card without an id, is none.
+ * A record handed to a page as JSON text in a query parameter (the opener percent-encodes it
+ * once and the page runtime decodes it once, so it is parsed as it stands), or null when the
+ * text does not parse as a record.
  */
-export function readForumCommentCard(json: string | undefined): ForumCommentCard | null {
+export function readHandOff(json: string | undefined): Raw | null {
   if (!json) return null
-  let raw: unknown
   try {
-    raw = JSON.parse(json)
+    return record(JSON.parse(json))
   } catch {
     return null
   }
-  const r = record(raw)
+}
+
+/** A handed-over field as text: text as it came, nothing as the empty text, anything else as its text. */
+export const handedText = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+
+/** The card back from the JSON text of a query; text that does not parse, or a card without an id, is none. */
+export function readForumCommentCard(json: string | undefined): ForumCommentCard | null {
+  const r = readHandOff(json)
   const cardId = r ? id(r.id) : ''
   if (!r || cardId === '') return null
   return {

@@ -1,6 +1,7 @@
 // The post that "编辑" of My forum posts hands to the post editor, as JSON text in the query
 // parameter `forum`. The opener percent-encodes it once (buildUrl) and the page runtime decodes it
 // once, so the editor receives exactly the text written here.
+import { handedText, readHandOff } from '@/common/community'
 
 /** The post as the editor takes it over. `img_urls` is the list's picture text, unchanged. */
 export interface ForumDraft {
@@ -11,8 +12,6 @@ export interface ForumDraft {
   content: string
   img_urls?: unknown
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
 /** The six fields of a listed post, in the editor's order, as JSON text. */
 export function forumHandOff(raw: Record<string, unknown>): string {
@@ -29,14 +28,7 @@ export function forumHandOff(raw: Record<string, unknown>): string {
 
 /** The post handed over, or null when the text is not a post record. */
 export function readForumHandOff(value: string | undefined): ForumDraft | null {
-  if (!value) return null
-  let r: unknown
-  try {
-    r = JSON.parse(value)
-  } catch {
-    return null
-  }
-  if (!r || typeof r !== 'object' || Array.isArray(r)) return null
-  const o = r as Record<string, unknown>
-  return { id: o.id, title: text(o.title), type_id: o.type_id ?? '', typeName: text(o.typeName), content: text(o.content), img_urls: o.img_urls }
+  const o = readHandOff(value)
+  if (!o) return null
+  return { id: o.id, title: handedText(o.title), type_id: o.type_id ?? '', typeName: handedText(o.typeName), content: handedText(o.content), img_urls: o.img_urls }
 }
