@@ -26,6 +26,19 @@ const queries = () => fakes().http.sent('casual/gasoline').map((r) => r.data as 
 const cards = (app: PageHarness) => [...app.topElement().querySelectorAll('.gasoline__name')].map((e) => e.textContent)
 
 describe('fuel station list', () => {
+  it.each([
+    ['a captive portal\'s page', { statusCode: 200, data: '<html><body>请先登录 WLAN</body></html>' }],
+    ['a body cut off on the way', { statusCode: 200, data: '{"data":{"errorCode":2000,"json":[{"gasid"' }],
+    ['a station list where the answer should be', { statusCode: 200, data: { data: [station()] } }],
+  ])('says the network is busy after %s, and keeps its title and filters', async (_, reply) => {
+    fakes().http.reply('casual/gasoline', reply)
+    const app = await openApp(LIST)
+    expect(app.ui.toastTexts).toEqual(['网络繁忙稍后再试'])
+    expect(app.titleBar()?.title).toBe('全国加油')
+    expect(app.text()).toContain('距离优先')
+    expect(cards(app)).toEqual([])
+  })
+
   it('queries with the fallback position and defaults when the position is refused', async () => {
     fakes().device.position = new Error('denied')
     fakes().http.replyData('casual/gasoline', casual(2000, [station()]))
