@@ -119,6 +119,19 @@ describe('money tree: loading', () => {
     expect(app.topElement().querySelector('.tree-picture')?.getAttribute('src') ?? undefined).toBe(picture && `/static/tree/stage-${picture}.svg`)
   })
 
+  it('covers the page on each show with a cover of its own, which lifts by its own style, not a later change', async () => {
+    loggedIn()
+    serveTree()
+    const app = await openApp(TREE)
+    const first = app.topElement().querySelector<HTMLElement>('[data-cover]')!
+    expect(first.className).toBe('tree__cover')
+    await app.open('/pages/tree/friend?id=1002')
+    await app.back()
+    const again = app.topElement().querySelector<HTMLElement>('[data-cover]')!
+    expect(again).not.toBe(first)
+    expect(app.topElement().querySelectorAll('[data-cover]')).toHaveLength(1)
+  })
+
   it('draws only drops of size 5, 3 and 2, and collects a tapped one', async () => {
     const { app } = await openTree({ shuidi: [{ id: 1, score: 4 }, { id: 2, score: 3 }] })
     expect(drops(app)).toEqual(['3水滴'])
