@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { issueToken } from './kit.ts'
+import { addAccount, issueToken } from './kit.ts'
 import { LIMITS } from './limits.ts'
 import { startStandIn, uploadAs } from './testing.ts'
 
@@ -27,6 +27,24 @@ async function toV1(uid: number, size: number, bytes = jpeg(size)) {
   const res = await fetch(base + '/api/v1/system/upload', { method: 'POST', body: f })
   return { status: res.status, body: await res.json() }
 }
+
+it('gives back what an upload cut off on its way in held', async () => {
+  const { uid } = addAccount('13912340001', '')
+  // 45 bytes that are no picture: refused as such while the user has room, 413 while 60 more are held.
+  const probe = async () => (await toV1(uid, 45, Buffer.alloc(45, 'x'))).status
+  const boundary = 'cut-off-upload'
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="account"\r\n\r\n${issueToken(uid)}\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`
+  let push!: ReadableStreamDefaultController<Uint8Array>
+  const body = new ReadableStream<Uint8Array>({ start: (c) => void (push = c) })
+  const cut = new AbortController()
+  const headers = { 'Content-Type': `multipart/form-data; boundary=${boundary}` }
+  const sending = fetch(base + '/api/v1/system/upload', { method: 'POST', body, duplex: 'half', signal: cut.signal, headers } as RequestInit).catch(() => 'cut off')
+  push.enqueue(Buffer.concat([Buffer.from(head), jpeg(60)]))
+  await expect.poll(probe, { timeout: 10_000, interval: 100 }).toBe(413)
+  cut.abort()
+  expect(await sending).toBe('cut off')
+  await expect.poll(probe, { timeout: 10_000, interval: 100 }).toBe(400)
+})
 
 it('keeps uploads within each user\'s budget and the whole store\'s, with a message past either', async () => {
   expect(await toBucket(1001, 90)).toMatchObject({ status: 200, stored: true })
