@@ -23,6 +23,10 @@ export async function startStandIn({ devEndpoints = true } = {}): Promise<{ url:
     next()
   })
   const endSockets = attachSockets(server)
+  // The test and its server share one event loop: after a test that keeps it busy past the
+  // keep-alive timeout, the server's timer would end a pooled connection the next request was
+  // just written to. Idle connections stay open here until the server closes.
+  server.keepAliveTimeout = 0
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
   return {
