@@ -57,7 +57,7 @@ export interface Toggle {
   base: number
   users: Set<number>
 }
-const toggle = (base: number, users: number[] = []): Toggle => ({ base, users: new Set(users) })
+export const toggle = (base: number, users: number[] = []): Toggle => ({ base, users: new Set(users) })
 export const countOf = (t: Toggle) => t.base + t.users.size
 
 export interface Comment {

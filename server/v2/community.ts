@@ -21,6 +21,7 @@ import {
   stages,
   strategies,
   styles,
+  toggle,
   type AnswerCommentRow,
   type AnswerRow,
   type Comment,
@@ -156,6 +157,17 @@ function own(row: { uid: number }, user: Account, what: string) {
   if (row.uid !== user.uid) bad(`无权操作该${what}`)
 }
 
+/** The logged-in user's own record: the login is checked first, then the record, then that it is theirs. */
+function mine<T extends { uid: number }>(req: StandInRequest, find: () => T, what: string): T {
+  const user = requireUser(req)
+  const row = find()
+  own(row, user, what)
+  return row
+}
+
+/** Takes a record out of its list. */
+const remove = <T>(rows: T[], row: T) => void rows.splice(rows.indexOf(row), 1)
+
 function found<T>(row: T | undefined, what: string): T {
   if (!row) bad(`${what}不存在`)
   return row as T
@@ -204,7 +216,7 @@ function commentPage(req: StandInRequest, comments: Comment[]) {
 function newComment(req: StandInRequest, kind: string, what = '评论'): Comment {
   const uid = requireUser(req).uid
   const content = textOf(req, 'content', what, { required: true, max: 200 })
-  return { id: nextId(kind), uid, content, add_time: serverTime(), likes: { base: 0, users: new Set() } }
+  return { id: nextId(kind), uid, content, add_time: serverTime(), likes: toggle(0) }
 }
 /** Adds a new comment of the logged-in user to these comments. */
 function addComment(req: StandInRequest, comments: Comment[], kind: string) {
@@ -353,8 +365,7 @@ export function register(r: Router) {
     const img_urls = picturesOf(req, 'img_urls')
     const id = nextId('strategy')
     const blocks = content || img_urls.length ? [{ id: nextId('strategyBlock'), strategy_id: id, title: '', content, img_urls }] : []
-    const none = () => ({ base: 0, users: new Set<number>() })
-    strategies.push({ id, uid: user.uid, stage_id, title, img_url, add_time: serverTime(), likes: none(), collections: none(), blocks, comments: [] })
+    strategies.push({ id, uid: user.uid, stage_id, title, img_url, add_time: serverTime(), likes: toggle(0), collections: toggle(0), blocks, comments: [] })
     return ok({ id })
   })
 
@@ -368,9 +379,7 @@ export function register(r: Router) {
     return ok(paged(newestFirst(strategies.filter((s) => s.uid === user.uid)).map(ownStrategyItem), req, 15))
   })
   r.post('decoration/strategy/strategy-info', (req) => {
-    const user = requireUser(req)
-    const s = strategyOf(idOf(req, 'id', '攻略不正确'))
-    own(s, user, '攻略')
+    const s = mine(req, () => strategyOf(idOf(req, 'id', '攻略不正确')), '攻略')
     return ok({ ...ownStrategyItem(s), content: s.blocks.map(blockOut) })
   })
   r.post('decoration/strategy/content-info', (req) => {
@@ -382,9 +391,7 @@ export function register(r: Router) {
     return ok({ id: b.id, strategy_id: b.strategy_id, title: b.title, content: b.content, img_urls: b.img_urls.length ? b.img_urls : '' })
   })
   r.post('decoration/strategy/create-content', (req) => {
-    const user = requireUser(req)
-    const s = strategyOf(idOf(req, 'strategy_id', '攻略不正确'))
-    own(s, user, '攻略')
+    const s = mine(req, () => strategyOf(idOf(req, 'strategy_id', '攻略不正确')), '攻略')
     const block = { id: 0, strategy_id: s.id, title: textOf(req, 'title', '小标题', { max: 100 }), content: textOf(req, 'content', '攻略内容', { required: true }), img_urls: picturesOf(req, 'img_urls') }
     block.id = nextId('strategyBlock')
     s.blocks.push(block)
@@ -412,9 +419,7 @@ export function register(r: Router) {
   })
   r.get('decoration/strategy/:id', (req) => ok(strategyDetail(strategyOf(pathId(req, '攻略不正确')), viewerOf(req))))
   put('decoration/strategy/:id', (req) => {
-    const user = requireUser(req)
-    const s = strategyOf(pathId(req, '攻略不正确'))
-    own(s, user, '攻略')
+    const s = mine(req, () => strategyOf(pathId(req, '攻略不正确')), '攻略')
     // Only the header a writer edits: counters and summaries that come back with it are ignored.
     const title = textOf(req, 'title', '文章标题', { required: true, max: 100 })
     const stage_id = optionOf(req, 'stage_id', stages, '类别不能为空')
@@ -423,10 +428,8 @@ export function register(r: Router) {
     return ok({ id: s.id })
   })
   del('decoration/strategy/:id', (req) => {
-    const user = requireUser(req)
-    const s = strategyOf(pathId(req, '攻略不正确'))
-    own(s, user, '攻略')
-    strategies.splice(strategies.indexOf(s), 1)
+    const s = mine(req, () => strategyOf(pathId(req, '攻略不正确')), '攻略')
+    remove(strategies, s)
     return ok({})
   })
 
@@ -454,7 +457,7 @@ export function register(r: Router) {
     diary_id: diary.id,
     name: `第${diary.entries.length + 1}篇`,
     add_time: serverTime(),
-    likes: { base: 0, users: new Set() },
+    likes: toggle(0),
     comments: [],
     ...fields,
   })
@@ -466,7 +469,7 @@ export function register(r: Router) {
     const user = requireUser(req)
     const fields = notebookFields(req)
     const first = entryFields(req)
-    const diary: DiaryRow = { id: nextId('diary'), uid: user.uid, ...fields, add_time: serverTime(), likes: { base: 0, users: new Set() }, collections: { base: 0, users: new Set() }, entries: [], comments: [] }
+    const diary: DiaryRow = { id: nextId('diary'), uid: user.uid, ...fields, add_time: serverTime(), likes: toggle(0), collections: toggle(0), entries: [], comments: [] }
     diary.entries.push(newEntry(diary, first))
     diaries.push(diary)
     return ok({ id: diary.id })
@@ -526,9 +529,7 @@ export function register(r: Router) {
     return ok({ id: entry.id, diary_id: entry.diary_id, stage_id: entry.stage_id, stage: stageRecord(entry.stage_id), content: entry.content, img_urls: JSON.stringify(entry.img_urls) })
   })
   r.post('decoration/diary/create-content', (req) => {
-    const user = requireUser(req)
-    const diary = diaryOf(idOf(req, 'diary_id', '日记不正确'))
-    own(diary, user, '日记')
+    const diary = mine(req, () => diaryOf(idOf(req, 'diary_id', '日记不正确')), '日记')
     const entry = newEntry(diary, entryFields(req))
     diary.entries.push(entry)
     return ok({ id: entry.id })
@@ -549,25 +550,19 @@ export function register(r: Router) {
     return ok({})
   })
   r.get('decoration/diary/:id', (req) => {
-    const user = requireUser(req)
-    const d = diaryOf(pathId(req, '日记不正确'))
-    own(d, user, '日记')
+    const d = mine(req, () => diaryOf(pathId(req, '日记不正确')), '日记')
     return ok(notebook(d))
   })
   put('decoration/diary/:id', (req) => {
-    const user = requireUser(req)
-    const d = diaryOf(pathId(req, '日记不正确'))
-    own(d, user, '日记')
+    const d = mine(req, () => diaryOf(pathId(req, '日记不正确')), '日记')
     if (!missing(raw(req, 'id')) && idOf(req, 'id', '日记不正确') !== d.id) bad('日记不正确')
     // The nine notebook fields only; names, counters and entries that come back with them are ignored.
     Object.assign(d, notebookFields(req))
     return ok({ id: d.id })
   })
   del('decoration/diary/:id', (req) => {
-    const user = requireUser(req)
-    const d = diaryOf(pathId(req, '日记不正确'))
-    own(d, user, '日记')
-    diaries.splice(diaries.indexOf(d), 1)
+    const d = mine(req, () => diaryOf(pathId(req, '日记不正确')), '日记')
+    remove(diaries, d)
     return ok({})
   })
 
@@ -643,7 +638,7 @@ export function register(r: Router) {
     const content = textOf(req, 'content', '问题描述', { max: 300 })
     const img_urls = picturesOf(req, 'img_urls')
     const city = cities.find((c) => c.id === cityOf(req)) ?? cities[0]
-    const q: QuestionRow = { id: nextId('question'), uid: user.uid, type_id, title, content, city_name: city.cityName, add_time: serverTime(), views: 0, img_urls, likes: { base: 0, users: new Set() }, collections: { base: 0, users: new Set() }, answers: [] }
+    const q: QuestionRow = { id: nextId('question'), uid: user.uid, type_id, title, content, city_name: city.cityName, add_time: serverTime(), views: 0, img_urls, likes: toggle(0), collections: toggle(0), answers: [] }
     questions.push(q)
     return ok({ id: q.id })
   })
@@ -653,7 +648,7 @@ export function register(r: Router) {
     const content = textOf(req, 'content', '回答内容', { required: true, max: 300 })
     const img_urls = picturesOf(req, 'img_urls')
     if (q.uid === user.uid) bad('不能回答自己的问题')
-    const a: AnswerRow = { id: nextId('answer'), question_id: q.id, uid: user.uid, content, img_urls, add_time: serverTime(), adopt: 0, likes: { base: 0, users: new Set() }, comments: [] }
+    const a: AnswerRow = { id: nextId('answer'), question_id: q.id, uid: user.uid, content, img_urls, add_time: serverTime(), adopt: 0, likes: toggle(0), comments: [] }
     q.answers.push(a)
     return ok({ id: a.id })
   })
@@ -703,16 +698,12 @@ export function register(r: Router) {
     })
   })
   r.post('decoration/qa/delete-question', (req) => {
-    const user = requireUser(req)
-    const q = questionById(idOf(req, 'id', '问题不正确'))
-    own(q, user, '问题')
-    questions.splice(questions.indexOf(q), 1)
+    const q = mine(req, () => questionById(idOf(req, 'id', '问题不正确')), '问题')
+    remove(questions, q)
     return ok({})
   })
   r.post('decoration/qa/delete-answer', (req) => {
-    const user = requireUser(req)
-    const a = answerOf(idOf(req, 'id', '回答不正确'))
-    own(a, user, '回答')
+    const a = mine(req, () => answerOf(idOf(req, 'id', '回答不正确')), '回答')
     const q = questionOf(a)!
     q.answers.splice(q.answers.indexOf(a), 1)
     return ok({})
@@ -794,14 +785,12 @@ export function register(r: Router) {
   r.post('decoration/forum/create-forum', (req) => {
     const user = requireUser(req)
     const fields = postFields(req)
-    const post: ForumPostRow = { id: nextId('forum'), uid: user.uid, ...fields, add_time: serverTime(), views: 0, likes: { base: 0, users: new Set() }, collections: { base: 0, users: new Set() }, comments: [] }
+    const post: ForumPostRow = { id: nextId('forum'), uid: user.uid, ...fields, add_time: serverTime(), views: 0, likes: toggle(0), collections: toggle(0), comments: [] }
     forumPosts.push(post)
     return ok({ id: post.id })
   })
   r.post('decoration/forum/update-forum', (req) => {
-    const user = requireUser(req)
-    const post = postOf(idOf(req, 'id', '帖子不正确'))
-    own(post, user, '帖子')
+    const post = mine(req, () => postOf(idOf(req, 'id', '帖子不正确')), '帖子')
     Object.assign(post, postFields(req))
     return ok({ id: post.id })
   })
@@ -851,10 +840,8 @@ export function register(r: Router) {
     })
   })
   del('decoration/forum/:id', (req) => {
-    const user = requireUser(req)
-    const post = postOf(pathId(req, '帖子不正确'))
-    own(post, user, '帖子')
-    forumPosts.splice(forumPosts.indexOf(post), 1)
+    const post = mine(req, () => postOf(pathId(req, '帖子不正确')), '帖子')
+    remove(forumPosts, post)
     return ok({})
   })
 }

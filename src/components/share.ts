@@ -28,9 +28,9 @@ export { stripTags }
 /** The thumbnail of a picture key on the image host. */
 export const shareThumb = (key: string | null | undefined) => imageUrl(key, '20_20')
 
-/** The usual payload: the item's name (tags taken out of the summary) and its picture. */
-export function itemPayload(link: string, name: string | null | undefined, pictureKey: string | null | undefined): SharePayload {
-  return { link, title: String(name ?? '') + '-匠邻邻', summary: stripTags(name), image: shareThumb(pictureKey) }
+/** The usual payload: the item's name (tags taken out of the summary, unless it is given) and its picture. */
+export function itemPayload(link: string, name: string | null | undefined, pictureKey: string | null | undefined, summary = stripTags(name)): SharePayload {
+  return { link, title: String(name ?? '') + '-匠邻邻', summary, image: shareThumb(pictureKey) }
 }
 
 function webShare(scene: 'weixin-session' | 'weixin-timeline' | 'sinaweibo' | 'qq', p: SharePayload) {
