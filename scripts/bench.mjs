@@ -375,9 +375,20 @@ const isPicture = (request) => ['image', 'media'].includes(request.resourceType(
 function watchContent({ storage }) {
   for (const [k, v] of Object.entries(storage)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v)
   const w = (window.__content = { lastChange: 0, frames: null })
-  // What the document's head gets (preload links, stylesheets, the title) is not content.
+  // What the document's head gets (preload links, stylesheets, the title) is not content, and
+  // neither is a text that keeps changing (a figure that spins, a countdown) past its third change.
+  const textChanges = new WeakMap()
+  const onlyText = (nodes) => [...nodes].every((n) => n.nodeType === Node.TEXT_NODE)
+  const ticking = (m) => {
+    const text = m.type === 'characterData' || (onlyText(m.addedNodes) && onlyText(m.removedNodes))
+    if (!text) return false
+    const where = m.type === 'characterData' ? (m.target.parentNode ?? m.target) : m.target
+    const n = (textChanges.get(where) ?? 0) + 1
+    textChanges.set(where, n)
+    return n > 3
+  }
   new MutationObserver((changes) => {
-    if (changes.some((m) => !document.head?.contains(m.target))) w.lastChange = performance.now()
+    if (changes.filter((m) => !ticking(m)).some((m) => !document.head?.contains(m.target))) w.lastChange = performance.now()
   }).observe(document, { childList: true, characterData: true, subtree: true })
   const tick = () => {
     if (w.frames) w.frames.push(performance.now())
