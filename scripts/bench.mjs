@@ -568,7 +568,7 @@ function chosenRoutes(all) {
   const wanted = (env.BENCH_ROUTES ?? 'all').trim()
   if (wanted === 'all' || !wanted) return all
   const n = Number.parseInt(wanted, 10)
-  if (String(n) === wanted) return all.filter((_, i) => i % Math.max(1, Math.floor(all.length / n)) === 0).slice(0, n)
+  if (String(n) === wanted) return [...new Set(Array.from({ length: Math.min(n, all.length) }, (_, k) => all[Math.floor((k * all.length) / n)]))]
   const names = new Set(wanted.split(',').map((s) => s.trim()))
   return all.filter((r) => names.has(r.route))
 }
