@@ -6,7 +6,7 @@ import { housingApi, type HousingRegion } from '@/common/api/housing'
 import type { V2Response } from '@/common/types'
 import { parseJsonList } from '@/common/format'
 import { useSubmit } from '@/common/submit'
-import { onPageLoad, showToast, type PageQuery } from '@/platform'
+import { onPageLoad, openPage, showToast, type PageQuery } from '@/platform'
 
 /** A listing record as the forms hold it: the fields the rows write, and on edit whatever the detail carried. */
 export type ListingDraft = Record<string, unknown>
@@ -39,6 +39,35 @@ export interface FieldCheck {
   toast: string
   list?: boolean
 }
+
+// The checks of the rows both forms hold, each group in the order its row shows its fields.
+/** The layout row and the area beside it. */
+export const layoutChecks: readonly FieldCheck[] = [
+  { field: 'room', toast: '户型几室不能为空' },
+  { field: 'hall', toast: '户型几厅不能为空' },
+  { field: 'toilet', toast: '户型几卫不能为空' },
+  { field: 'house_area', toast: '房子面积不能为空' },
+]
+export const floorChecks: readonly FieldCheck[] = [
+  { field: 'floor', toast: '房子所在楼层不能为空' },
+  { field: 'all_floor', toast: '房子总楼层不能为空' },
+]
+/** The region chain and the address under it. */
+export const placeChecks: readonly FieldCheck[] = [
+  { field: 'province', toast: '房子所在省不能为空' },
+  { field: 'city', toast: '房子所在市不能为空' },
+  { field: 'area', toast: '房子所在区不能为空' },
+  { field: 'address', toast: '详细地址不能为空' },
+]
+export const routeChecks: readonly FieldCheck[] = [
+  { field: 'metro', toast: '地铁路线不能为空' },
+  { field: 'drive', toast: '驾车路线不能为空' },
+]
+export const contactChecks: readonly FieldCheck[] = [
+  { field: 'name', toast: '联系人不能为空' },
+  { field: 'gender', toast: '性别不能为空' },
+  { field: 'phone', toast: '联系人电话不能为空' },
+]
 
 /** The toast of the first check that fails, or undefined when all pass. */
 export function firstFailure(record: ListingDraft, checks: readonly FieldCheck[]): string | undefined {
@@ -118,15 +147,19 @@ export interface ListingFormOptions {
   replace: (record: ListingDraft & { id: string | number }) => Promise<unknown>
   /** After a success: the page to open, and whether the toast waits for it. */
   next: (editing: boolean) => { url: string; toastWithPage?: boolean }
-  /** Runs as the page opens, beside the detail request (the region lists). */
-  loaded?: (query: PageQuery) => void
+  /**
+   * The province list is asked for as the page opens, beside the detail request; with this the
+   * city and district lists too, without a parent.
+   */
+  parentlessRegions?: boolean
   /** Runs after the detail replaced the record. */
   arrived?: (record: ListingDraft) => void
-  open: (url: string) => unknown
+  /** Opens the next page; the platform's page opening unless a caller says otherwise. */
+  open?: (url: string) => unknown
 }
 
 /**
- * The record, the mode and the publish. On edit the detail's record replaces the form's whole;
+ * The record, its region chain, the mode and the publish. On edit the detail's record replaces the form's whole;
  * publishing on edit waits for it, since without it there is no listing to replace. A publish is
  * inert while it is sent and after it succeeded; after a failure the button works again, so the
  * user need not type the whole form once more.
@@ -136,6 +169,8 @@ export function useListingForm(opts: ListingFormOptions) {
   const editId = ref('')
   const detail = ref<'none' | 'loading' | 'ready' | 'failed'>('none')
   const published = ref(false)
+  const chain = useRegionChain(() => record.value)
+  const open = opts.open ?? openPage
 
   async function loadDetail() {
     detail.value = 'loading'
@@ -159,7 +194,8 @@ export function useListingForm(opts: ListingFormOptions) {
   onPageLoad((query) => {
     record.value = opts.blank(query)
     editId.value = query.id ?? ''
-    opts.loaded?.(query)
+    void chain.loadProvinces()
+    if (opts.parentlessRegions) void chain.loadParentless()
     if (editId.value) void loadDetail()
   })
 
@@ -188,7 +224,7 @@ export function useListingForm(opts: ListingFormOptions) {
     if (!toastWithPage) toast()
     await wait(NEXT_PAGE_MS)
     if (toastWithPage) toast()
-    opts.open(url)
+    open(url)
   })
 
   function publish() {
@@ -196,5 +232,5 @@ export function useListingForm(opts: ListingFormOptions) {
     void submit.run()
   }
 
-  return { record, editId, detail, publish, busy: submit.busy, published }
+  return { record, chain, editId, detail, publish, busy: submit.busy, published }
 }

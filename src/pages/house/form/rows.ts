@@ -1,0 +1,12 @@
+// The rows the listing forms are built of, imported together by the forms that use them.
+export { default as ChoiceRow } from './ChoiceRow.vue'
+export { default as ContactBlock } from './ContactBlock.vue'
+export { default as CountedBox } from './CountedBox.vue'
+export { default as FloorRow } from './FloorRow.vue'
+export { default as FormSection } from './FormSection.vue'
+export { default as LayoutRow } from './LayoutRow.vue'
+export { default as MultiChoiceRow } from './MultiChoiceRow.vue'
+export { default as PickerRow } from './PickerRow.vue'
+export { default as RegionChain } from './RegionChain.vue'
+export { default as SingleChoiceRow } from './SingleChoiceRow.vue'
+export { default as TextRow } from './TextRow.vue'
