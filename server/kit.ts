@@ -342,9 +342,14 @@ export function tokenOf(req: StandInRequest): string {
   return header.startsWith('Bearer ') ? header.slice(7) : ''
 }
 
+/** The logged-in account of a v2 call, if any: a missing or unknown token reads as nobody. */
+export function viewerOf(req: StandInRequest): Account | undefined {
+  return accountOfToken(tokenOf(req) || undefined)
+}
+
 /** The logged-in account of a v2 call, or a 401 answer. */
 export function requireUser(req: StandInRequest): Account {
-  const user = accountOfToken(tokenOf(req) || undefined)
+  const user = viewerOf(req)
   if (!user) throw new Answer(unauthorized())
   return user
 }
@@ -356,7 +361,7 @@ export function v1User(req: StandInRequest): Account | undefined {
 
 /** Who a request counts against for rate limits: its logged-in user, or else its address. */
 export function clientOf(req: StandInRequest): string {
-  const user = accountOfToken(tokenOf(req) || undefined)
+  const user = viewerOf(req)
   return user ? `user:${user.uid}` : `addr:${req.raw.socket?.remoteAddress ?? ''}`
 }
 

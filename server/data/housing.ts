@@ -26,7 +26,8 @@ export interface SampleArea {
   drive: string
 }
 
-export interface SampleSale {
+/** What a home for sale and one for rent both carry. */
+interface SampleListing {
   id: number
   city_id: number
   /** The account that published it; the seeded directory's own listings have none. */
@@ -36,68 +37,56 @@ export interface SampleSale {
   residential_area: string
   status: number
   title: string
-  img_url: string[]
-  all_price: number
-  price: number
   room: number
   hall: number
   toilet: number
   house_area: number
-  orientations: string
   highlights: string[]
   floor: number
   all_floor: number
-  building_type: string
   /** 1 有, 0 无; a few listings carry the code as text or leave it empty, as older records do. */
   elevator: number | string
-  park: number | string
-  decorating: string
-  year: number
-  type: string
-  ownership: string
   introduce: string
   metro: string
   drive: string
-  core_selling_points: string
-  introduction_of_house: string
-  taxation: string
-  sales_details: string
-  homeowners_recommendation: string
   name: string
   phone: string
   add_time: string
-  /** What a listing published through the sale form carries beside the directory's fields. */
-  source?: 'householder' | 'broker'
-  prove_img?: string[]
-  age?: number
+  /** What a listing published through a form carries beside the directory's fields. */
   gender?: number
   /** The region ids the form picked (the directory's listings are placed by `city_id` alone). */
   province?: number
   city?: number
 }
 
-export interface SampleRental {
-  id: number
-  city_id: number
-  owner?: number
-  area_id: number
-  area: string
-  residential_area: string
-  status: number
-  title: string
+export interface SampleSale extends SampleListing {
+  img_url: string[]
+  all_price: number
+  price: number
+  orientations: string
+  building_type: string
+  park: number | string
+  decorating: string
+  year: number
+  type: string
+  ownership: string
+  core_selling_points: string
+  introduction_of_house: string
+  taxation: string
+  sales_details: string
+  homeowners_recommendation: string
+  /** What a listing published through the sale form carries beside the directory's fields. */
+  source?: 'householder' | 'broker'
+  prove_img?: string[]
+  age?: number
+}
+
+export interface SampleRental extends SampleListing {
   /** Missing on a few listings that were published without pictures. */
   img_url?: string[]
   rent: number
   rent_type: string
-  room: number
-  hall: number
-  toilet: number
-  house_area: number
-  highlights: string[]
   requirement: string[]
-  floor: number
-  all_floor: number
-  elevator: number | string
   gas: number
   park: string
   water: string
@@ -107,21 +96,12 @@ export interface SampleRental {
   look_house: string
   /** 1 any time, 0 by phone; "" as the rent-out form leaves it; missing on a few older records. */
   check_in?: number | string
-  metro: string
-  drive: string
   equipment: string[]
   highlights_introduce: string
-  introduce: string
-  name: string
-  phone: string
-  add_time: string
   /** What a listing published through the rent-out form carries beside the directory's fields. */
   rent_content?: string[]
   rent_pattern?: string
   decorating?: string
-  gender?: number
-  province?: number
-  city?: number
 }
 
 const areaNames = ['滨湖世纪城', '万科城市之光', '绿地中央广场', '保利香槟国际', '融创玖樟台', '金地艺境', '华润悦府', '中海城', '碧桂园天玺', '龙湖天璞', '招商雍华府', '旭辉江山', '政务新城', '天鹅湖畔', '翡翠湖苑', '南艳湖花园']

@@ -1,7 +1,7 @@
 // The services marketplace: the service hall (listings, categories, reviews, follows, visits), tips,
 // demands and their acceptances. The user is always the one of the login token: a `uid`, `status`
 // or `remarks` in a body is never trusted.
-import { accountOfToken, Answer, cityOf, fail, field, input, is, isOwnPicture, ok, paged, requireUser, roughPosition, serverTime, tokenOf } from '../kit.ts'
+import { Answer, cityOf, fail, field, input, is, isOwnPicture, ok, paged, requireUser, roughPosition, serverTime, viewerOf } from '../kit.ts'
 import { fen, fenOf, yuanNumber, yuanText, type Fen } from '../money.ts'
 import type { Router, StandInRequest } from '../router.ts'
 import { createTrade } from '../payment.ts'
@@ -128,6 +128,11 @@ function listingInput(req: StandInRequest) {
     position,
     address: textField(req, 'address', 100, '地址'),
   }
+}
+
+/** What a listing takes from the form as it stands, on publishing and on every edit. */
+function chosenFields({ type_id, specialty, provide, img_urls, video, offline_price, online_price, is_allot }: ReturnType<typeof listingInput>) {
+  return { type_id, specialty, provide, img_urls, video, offline_price, online_price, is_allot }
 }
 
 function demandDetail(d: SampleDemand, viewer?: number) {
@@ -293,8 +298,7 @@ export function register(r: Router) {
 
   r.post('serve-hall/visitor', (req) => {
     // Browsing needs no login; a logged-in visitor shows among the listing's visitors.
-    const header = String(req.headers['authorization'] ?? '')
-    const user = accountOfToken(header.startsWith('Bearer ') ? header.slice(7) : undefined)
+    const user = viewerOf(req)
     const l = listingOr404(idField(req, 'serve_id')!)
     visits.push({ serve_id: l.id, uid: user?.uid ?? 0, time: serverTime() })
     return ok({})
@@ -309,14 +313,7 @@ export function register(r: Router) {
     listings.push({
       id: nextId(listings),
       uid: user.uid,
-      type_id: input.type_id,
-      specialty: input.specialty,
-      provide: input.provide,
-      img_urls: input.img_urls,
-      video: input.video,
-      offline_price: input.offline_price,
-      online_price: input.online_price,
-      is_allot: input.is_allot,
+      ...chosenFields(input),
       ...position,
       address: input.address || me.address,
       city_id: nearestCity(position.latitude, position.longitude).id,
@@ -332,14 +329,7 @@ export function register(r: Router) {
     const input = listingInput(req)
     if (input.type_id !== l.type_id && liveListings().some((x) => x.uid === user.uid && x.type_id === input.type_id)) return fail('您已发布过该分类的服务')
     Object.assign(l, {
-      type_id: input.type_id,
-      specialty: input.specialty,
-      provide: input.provide,
-      img_urls: input.img_urls,
-      video: input.video,
-      offline_price: input.offline_price,
-      online_price: input.online_price,
-      is_allot: input.is_allot,
+      ...chosenFields(input),
       ...(input.position ?? {}),
       address: input.address || l.address,
     })
@@ -355,8 +345,7 @@ export function register(r: Router) {
   })
 
   r.get('serve-hall/:id', (req) => {
-    const header = String(req.headers['authorization'] ?? '')
-    const viewer = accountOfToken(header.startsWith('Bearer ') ? header.slice(7) : undefined)
+    const viewer = viewerOf(req)
     const l = listingOr404(pathId(req))
     const c = categoryById(l.type_id)
     return ok({
@@ -411,7 +400,7 @@ export function register(r: Router) {
     const distance = numberField(req, 'distance', '距离')
     const city = position ? nearestCity(position.latitude, position.longitude).id : cityOf(req)
     const now = serverTime()
-    const viewer = accountOfToken(tokenOf(req) || undefined)?.uid
+    const viewer = viewerOf(req)?.uid
     let list = demands.filter((d) => d.city_id === city && d.demand_status < 2 && d.end_time > now)
     if (sex !== undefined) list = list.filter((d) => d.sex === sex)
     // The filter measures from the position others are given, so its edge tells no more than the list does.

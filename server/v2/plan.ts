@@ -1,6 +1,6 @@
 // Design renderings, their designers, follows, comments and likes. Toggles and comments are kept
 // per user in memory; the flags in a reply are those of the user whose token came with it.
-import { accountOfToken, Answer, cityOf, fail, field, ok, own, paged, requireUser, serverTime, type Account } from '../kit.ts'
+import { Answer, cityOf, fail, field, ok, own, paged, requireUser, serverTime, viewerOf, type Account } from '../kit.ts'
 import type { Router, StandInRequest } from '../router.ts'
 import { cityName, designers, planCompanies, planOptions, plans, seededComments, type SamplePlan } from '../data/plans.ts'
 
@@ -55,10 +55,7 @@ const toggle = (set: Set<number>, uid: number) => (set.has(uid) ? set.delete(uid
 const flag = (on: boolean) => (on ? 1 : 0)
 
 /** The user of a public read, when a valid token came along. */
-export function viewer(req: StandInRequest): Account | undefined {
-  const header = String(req.headers['authorization'] ?? '')
-  return header.startsWith('Bearer ') ? accountOfToken(header.slice(7)) : undefined
-}
+export const viewer = viewerOf
 
 /** Complete picture addresses on this stand-in's image host. */
 export const pictureAddress = (req: StandInRequest, key: string) => `http://${req.headers.host ?? '127.0.0.1'}/img/${key}`
