@@ -37,8 +37,8 @@ export function mapPage<T>(reply: V2Response<PagedList<Wire>>, item: (raw: unkno
 }
 
 export interface SectionListOptions<T> {
-  /** Asks for the types of the strip (a plain list). */
-  types: () => Promise<V2Response<unknown>>
+  /** Asks for the types of the strip (a plain list); a section without a strip has none. */
+  types?: () => Promise<V2Response<unknown>>
   /** Reads one type of that list; `optionItem` by default. */
   typeOf?: (raw: unknown) => StripEntry
   /** Asks for one page: `perPage`, `page`, and the filter only when a type is chosen. */
@@ -46,15 +46,17 @@ export interface SectionListOptions<T> {
   item: (raw: unknown) => T
   perPage: number
   /** The name the chosen type travels under. */
-  filterKey: string
+  filterKey?: string
   /** The scroll offset past which the pinned copy of the strip shows. */
   pinAfter?: number
   /** Where the section's top bar stands (px), read on every show; `sectionInset` by default. */
   inset?: () => number
+  /** Runs after every reply or failure of the list, beside stopping the pull-down. */
+  onSettled?: () => void
 }
 
 /**
- * A list filtered by a strip of types. Every show and pull-down start over: the strip is asked
+ * A list filtered by a strip of types (or, without `types`, the one list of a section). Every show and pull-down start over: the strip is asked
  * for again and page 1 of the chosen type, both at once; the chosen type survives a show.
  * A reply whose own page is 1 replaces the list, later pages are appended, and a reply for a type
  * left since is dropped.
@@ -70,16 +72,20 @@ export function useSectionList<T>(options: SectionListOptions<T>) {
   const list = usePagedList<T>({
     fetch: async (p) => {
       const data: Record<string, unknown> = { perPage: options.perPage, page: p }
-      if (!isAll(chosen.value)) data[options.filterKey] = chosen.value
+      if (options.filterKey && !isAll(chosen.value)) data[options.filterKey] = chosen.value
       return mapPage(await options.fetch(data), options.item)
     },
     replace: 'replyFirstPage',
-    onSettled: () => page.stopPullDownRefresh(),
+    onSettled: () => {
+      options.onSettled?.()
+      page.stopPullDownRefresh()
+    },
   })
   /** "点击加载更多" shows only once a reply has told that further pages exist. */
   const hasMorePages = computed(() => !!list.meta.value && list.hasMore.value)
 
   async function loadTypes() {
+    if (!options.types) return
     try {
       const reply = await options.types()
       types.value = [ALL_TYPES, ...listOf(reply?.data?.data, options.typeOf ?? optionItem)]
