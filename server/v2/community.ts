@@ -546,7 +546,7 @@ export function register(r: Router) {
     const user = requireUser(req)
     const { diary, entry } = entryOf(idOf(req, 'content_id', '日记内容不正确'))
     own(diary, user, '日记')
-    diary.entries.splice(diary.entries.indexOf(entry), 1)
+    remove(diary.entries, entry)
     return ok({})
   })
   r.get('decoration/diary/:id', (req) => {
@@ -705,7 +705,7 @@ export function register(r: Router) {
   r.post('decoration/qa/delete-answer', (req) => {
     const a = mine(req, () => answerOf(idOf(req, 'id', '回答不正确')), '回答')
     const q = questionOf(a)!
-    q.answers.splice(q.answers.indexOf(a), 1)
+    remove(q.answers, a)
     return ok({})
   })
   r.get('decoration/qa/:id', (req) => {
