@@ -16,8 +16,8 @@ export interface V1CategoryGroup {
   name: string
   content: V1ServiceCategory[]
 }
-/** A provider's published service, as the halls list it. */
-export interface V1ServiceListing {
+/** Who published a hall's card, and where. */
+interface V1HallCard {
   id: number | string
   head_img: string
   nickname: string
@@ -25,19 +25,15 @@ export interface V1ServiceListing {
   age: number | string
   latitude: number | string
   longitude: number | string
+}
+/** A provider's published service, as the halls list it. */
+export interface V1ServiceListing extends V1HallCard {
   img: string[]
   fid_name: string
   skill: string
 }
 /** A demand, as the halls list it. */
-export interface V1ServiceDemand {
-  id: number | string
-  head_img: string
-  nickname: string
-  sex: number | string
-  age: number | string
-  latitude: number | string
-  longitude: number | string
+export interface V1ServiceDemand extends V1HallCard {
   content: string
   fid_img_url: string
   fid_name: string
