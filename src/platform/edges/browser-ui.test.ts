@@ -125,3 +125,45 @@ describe('toast and loading indicator elements', () => {
     expect(document.body.children.length).toBe(before)
   })
 })
+
+describe('near the screen', () => {
+  it('calls with the next frame, after one look at every box, for what is in reach; the rest when the observer reports it', async () => {
+    const observed: Element[] = []
+    let report!: (entries: { target: Element; isIntersecting: boolean }[]) => void
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: typeof report) {
+          report = cb
+        }
+        observe(el: Element) {
+          observed.push(el)
+        }
+        unobserve(el: Element) {
+          observed.splice(observed.indexOf(el), 1)
+        }
+      },
+    )
+    const box = (top: number, left = 0) => {
+      const el = document.createElement('img')
+      el.getBoundingClientRect = () => ({ top, bottom: top + 100, left, right: left + 100, width: 100, height: 100, x: left, y: top }) as DOMRect
+      return el
+    }
+    const h = innerHeight
+    const [seen, below, farBelow, farRight, gone] = [box(10), box(h * 1.4), box(h * 3), box(10, innerWidth * 2), box(h * 3)]
+    const near: Element[] = []
+    for (const el of [seen, below, farBelow, farRight]) browserUi.whenNearView(el, () => near.push(el))
+    const stop = browserUi.whenNearView(gone, () => near.push(gone))
+    await Promise.resolve()
+    // Looked at with the next frame, not before.
+    expect(near).toEqual([])
+    await new Promise((r) => requestAnimationFrame(r))
+    expect(near).toEqual([seen, below])
+    expect(observed).toEqual([farBelow, farRight, gone])
+    stop()
+    report([{ target: farBelow, isIntersecting: false }, { target: farRight, isIntersecting: true }, { target: gone, isIntersecting: true }])
+    expect(near).toEqual([seen, below, farRight])
+    expect(observed).toEqual([farBelow])
+    vi.unstubAllGlobals()
+  })
+})

@@ -231,26 +231,63 @@ export const browserUi: UiEdge = {
 const NEAR = '50% 25%'
 let nearObserver: IntersectionObserver | undefined
 const waitingNear = new Map<Element, () => void>()
+/** Elements asked about since the last check, looked at together once the current work is done. */
+let toLook: Element[] | undefined
+
+function observer(): IntersectionObserver {
+  return (nearObserver ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) if (e.isIntersecting) comeNear(e.target)
+    },
+    { rootMargin: NEAR, scrollMargin: NEAR } as IntersectionObserverInit,
+  ))
+}
+
+function comeNear(el: Element) {
+  const near = waitingNear.get(el)
+  if (!near) return
+  waitingNear.delete(el)
+  nearObserver?.unobserve(el)
+  near()
+}
+
+/** Within the margins of the window: half its height above and below, a quarter of its width aside. */
+function inReach(r: DOMRect): boolean {
+  const h = innerHeight
+  const w = innerWidth
+  return r.bottom >= -h / 2 && r.top <= h * 1.5 && r.right >= -w / 4 && r.left <= w * 1.25
+}
+
+/**
+ * A picture already on the screen is asked for with the frame that first draws it, not after the
+ * observer's first report (a frame later, and later still while the page is busy being built); a
+ * change made before that frame (a reply that replaces a stand-in picture) is in by then. The boxes
+ * of all elements asked about before the frame are read together, before any is given its address,
+ * so that costs the frame's own layout; those out of reach wait for the observer.
+ */
+function lookNow() {
+  const els = toLook ?? []
+  toLook = undefined
+  const boxes = els.map((el) => (waitingNear.has(el) ? el.getBoundingClientRect() : undefined))
+  els.forEach((el, i) => {
+    const box = boxes[i]
+    if (!box) return
+    if (inReach(box)) comeNear(el)
+    else observer().observe(el)
+  })
+}
 
 function whenNearView(el: Element, near: () => void): () => void {
   if (typeof IntersectionObserver === 'undefined') {
     near()
     return () => {}
   }
-  nearObserver ??= new IntersectionObserver(
-    (entries) => {
-      for (const e of entries) {
-        const fn = e.isIntersecting ? waitingNear.get(e.target) : undefined
-        if (!fn) continue
-        waitingNear.delete(e.target)
-        nearObserver?.unobserve(e.target)
-        fn()
-      }
-    },
-    { rootMargin: NEAR, scrollMargin: NEAR } as IntersectionObserverInit,
-  )
   waitingNear.set(el, near)
-  nearObserver.observe(el)
+  if (!toLook) {
+    toLook = []
+    requestAnimationFrame(lookNow)
+  }
+  toLook.push(el)
   return () => {
     if (waitingNear.delete(el)) nearObserver?.unobserve(el)
   }
