@@ -120,8 +120,10 @@ export async function openApp(url: string, opts: { pinia?: Pinia } = {}): Promis
     settle,
     unmount() {
       open.delete(h)
-      wrapper.unmount()
+      // The pages end (their unload hooks run) while they are still mounted, so a timer a page owns
+      // is stopped before the next test, and cannot fire into it.
       router.resetStack()
+      wrapper.unmount()
     },
   }
   open.add(h)

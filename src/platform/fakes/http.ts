@@ -61,9 +61,20 @@ export class FakeHttp implements HttpEdge {
     return this.requests.filter((r) => matches({ pattern, respond: {} }, r))
   }
 
+  private retired = false
+  /**
+   * The test that owned these fakes has ended: what it left unanswered never answers, as a network
+   * gone with the test. A late reply would otherwise land in the next test (closing its loading
+   * indicator, showing its toasts) whenever a busy machine delays it past the test's end.
+   */
+  retire() {
+    this.retired = true
+  }
+
   private async answer(req: SentRequest): Promise<HttpResponse> {
     const rule = this.rules.find((r) => matches(r, req))
     const reply = rule ? (typeof rule.respond === 'function' ? await rule.respond(req) : rule.respond) : { statusCode: 404, data: '' }
+    if (this.retired) return new Promise<never>(() => {})
     if ('fail' in reply) throw { errMsg: reply.errMsg ?? 'request:fail', timeout: reply.timeout } satisfies HttpFailure
     return { statusCode: reply.statusCode ?? 200, data: reply.data ?? '', header: reply.header ?? {} }
   }

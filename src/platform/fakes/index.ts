@@ -40,6 +40,7 @@ export function installFakes(): () => void {
   active = f
   const restore = installEdges(f)
   return () => {
+    f.http.retire()
     restore()
     if (active === f) active = undefined
   }
