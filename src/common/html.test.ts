@@ -2,7 +2,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import InsetTop from '../components/insetTop.vue'
+import InsetTop from '@/components/common/insetTop.vue'
 import { htmlToNodes, sanitizeHtml } from './html'
 import { useAppStore } from './store'
 

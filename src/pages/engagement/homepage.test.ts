@@ -4,8 +4,8 @@ import { useAppStore } from '@/common/store'
 import { settings } from '@/app/settings'
 import { fakes } from '@/platform/fakes'
 import { openApp, settle, type PageHarness } from '@/test/harness'
-import { homeAverages, offersAllReviews, wholeStars } from '@/components/marketplaceHome'
-import { tipStep } from '@/components/marketplaceTip'
+import { homeAverages, offersAllReviews, wholeStars } from '@/components/marketplace/marketplaceHome'
+import { tipStep } from '@/components/marketplace/marketplaceTip'
 import { gifts } from './fixtures'
 
 const DETAIL = /serve-hall\/\d+$/

@@ -8,7 +8,7 @@ import { priceApi, type PriceBrand, type PriceType } from '@/common/api/price'
 import { nextPriceSort, priceOrder, type PriceSort } from '@/common/api/priceRules'
 import { usePagedList, type ReplaceRule } from '@/common/paging'
 import type { PagedList, V2Response } from '@/common/types'
-import { chosen, selectedItem, type FilterItem } from '@/components/filterItem'
+import { chosen, selectedItem, type FilterItem } from '@/components/forms/filterItem'
 import { openPage, type PageQuery } from '@/platform'
 import { usePanelValues } from './filterPanel'
 

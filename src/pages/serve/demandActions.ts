@@ -1,6 +1,6 @@
 // The actions of a demand card: accept the order, ask for earnest money, share the invitation.
 import { ref, type Ref } from 'vue'
-import type { SharePayload } from '@/components/share'
+import type { SharePayload } from '@/components/share/share'
 import { isV1Success } from '@/common/types'
 import { openPage, showToast } from '@/platform'
 import { addressBody, hasUser, inviteLink, serve, type V1ServiceDemand } from './serveApi'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { forumComment } from '@/common/community'
-import { moreReplyUrl } from '@/components/forumComments'
+import { moreReplyUrl } from '@/components/community/forumComments'
 import { fakes } from '@/platform/fakes'
 import { fireHook } from '@/platform/router'
 import { openApp, type PageHarness } from '@/test/harness'
