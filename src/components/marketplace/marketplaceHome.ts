@@ -1,7 +1,8 @@
 // What the provider homepage and the personal homepage read alike from a homepage reply: the
 // evaluation averages as star counts, the shown service, and when "查看全部" is offered.
 import { parseJsonList } from '@/common/format'
-import type { ServiceCategory, ServiceEvaluationAverages } from '@/common/api/marketplace'
+import { marketplaceApi, type ServiceCategory, type ServiceEvaluationAverages } from '@/common/api/marketplace'
+import { buildUrl, openPage } from '@/platform'
 
 type Id = number | string
 
@@ -60,6 +61,16 @@ export const categoryName = (types: ServiceCategory[] | undefined, id: unknown) 
 
 /** The provider homepage offers "查看全部" only beyond three loaded evaluations; the personal one always. */
 export const offersAllReviews = (kind: 'provider' | 'personal', loaded: number) => kind === 'personal' || loaded > 3
+
+/** A visit to a listing is counted before its provider homepage opens; a visit not counted opens nothing. */
+export async function openProvider(serviceId: Id) {
+  try {
+    await marketplaceApi.visitorRecord({ serve_id: serviceId })
+  } catch {
+    return
+  }
+  void openPage(buildUrl('/pages/engagement/homepage', { id: String(serviceId) }))
+}
 
 /** Only 1 is female; 0, nothing or anything else gets the male mark. */
 export const isFemale = (sex: unknown) => sex === 1 || sex === '1'
