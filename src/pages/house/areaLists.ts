@@ -83,6 +83,16 @@ const place = (l: { house_area?: unknown; area?: unknown }) => `${text(l.house_a
 
 export type SaleField = 'add_time' | 'all_price' | 'price' | 'house_area' | 'houseType' | 'orientations' | 'house_age' | 'house_floor' | 'houseRoomType' | 'decorating'
 
+/** The sale filter panel: the same groups on the housing page and in an area's sale list. */
+export const salePanelGroups: PanelGroup<SaleField>[] = [
+  { title: '面积', field: 'house_area', options: mjList },
+  { title: '朝向', field: 'orientations', options: OrientationOptions },
+  { title: '房龄', field: 'house_age', options: ageList },
+  { title: '楼层', field: 'house_floor', options: FloorRangeOptions },
+  { title: '类型', field: 'houseRoomType', options: HouseTypeOptions },
+  { title: '装修', field: 'decorating', options: DecorationFilterOptions },
+]
+
 export const saleListConfig: AreaListConfig<SaleField, SaleListing> = {
   params: [
     ['residential_area', 'residential_area'],
@@ -116,14 +126,7 @@ export const saleListConfig: AreaListConfig<SaleField, SaleListing> = {
     { label: '房型', popup: 'choice', field: 'houseType', options: RoomCountOptions, clears: ['add_time', 'all_price', 'price', 'house_area'] },
     { label: '筛选', popup: 'panel', clears: ['add_time', 'all_price', 'price'] },
   ],
-  groups: [
-    { title: '面积', field: 'house_area', options: mjList },
-    { title: '朝向', field: 'orientations', options: OrientationOptions },
-    { title: '房龄', field: 'house_age', options: ageList },
-    { title: '楼层', field: 'house_floor', options: FloorRangeOptions },
-    { title: '类型', field: 'houseRoomType', options: HouseTypeOptions },
-    { title: '装修', field: 'decorating', options: DecorationFilterOptions },
-  ],
+  groups: salePanelGroups,
   fetch: (params) => housingApi.houseList(params),
   card: (s) => ({
     id: s.id,
@@ -138,6 +141,13 @@ export const saleListConfig: AreaListConfig<SaleField, SaleListing> = {
 }
 
 export type RentField = 'add_time' | 'rent' | 'house_area' | 'houseType' | 'rent_highlights' | 'rent_requirement' | 'rent_floor'
+
+/** The rent filter panel, likewise. */
+export const rentPanelGroups: PanelGroup<RentField>[] = [
+  { title: '特色', field: 'rent_highlights', options: RentHighlightOptions },
+  { title: '出租要求', field: 'rent_requirement', options: RentRequirementOptions },
+  { title: '楼层', field: 'rent_floor', options: FloorRangeOptions },
+]
 
 export const rentListConfig: AreaListConfig<RentField, RentalListing> = {
   params: [
@@ -166,11 +176,7 @@ export const rentListConfig: AreaListConfig<RentField, RentalListing> = {
     { label: '类型', popup: 'choice', field: 'houseType', options: RoomCountOptions, clears: [] },
     { label: '筛选', popup: 'panel', clears: [] },
   ],
-  groups: [
-    { title: '特色', field: 'rent_highlights', options: RentHighlightOptions },
-    { title: '出租要求', field: 'rent_requirement', options: RentRequirementOptions },
-    { title: '楼层', field: 'rent_floor', options: FloorRangeOptions },
-  ],
+  groups: rentPanelGroups,
   fetch: (params) => housingApi.rentList(params),
   card: (r) => ({
     id: r.id,
