@@ -40,11 +40,23 @@ export async function startStandIn({ devEndpoints = true } = {}): Promise<{ url:
   }
 }
 
+/** How a test's JSON request goes out: a raw body is sent as it stands, cityId is 1 unless told. */
+export interface Sending {
+  body?: unknown
+  raw?: string
+  /** Set on the address's query. */
+  query?: Record<string, unknown>
+  token?: string
+  cityId?: string
+  headers?: Record<string, string>
+}
+
 /**
- * A stand-in of the test file's own, started before its tests and closed after them, with a
- * plain POST and a v2 call made as a sample user (logged in once through the dev login).
+ * A stand-in of the test file's own, started before its tests and closed after them, with the
+ * ways a test calls it: a JSON request as the app makes it, a plain POST, a v1 call, and a v2
+ * call made as a sample user (logged in once through the dev login).
  */
-export function ownStandIn(defaultUid: number) {
+export function ownStandIn(defaultUid = 1001) {
   let base = ''
   let close: () => Promise<void> = async () => {}
   beforeAll(async () => {
@@ -54,18 +66,40 @@ export function ownStandIn(defaultUid: number) {
   })
   afterAll(() => close())
 
-  const post = (path: string, body: unknown) =>
-    fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, data: (await r.json()).data }))
-  const tokens: Record<number, string> = {}
-  const tokenOf = async (uid: number) => (tokens[uid] ??= (await post('/api/dev/login', { uid })).data.access_token)
-
-  async function v2(method: string, path: string, body: Record<string, unknown> = {}, uid = defaultUid) {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', cityId: '1', Authorization: 'Bearer ' + (await tokenOf(uid)) }
-    const url = method === 'GET' ? `${base}/api/v2/${path}?${new URLSearchParams(body as Record<string, string>)}` : `${base}/api/v2/${path}`
-    const r = await fetch(url, { method, headers, body: method === 'GET' ? undefined : JSON.stringify(body) })
-    return { status: r.status, data: (await r.json()).data }
+  /** Any request, answered with its status and the whole reply. */
+  async function send(method: string, path: string, { body, raw, query = {}, token, cityId = '1', headers = {} }: Sending = {}) {
+    const sent: Record<string, string> = { 'Content-Type': 'application/json', cityId, ...headers }
+    if (token) sent.Authorization = 'Bearer ' + token
+    const address = new URL(base + path)
+    for (const [k, v] of Object.entries(query)) address.searchParams.set(k, String(v))
+    const r = await fetch(address, { method, headers: sent, body: raw ?? (body === undefined ? undefined : JSON.stringify(body)) })
+    return { status: r.status, body: await r.json() }
   }
-  return { post, tokenOf, v2, url: () => base }
+  const v2Reply = (method: string, path: string, sending: Sending = {}) => send(method, '/api/v2/' + path, sending)
+  const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+    send('POST', path, { body, headers }).then((r) => ({ status: r.status, data: r.body.data }))
+  /** A fresh login of the sample user: a token of its own. */
+  const login = async (uid: number): Promise<string> => (await post('/api/dev/login', { uid })).data.access_token
+  const tokens: Record<number, string> = {}
+  const tokenOf = async (uid: number) => (tokens[uid] ??= await login(uid))
+
+  /** A v2 call; `path` may already carry a query, a GET sends the body as one. No login with a null uid. */
+  async function v2(method: string, path: string, body: Record<string, unknown> = {}, uid: number | null = defaultUid, cityId = '1') {
+    const token = uid === null ? undefined : await tokenOf(uid)
+    const q = method === 'GET' ? new URLSearchParams(body as Record<string, string>).toString() : ''
+    const address = `/api/v2/${path}${q ? (path.includes('?') ? '&' : '?') + q : ''}`
+    const r = await send(method, address, { body: method === 'GET' ? undefined : body, token, cityId })
+    return { status: r.status, data: r.body.data }
+  }
+
+  /** A request answered as the older v1 host answers: the HTTP status beside the reply's own fields. */
+  const sendV1 = async (method: string, path: string, sending: Sending = {}) => {
+    const { status, body } = await send(method, path, sending)
+    return { http: status, ...body }
+  }
+  const v1 = (path: string, body: unknown) => sendV1('POST', '/api/v1/' + path, { body })
+  const v1Get = (path: string) => sendV1('GET', '/api/v1/' + path)
+  return { send, v2Reply, sendV1, post, login, tokenOf, v2, v1, v1Get, url: () => base }
 }
 
 /** The first bytes of a JPEG: the bucket takes pictures and videos only, by what the bytes are. */

@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { companies } from '../data/companies.ts'
-import { startStandIn } from '../testing.ts'
+import { ownStandIn } from '../testing.ts'
 import { EFFECT_PAGE_SIZE } from './effect.ts'
 import { contactLeads, REPLIES, resetContactLeads } from './leads.ts'
 
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => ({ url: base, close } = await startStandIn()))
-afterAll(() => close())
+const { send } = ownStandIn()
 beforeEach(() => resetContactLeads())
 
-const get = async (query: string) => {
-  const res = await fetch(base + '/api/v1/effect' + query)
-  return { status: res.status, body: await res.json() }
-}
-const quote = async (body: unknown) => {
-  const res = await fetch(base + '/api/v1/index/baojia', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return { status: res.status, body: await res.json() }
-}
+const get = (query: string) => send('GET', '/api/v1/effect' + query)
+const quote = (body: unknown) => send('POST', '/api/v1/index/baojia', { body })
 
 describe('stand-in older company list', () => {
   it("lists the city's companies page by page, naming the next page; the last names itself", async () => {

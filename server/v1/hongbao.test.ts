@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { ownStandIn } from '../testing.ts'
 
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => ({ url: base, close } = await startStandIn()))
-afterAll(() => close())
+const { sendV1, v1: post, login: tokenOf } = ownStandIn()
 
-const send = async (path: string, body: unknown, headers: Record<string, string> = {}) => {
-  const res = await fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) })
-  return { http: res.status, ...(await res.json()) }
-}
-const post = (path: string, body: unknown) => send('/api/v1/' + path, body)
-const tokenOf = async (uid: number) =>
-  (await fetch(base + '/api/dev/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid }) }).then((r) => r.json())).data
-    .access_token as string
+const send = (path: string, body: unknown, headers: Record<string, string> = {}) => sendV1('POST', path, { body, headers })
 
 describe('red packets and the buyer orders stand-in', () => {
   it('pays out what is not cashed out once, only to a follower, and refuses without a token', async () => {

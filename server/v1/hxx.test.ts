@@ -1,19 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startStandIn } from '../testing.ts'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ownStandIn } from '../testing.ts'
 
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => ({ url: base, close } = await startStandIn()))
-afterAll(() => close())
+const { sendV1, v1: post, login: tokenOf } = ownStandIn()
 
-const postTo = async (path: string, body: unknown) => {
-  const res = await fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return { http: res.status, ...(await res.json()) }
-}
-const post = (path: string, body: unknown) => postTo('/api/v1/' + path, body)
-const tokenOf = async (uid: number) =>
-  (await fetch(base + '/api/dev/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid }) }).then((r) => r.json())).data
-    .access_token as string
+const postTo = (path: string, body: unknown) => sendV1('POST', path, { body })
 const ADDRESS = { id: 1, name: '张晓明', tel: '13800138000', address: '安徽省合肥市蜀山区长江西路100号' }
 
 describe('commission mall stand-in', () => {

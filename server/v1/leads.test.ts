@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn } from '../testing.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { ownStandIn } from '../testing.ts'
 import { contactLeads, REPEAT_TEXT, REPLIES, resetContactLeads } from './leads.ts'
 import { tenders } from './tenders.ts'
 
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => ({ url: base, close } = await startStandIn()))
-afterAll(() => close())
+const { send, url } = ownStandIn()
 beforeEach(() => resetContactLeads())
 
-const post = async (path: string, body: unknown) => {
-  const res = await fetch(base + '/api/v1/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return { status: res.status, body: await res.json() }
-}
+const post = (path: string, body: unknown) => send('POST', '/api/v1/' + path, { body })
 
 describe('stand-in v1 leads', () => {
   it.each([
@@ -54,7 +48,7 @@ describe('stand-in v1 leads', () => {
   })
 
   it('lists the open tenders under data', async () => {
-    const res = await fetch(base + '/api/v1/bid/bid_list')
+    const res = await fetch(url() + '/api/v1/bid/bid_list')
     const body = await res.json()
     expect(body.status).toBe(1)
     expect(body.data).toEqual(tenders)

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { ownStandIn } from '../testing.ts'
 
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => ({ url: base, close } = await startStandIn()))
-afterAll(() => close())
+const { send, login: token, url } = ownStandIn()
 
-const token = async (uid: number): Promise<string> =>
-  (await fetch(base + '/api/dev/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid }) }).then((r) => r.json())).data.access_token
-const post = async (path: string, body: unknown) => {
-  const res = await fetch(base + '/api/v1/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return { status: res.status, body: await res.json() }
-}
+const post = (path: string, body: unknown) => send('POST', '/api/v1/' + path, { body })
 
 describe('stand-in v1 mall', () => {
   it('checks every add: login, goods, quantity and variant, and a goods without variants goes in as it is', async () => {
@@ -51,7 +43,7 @@ describe('stand-in v1 mall', () => {
     const pay = (await post('pay/mll', { account: me, oid: placed.oid })).body
     expect(pay.status).toBe(1)
     expect(typeof pay.data).toBe('string')
-    const done = await fetch(base + '/pay/complete', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ provider: 'alipay', orderInfo: pay.data }) })
+    const done = await fetch(url() + '/pay/complete', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ provider: 'alipay', orderInfo: pay.data }) })
     expect(done.status).toBe(200)
     expect((await post('mll/order_oid', { account: me, oid: placed.oid })).body.status).toBe(1)
     expect((await post('pay/mll', { account: me, oid: placed.oid })).body).toMatchObject({ status: 0, msg: '该订单已支付' })

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { ownStandIn } from '../testing.ts'
 
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => ({ url: base, close } = await startStandIn()))
-afterAll(() => close())
-
-const get = async (path: string) => {
-  const res = await fetch(base + '/api/v1/' + path)
-  return { http: res.status, ...(await res.json()) }
-}
+const { v1Get: get } = ownStandIn()
 
 describe('older housing on the v1 host', () => {
   it.each(['house/index', 'house/house', 'rent/rent'])('%s pages through every record once, then starts over', async (path) => {

@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn } from '../testing.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { ownStandIn } from '../testing.ts'
 import { seedServe, serveAnswers, serveCapital, serveChats, serveDemands, serveListings } from './serve.ts'
 
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => ({ url: base, close } = await startStandIn()))
-afterAll(() => close())
+const { v1: post, login: tokenOf, url } = ownStandIn()
 beforeEach(() => seedServe())
 
-const post = async (path: string, body: unknown) => {
-  const res = await fetch(base + '/api/v1/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return { http: res.status, ...(await res.json()) }
-}
 /** The id of the first sample demand, 卫生间漏水 by user 1001 (ids are never reused across seedings). */
 const leak = async () => (await post('serve/xuqiu_list', { page: 1 })).data.list.find((d: { content: string }) => d.content.startsWith('卫生间漏水')).id as number
-const tokenOf = async (uid: number) =>
-  (await fetch(base + '/api/dev/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid }) }).then((r) => r.json())).data
-    .access_token as string
 
 describe('the older marketplace stand-in', () => {
   it('pages the hall and names the next page, staying on the last one', async () => {
@@ -72,7 +62,7 @@ describe('the older marketplace stand-in', () => {
 
 describe('older demand publishing and earnest money', () => {
   const complete = async (orderInfo: string) =>
-    (await fetch(base + '/pay/complete', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ provider: 'alipay', orderInfo }) })).status
+    (await fetch(url() + '/pay/complete', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ provider: 'alipay', orderInfo }) })).status
 
   it.each([
     ['no token', false, { fid: '3', sex: '0', day: '3', content: '擦窗' }, { status: 0, msg: '请先登录' }],
@@ -135,7 +125,7 @@ describe('older booking and recharge', () => {
     expect(await post('serve/recharge', { money: '50' })).toMatchObject({ status: 0 })
     const pay = await post('serve/recharge', { account, money: '1000' })
     expect(serveCapital(1003)).toBe(before)
-    const done = await fetch(base + '/pay/complete', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ provider: 'alipay', orderInfo: pay.data }) })
+    const done = await fetch(url() + '/pay/complete', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ provider: 'alipay', orderInfo: pay.data }) })
     expect(done.status).toBe(200)
     expect(serveCapital(1003)).toBe(before + 1000)
   })
@@ -238,7 +228,7 @@ describe('older skill publishing', () => {
     const form = new FormData()
     form.append('account', account)
     form.append('file', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), '_doc/abc.jpg')
-    return (await (await fetch(base + '/api/v1/system/upload', { method: 'POST', body: form })).json()).data.url as string
+    return (await (await fetch(url() + '/api/v1/system/upload', { method: 'POST', body: form })).json()).data.url as string
   }
   const prices = { outprice: '0', onprice: '80', paidan: '1' }
   const skillBase = { fid: '3', skill: '开荒保洁', service: '新房开荒、擦玻璃' }

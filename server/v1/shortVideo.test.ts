@@ -1,22 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { ownStandIn } from '../testing.ts'
 
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => {
-  const s = await startStandIn()
-  base = s.url
-  close = s.close
-})
-afterAll(() => close())
-
-async function show(path: string, body: unknown) {
-  const r = await fetch(base + '/api/v1/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return { http: r.status, ...(await r.json()) }
-}
-const tokenOf = async (uid: number) =>
-  (await fetch(base + '/api/dev/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid }) }).then((r) => r.json())).data
-    .access_token as string
+const { v1: show, login: tokenOf, url } = ownStandIn()
 
 describe('stand-in short videos', () => {
   it('gives feed batches of five that move on, with the viewer’s likes and follows only for a login', async () => {
@@ -40,9 +25,9 @@ describe('stand-in short videos', () => {
     expect(streamed.m3u8).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/img\/sample\/video\/5\.m3u8$/)
     const file = (await show('show/index_alone', { id: 1 })).con.list[0]
     expect(file).toMatchObject({ m3u8: '', url: 'sample/video/1.mp4', nickname: '老周木作' })
-    const video = await fetch(base + '/img/' + file.url)
+    const video = await fetch(url() + '/img/' + file.url)
     expect(video.headers.get('content-type')).toBe('video/mp4')
-    const snap = await fetch(base + '/img/' + file.url + '?x-oss-process=video/snapshot,t_1000,m_fast,ar_auto,w_200')
+    const snap = await fetch(url() + '/img/' + file.url + '?x-oss-process=video/snapshot,t_1000,m_fast,ar_auto,w_200')
     expect(snap.headers.get('content-type')).toBe('image/png')
     expect((await fetch(streamed.m3u8)).headers.get('content-type')).toBe('application/vnd.apple.mpegurl')
   })

@@ -1,23 +1,8 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { ownStandIn } from '../testing.ts'
 
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => {
-  const s = await startStandIn()
-  base = s.url
-  close = s.close
-})
-afterAll(() => close())
-
-async function show(path: string, body: unknown) {
-  const r = await fetch(base + '/api/v1/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return { http: r.status, ...(await r.json()) }
-}
-const tokenOf = async (uid: number) =>
-  (await fetch(base + '/api/dev/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid }) }).then((r) => r.json())).data
-    .access_token as string
+const { v1: show, login: tokenOf, url } = ownStandIn()
 
 const clip = readFileSync(new URL('../assets/img/sample/video/4.mp4', import.meta.url))
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, ...Buffer.from('JFIF'), 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9])
@@ -26,7 +11,7 @@ async function upload(file: Buffer, account?: string, name = 'clip.mp4', type = 
   const form = new FormData()
   if (account !== undefined) form.append('account', account)
   form.append('file', new Blob([new Uint8Array(file)], { type }), name)
-  const r = await fetch(base + '/api/v1/system/upload', { method: 'POST', body: form })
+  const r = await fetch(url() + '/api/v1/system/upload', { method: 'POST', body: form })
   return { http: r.status, ...(await r.json()) }
 }
 
@@ -35,7 +20,7 @@ describe('stand-in short-video publishing', () => {
     const demo = await tokenOf(1001)
     const video = await upload(clip, demo)
     expect(video).toMatchObject({ http: 200, status: 1, data: { url: expect.stringMatching(/^upload\/\d{8}\/\d+\w+\.mp4$/) } })
-    const stored = await fetch(base + '/img/' + video.data.url)
+    const stored = await fetch(url() + '/img/' + video.data.url)
     expect(stored.headers.get('content-type')).toBe('video/mp4')
     expect(Buffer.from(await stored.arrayBuffer()).equals(clip)).toBe(true)
     const cover = await upload(JPEG, demo, 'cover.jpg', 'image/jpeg')

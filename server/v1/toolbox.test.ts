@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { ownStandIn } from '../testing.ts'
 import { calculate } from './toolbox.ts'
 
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => ({ url: base, close } = await startStandIn()))
-afterAll(() => close())
-
-const post = async (path: string, body: unknown) => {
-  const res = await fetch(base + '/api/v1/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return { http: res.status, ...(await res.json()) }
-}
-const tokenOf = async (uid: number) =>
-  (await fetch(base + '/api/dev/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid }) }).then((r) => r.json())).data
-    .access_token as string
+const { v1: post, login: tokenOf } = ownStandIn()
 
 describe('material formulas', () => {
   // Worked by hand: room 4 m × 3 m × 2.8 m, one 2 × 0.9 m door, one 1.5 × 1.8 m window.

@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn } from '../testing.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { ownStandIn } from '../testing.ts'
 import { seedTrees } from './tree.ts'
 
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => ({ url: base, close } = await startStandIn()))
-afterAll(() => close())
+const { v1: post, login: tokenOf } = ownStandIn()
 beforeEach(() => seedTrees())
-
-const post = async (path: string, body: unknown) => {
-  const res = await fetch(base + '/api/v1/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return { http: res.status, ...(await res.json()) }
-}
-const tokenOf = async (uid: number) =>
-  (await fetch(base + '/api/dev/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid }) }).then((r) => r.json())).data
-    .access_token as string
 const tree = async (account: string) => (await post('tree/index', { account })).data
 
 describe('the money tree', () => {

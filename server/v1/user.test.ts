@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { accounts, lastCode } from '../kit.ts'
 import { LIMITS } from '../limits.ts'
-import { startStandIn } from '../testing.ts'
+import { ownStandIn } from '../testing.ts'
 
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => ({ url: base, close } = await startStandIn()))
-afterAll(() => close())
+const { send, url } = ownStandIn()
 
-const post = async (path: string, body: unknown) => {
-  const res = await fetch(base + '/api/v1/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return { status: res.status, body: await res.json() }
-}
+const post = (path: string, body: unknown) => send('POST', '/api/v1/' + path, { body })
 let serial = 0
 const freshMobile = () => '1561' + String(Date.now() % 1e5).padStart(5, '0') + String(serial++).padStart(2, '0')
 
@@ -49,8 +43,8 @@ describe('stand-in v1 password login', () => {
   it('locks the account after the shared number of wrong passwords, the right one included', async () => {
     const mobile = await registered()
     // The registration sets no password; the newer reset gives the account one.
-    await fetch(base + '/api/v2/system/get-code', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, exist: 1 }) })
-    const reset = await fetch(base + '/api/v2/user/reset-password', {
+    await fetch(url() + '/api/v2/system/get-code', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, exist: 1 }) })
+    const reset = await fetch(url() + '/api/v2/user/reset-password', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ account: mobile, password: 'right-pass', code: lastCode(mobile) }),

@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn } from '../testing.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { ownStandIn } from '../testing.ts'
 import { leads, RateLimit, REPLIES, resetLeads, TOO_OFTEN } from './calculator.ts'
 
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => {
-  const s = await startStandIn()
-  base = s.url
-  close = s.close
-})
-afterAll(() => close())
+const { v2Reply } = ownStandIn()
 beforeEach(resetLeads)
 
-const post = (path: string, body: unknown) =>
-  fetch(base + '/api/v2/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: typeof body === 'string' ? body : JSON.stringify(body) }).then(
-    async (r) => ({ status: r.status, body: await r.json() }),
-  )
+const post = (path: string, body: unknown) => v2Reply('POST', path, typeof body === 'string' ? { raw: body } : { body })
 
 const budget = (change: Record<string, unknown> = {}) => ({
   content: '新房装修', source: 9, province: 340000, city: 340100, area: '89.5', roomlist: '3室', halllist: '2厅', toiletist: '1卫', phonenum: '13855116677', ...change,

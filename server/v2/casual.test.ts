@@ -1,26 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { ownStandIn } from '../testing.ts'
 
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => {
-  const s = await startStandIn()
-  base = s.url
-  close = s.close
-})
-afterAll(() => close())
-
-const tokens: Record<number, string> = {}
-async function tokenOf(uid: number) {
-  tokens[uid] ??= (await fetch(base + '/api/dev/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid }) }).then((r) => r.json())).data.access_token
-  return tokens[uid]
-}
-async function post(path: string, body: Record<string, unknown>, uid: number | null = 1001) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (uid !== null) headers.Authorization = 'Bearer ' + (await tokenOf(uid))
-  const r = await fetch(`${base}/api/v2/${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
-  return { status: r.status, data: (await r.json()).data }
-}
+const { v2, url } = ownStandIn()
+const post = (path: string, body: Record<string, unknown>, uid: number | null = 1001) => v2('POST', path, body, uid)
 
 const query = { longitude: 118.791139, latitude: 32.030434, distance: '50000', priority: '1', oilNum: 'OIL_2', pageNo: 1, city: '合肥市', province: '安徽省', district: '瑶海区' }
 
@@ -53,7 +35,7 @@ describe('stand-in discounted fuel', () => {
   it('makes an order for a nozzle of the station and serves its payment page', async () => {
     const r = await post('casual/gasoline-orders', { gasId: 'HF0001', oilNum: 'OIL_3', oilGun: 6 })
     expect(r.data.errorCode).toBe(2000)
-    const page = await fetch(r.data.json.replace(/^http:\/\/[^/]+/, base))
+    const page = await fetch(r.data.json.replace(/^http:\/\/[^/]+/, url()))
     expect(await page.text()).toContain('95# · 6号油枪')
     for (const [body, data] of [
       [{ gasId: 'XX', oilNum: 'OIL_3', oilGun: 6 }, '油站不存在'],
@@ -71,8 +53,8 @@ describe('stand-in fuel payment page', () => {
     const address = new URL(r.data.json)
     return {
       ref: address.searchParams.get('order')!,
-      page: () => fetch(base + address.pathname + address.search).then((x) => x.text()),
-      headers: () => fetch(base + address.pathname + address.search).then((x) => x.headers),
+      page: () => fetch(url() + address.pathname + address.search).then((x) => x.text()),
+      headers: () => fetch(url() + address.pathname + address.search).then((x) => x.headers),
     }
   }
   const pay = (body: Record<string, unknown>) => post('casual/pay', body, null)
@@ -88,7 +70,7 @@ describe('stand-in fuel payment page', () => {
     const handoff = (await pay({ order: ref, amount: '200', provider: 'alipay' })).data
     expect(handoff).toMatchObject({ errorCode: 2000, json: { provider: 'alipay', amount: '200.00' } })
     expect(handoff.json.orderInfo).toContain('total_amount')
-    const complete = await fetch(base + '/pay/complete', {
+    const complete = await fetch(url() + '/pay/complete', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ provider: 'alipay', orderInfo: handoff.json.orderInfo }),
@@ -104,7 +86,7 @@ describe('stand-in fuel payment page', () => {
     const second = (await pay({ order: ref, amount: '88.8', provider: 'alipay' })).data.json
     expect(await page()).toContain('去支付')
     const complete = (h: { provider: string; orderInfo: unknown }) =>
-      fetch(base + '/pay/complete', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(h) })
+      fetch(url() + '/pay/complete', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(h) })
     expect((await complete(second)).status).toBe(200)
     const late = await complete(first)
     expect(late.status).toBe(409)
@@ -123,7 +105,7 @@ describe('stand-in fuel payment page', () => {
   })
 
   it('knows no order by a made-up number, on the page or in a payment', async () => {
-    const page = await fetch(base + '/api/v2/casual/pay?order=00000000-0000-0000-0000-000000000000')
+    const page = await fetch(url() + '/api/v2/casual/pay?order=00000000-0000-0000-0000-000000000000')
     expect(page.status).toBe(404)
     expect(await page.text()).toContain('订单不存在')
     expect((await pay({ order: 'x', amount: '10', provider: 'alipay' })).data).toMatchObject({ errorCode: 4000, data: '订单不存在' })

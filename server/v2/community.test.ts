@@ -1,26 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { qaTypeSwitch } from '../data/community.ts'
-import { startStandIn } from '../testing.ts'
+import { ownStandIn } from '../testing.ts'
 
-let base: string
-let close: () => Promise<void>
+const { v2Reply } = ownStandIn()
 const tokens: Record<string, string> = {}
 beforeAll(async () => {
-  const s = await startStandIn()
-  base = s.url + '/api/v2/'
-  close = s.close
   for (const account of ['demo', 'lily', 'boss']) {
     const r = await call('POST', 'user/login', { account, password: '123456', type: 1, code: '', clientInfo: {}, platform: 'android' })
     tokens[account] = r.data.access_token
   }
 })
-afterAll(() => close())
 
 type Who = 'demo' | 'lily' | 'boss' | ''
 async function call(method: string, path: string, body?: unknown, who: Who = '', raw?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: 'Bearer ' + (who ? tokens[who] : ''), cityId: '1' }
-  const r = await fetch(base + path, { method, headers, body: raw ?? (body === undefined ? undefined : JSON.stringify(body)) })
-  return { status: r.status, data: (await r.json()).data }
+  const r = await v2Reply(method, path, { body, raw, headers: { Authorization: 'Bearer ' + (who ? tokens[who] : '') } })
+  return { status: r.status, data: r.body.data }
 }
 const get = (path: string, who: Who = '') => call('GET', path, undefined, who)
 const post = (path: string, body: unknown, who: Who = '') => call('POST', path, body, who)

@@ -1,28 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { issueToken } from '../kit.ts'
 import { companies } from '../data/companies.ts'
 import { pagesOf } from '../data/companyPages.ts'
 import { cases3d } from '../data/v3ds.ts'
-import { startStandIn } from '../testing.ts'
+import { ownStandIn } from '../testing.ts'
 
-let root: string
-let close: () => Promise<void>
-beforeAll(async () => {
-  const s = await startStandIn()
-  root = s.url
-  close = s.close
-})
-afterAll(() => close())
+const { v2Reply, url } = ownStandIn()
 
 const token = issueToken(1001)
 const auth = { Authorization: 'Bearer ' + token }
 
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, headers: Record<string, string> = {}) {
-  const url = new URL(root + '/api/v2/' + path)
-  if (method === 'GET') for (const [k, v] of Object.entries(data)) url.searchParams.set(k, String(v))
-  const res = await fetch(url, { method, headers: { 'Content-Type': 'application/json', ...headers }, body: method === 'POST' ? JSON.stringify(data) : undefined })
-  return { status: res.status, body: await res.json() }
-}
+const call = (method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, headers: Record<string, string> = {}) =>
+  v2Reply(method, path, method === 'GET' ? { query: data, headers } : { body: data, headers })
 
 const hefei = companies.filter((c) => c.city_id === 1)
 const withSites = hefei.find((c) => c.diary_count_num >= 12)!
@@ -111,8 +100,8 @@ describe('stand-in 3D plans', () => {
 
   it('shows a plan name with markup as text on the viewer page', async () => {
     const tagged = cases3d.find((c) => c.name.includes('<'))!
-    const html = await (await fetch(`${root}/site/vr/${tagged.id}`)).text()
+    const html = await (await fetch(`${url()}/site/vr/${tagged.id}`)).text()
     expect(html).not.toContain('<b>')
-    expect((await fetch(`${root}/site/vr/..%2Fetc`)).status).toBe(404)
+    expect((await fetch(`${url()}/site/vr/..%2Fetc`)).status).toBe(404)
   })
 })

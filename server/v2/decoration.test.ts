@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { ownStandIn } from '../testing.ts'
 
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => {
-  const s = await startStandIn()
-  base = s.url + '/api/v2/'
-  close = s.close
-})
-afterAll(() => close())
+const { v2Reply } = ownStandIn()
 
-const get = (path: string, cityId = '1') => fetch(base + path, { headers: { cityId } }).then(async (r) => ({ status: r.status, body: await r.json() }))
-const post = (path: string, body: unknown) =>
-  fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, body: await r.json() }))
+const get = (path: string, cityId = '1') => v2Reply('GET', path, { cityId })
+const post = (path: string, body: unknown) => v2Reply('POST', path, { body })
 
 describe('stand-in company directory', () => {
   it('pages the companies of the city in the header, three pages and more for the default city', async () => {

@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { ownStandIn } from '../testing.ts'
 
-let origin: string
-let close: () => Promise<void>
-beforeAll(async () => {
-  const s = await startStandIn()
-  origin = s.url
-  close = s.close
-})
-afterAll(() => close())
+const { v2Reply, url } = ownStandIn()
 
-const get = (path: string, cityId = '1') => fetch(origin + '/api/v2/' + path, { headers: { cityId } }).then(async (r) => ({ status: r.status, body: await r.json() }))
+const get = (path: string, cityId = '1') => v2Reply('GET', path, { cityId })
 const data = async (path: string, cityId = '1') => (await get(path, cityId)).body.data
 
 describe('stand-in home endpoints', () => {
@@ -82,7 +75,7 @@ describe('stand-in home endpoints', () => {
   })
 
   it('serves the bucket pictures the app reads, such as the rental placeholder', async () => {
-    const r = await fetch(origin + '/oss/app/1060.jpg')
+    const r = await fetch(url() + '/oss/app/1060.jpg')
     expect([r.status, r.headers.get('content-type')]).toEqual([200, 'image/png'])
   })
 })

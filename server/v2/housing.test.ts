@@ -1,22 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { issueToken } from '../kit.ts'
-import { startStandIn } from '../testing.ts'
+import { ownStandIn } from '../testing.ts'
 
-let origin: string
-let close: () => Promise<void>
-beforeAll(async () => {
-  const s = await startStandIn()
-  origin = s.url
-  close = s.close
-})
-afterAll(() => close())
-
-async function call(method: 'GET' | 'POST', path: string, { body, cityId = '1', token }: { body?: unknown; cityId?: string; token?: string } = {}) {
-  const headers: Record<string, string> = { cityId, 'Content-Type': 'application/json' }
-  if (token) headers.Authorization = 'Bearer ' + token
-  const r = await fetch(origin + '/api/v2/' + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  return { status: r.status, body: await r.json() }
-}
+const { v2Reply: call } = ownStandIn()
 const data = async (path: string, cityId = '1') => (await call('GET', path, { cityId })).body.data
 const all = async (path: string) => (await data(path + (path.includes('?') ? '&' : '?') + 'perPage=100')).items as any[]
 const q = encodeURIComponent

@@ -1,22 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { issueToken } from '../kit.ts'
-import { startStandIn } from '../testing.ts'
+import { ownStandIn } from '../testing.ts'
 
-let origin: string
-let close: () => Promise<void>
-beforeAll(async () => {
-  const s = await startStandIn()
-  origin = s.url
-  close = s.close
-})
-afterAll(() => close())
-
-async function call(method: 'GET' | 'POST', path: string, { body, token }: { body?: unknown; token?: string } = {}) {
-  const headers: Record<string, string> = { cityId: '1', 'Content-Type': 'application/json' }
-  if (token) headers.Authorization = 'Bearer ' + token
-  const r = await fetch(origin + '/api/v2/' + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  return { status: r.status, body: await r.json() }
-}
+const { v2Reply: call } = ownStandIn()
 const detail = async (path: string, token?: string) => (await call('GET', path, { token })).body.data
 const toggle = (token: string, house_id: unknown, demand_type: unknown) => call('POST', 'house-collections', { token, body: { house_id, demand_type } })
 

@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { areas } from '../data/housing.ts'
 import { positionOf } from '../geo.ts'
 import { issueToken } from '../kit.ts'
-import { startStandIn, uploadAs } from '../testing.ts'
+import { ownStandIn, uploadAs, type Sending } from '../testing.ts'
 
-let origin: string
-let close: () => Promise<void>
+const { v2Reply, url } = ownStandIn()
 beforeAll(async () => {
-  const s = await startStandIn()
-  origin = s.url
-  close = s.close
   // The listings' pictures are the publishing user's own uploads.
-  for (const key of ['upload/20261226/1766700000000abc.jpg', 'upload/20261226/1766700000001cert.png']) expect((await uploadAs(origin, 1001, key)).status).toBe(200)
+  for (const key of ['upload/20261226/1766700000000abc.jpg', 'upload/20261226/1766700000001cert.png']) expect((await uploadAs(url(), 1001, key)).status).toBe(200)
 })
-afterAll(() => close())
 
 const demo = issueToken(1001)
 const lily = issueToken(1002)
 
-async function call(method: string, path: string, { body, token = demo, cityId = '1' }: { body?: unknown; token?: string; cityId?: string } = {}) {
-  const headers: Record<string, string> = { cityId, 'Content-Type': 'application/json' }
-  if (token) headers.Authorization = 'Bearer ' + token
-  const r = await fetch(origin + '/api/v2/' + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  return { status: r.status, body: await r.json() }
-}
+const call = (method: string, path: string, { token = demo, ...sending }: Sending = {}) => v2Reply(method, path, { ...sending, token })
 
 // 安徽省 / 合肥市 / 蜀山区, as the region lists give them.
 const place = { province: 340000, city: 340100, area: 101, address: '长江西路88号' }

@@ -1,28 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, uploadAs } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { ownStandIn, uploadAs } from '../testing.ts'
 
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => {
-  const s = await startStandIn()
-  base = s.url
-  close = s.close
-})
-afterAll(() => close())
-
-const tokens: Record<number, string> = {}
-async function tokenOf(uid: number) {
-  tokens[uid] ??= (await fetch(base + '/api/dev/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid }) }).then((r) => r.json())).data.access_token
-  return tokens[uid]
-}
-
-async function v2(method: string, path: string, body: Record<string, unknown> = {}, uid: number | null = 1001) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', cityId: '1' }
-  if (uid) headers.Authorization = 'Bearer ' + (await tokenOf(uid))
-  const url = method === 'GET' ? `${base}/api/v2/${path}${path.includes('?') ? '&' : '?'}${new URLSearchParams(body as Record<string, string>)}` : `${base}/api/v2/${path}`
-  const r = await fetch(url, { method, headers, body: method === 'GET' ? undefined : JSON.stringify(body) })
-  return { status: r.status, data: (await r.json()).data }
-}
+const { v2, url } = ownStandIn()
 const hall = async (q: Record<string, unknown>) => (await v2('GET', 'serve-halls', { page: 1, ...q }, null)).data
 const HEFEI = { latitude: 31.8206, longitude: 117.2272 }
 
@@ -120,7 +99,7 @@ describe('stand-in reviews and own records', () => {
   })
 
   it('keeps the reviewer’s decision out of an identity submission', async () => {
-    for (const key of ['upload/f.jpg', 'upload/b.jpg', 'upload/h.jpg']) await uploadAs(base, 1002, key)
+    for (const key of ['upload/f.jpg', 'upload/b.jpg', 'upload/h.jpg']) await uploadAs(url(), 1002, key)
     const body = { name: '李莉', id_no: '34010219990505002X', front_img: 'upload/f.jpg', back_img: 'upload/b.jpg', hand_img: 'upload/h.jpg', status: 1, remarks: '' }
     expect((await v2('POST', 'my-appoint/identity', body, 1002)).status).toBe(200)
     expect((await v2('GET', 'my-appoint/get-identity', {}, 1002)).data).toMatchObject({ status: 0 })

@@ -1,27 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { ownStandIn } from '../testing.ts'
 
 // A stand-in of its own: these tests move money, which the other marketplace tests count on.
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => {
-  const s = await startStandIn()
-  base = s.url
-  close = s.close
-})
-afterAll(() => close())
-
-const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-  fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, data: (await r.json()).data }))
-const tokens: Record<number, string> = {}
-const tokenOf = async (uid: number) => (tokens[uid] ??= (await post('/api/dev/login', { uid })).data.access_token)
-
-async function v2(method: string, path: string, body: Record<string, unknown> = {}, uid = 1003) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', cityId: '1', Authorization: 'Bearer ' + (await tokenOf(uid)) }
-  const url = method === 'GET' ? `${base}/api/v2/${path}?${new URLSearchParams(body as Record<string, string>)}` : `${base}/api/v2/${path}`
-  const r = await fetch(url, { method, headers, body: method === 'GET' ? undefined : JSON.stringify(body) })
-  return { status: r.status, data: (await r.json()).data }
-}
+const { post, v2, url } = ownStandIn(1003)
 const withdraw = (money: unknown, uid = 1003) => v2('POST', 'my-appoint/withdrawal', { money, alipay_account: '13700137000', alipay_name: '王建国' }, uid)
 
 describe('stand-in withdrawal', () => {
@@ -56,7 +37,7 @@ describe('stand-in withdrawal', () => {
   it('lists only the caller’s own withdrawals and refuses a caller without a login', async () => {
     const theirs = (await v2('GET', 'my-appoint/withdrawal-list', { perPage: 10, page: 1 }, 1002)).data
     expect(theirs.items).toEqual([])
-    const r = await fetch(base + '/api/v2/my-appoint/withdrawal', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"money":100}' })
+    const r = await fetch(url() + '/api/v2/my-appoint/withdrawal', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"money":100}' })
     expect(r.status).toBe(401)
   })
 

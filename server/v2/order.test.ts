@@ -1,34 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { ownStandIn } from '../testing.ts'
 
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => {
-  const s = await startStandIn()
-  base = s.url
-  close = s.close
-})
-afterAll(() => close())
-
-const tokens: Record<number, string> = {}
-async function tokenOf(uid: number) {
-  tokens[uid] ??= (await fetch(base + '/api/dev/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid }) }).then((r) => r.json())).data.access_token
-  return tokens[uid]
-}
-
-async function v2(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}, uid = 1002) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: 'Bearer ' + (await tokenOf(uid)) }
-  const url = method === 'GET' ? `${base}/api/v2/${path}?${new URLSearchParams(body as Record<string, string>)}` : `${base}/api/v2/${path}`
-  const r = await fetch(url, { method, headers, body: method === 'GET' ? undefined : JSON.stringify(body) })
-  return { status: r.status, data: (await r.json()).data }
-}
+const { v2: call, tokenOf, url } = ownStandIn()
+const v2 = (method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}, uid = 1002) => call(method, path, body, uid)
 const tab = async (status: number, uid = 1002) => (await v2('GET', 'orders', { status, page: 1, perPage: 15 }, uid)).data.items as any[]
-const complete = (body: unknown) => fetch(base + '/pay/complete', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+const complete = (body: unknown) => fetch(url() + '/pay/complete', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
 
 describe('stand-in orders', () => {
   it('needs the login', async () => {
-    expect((await fetch(base + '/api/v2/orders')).status).toBe(401)
-    expect((await fetch(base + '/api/v2/order/info', { method: 'POST' })).status).toBe(401)
+    expect((await fetch(url() + '/api/v2/orders')).status).toBe(401)
+    expect((await fetch(url() + '/api/v2/order/info', { method: 'POST' })).status).toBe(401)
   })
 
   it('pages the first user\'s 20 unpaid orders by 15 and counts every tab', async () => {
@@ -110,7 +91,7 @@ describe('stand-in orders', () => {
 
 describe('stand-in delivery addresses', () => {
   const v1 = (path: string, body: unknown) =>
-    fetch(`${base}/api/v1/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+    fetch(`${url()}/api/v1/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
 
   it('keeps the addresses of each user apart', async () => {
     const boss = await tokenOf(1003)

@@ -1,30 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { issueToken } from '../kit.ts'
 import { plans } from '../data/plans.ts'
-import { startStandIn } from '../testing.ts'
+import { ownStandIn } from '../testing.ts'
 
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => {
-  const s = await startStandIn()
-  base = s.url + '/api/v2/'
-  close = s.close
-})
-afterAll(() => close())
+const { v2Reply } = ownStandIn()
 
 const tokenA = issueToken(1001)
 const tokenB = issueToken(1002)
 
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, headers: Record<string, string> = {}) {
-  const url = new URL(base + path)
-  if (method === 'GET') for (const [k, v] of Object.entries(data)) url.searchParams.set(k, String(v))
-  const res = await fetch(url, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: method === 'POST' ? JSON.stringify(data) : undefined,
-  })
-  return { status: res.status, body: await res.json() }
-}
+const call = (method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, headers: Record<string, string> = {}) =>
+  v2Reply(method, path, method === 'GET' ? { query: data, headers } : { body: data, headers })
 const as = (token: string, cityId = '1') => ({ Authorization: 'Bearer ' + token, cityId })
 
 describe('stand-in plan endpoints', () => {

@@ -1,30 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { ownStandIn } from '../testing.ts'
 
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => {
-  const s = await startStandIn()
-  base = s.url
-  close = s.close
-})
-afterAll(() => close())
-
-const tokens: Record<number, string> = {}
-async function tokenOf(uid: number) {
-  tokens[uid] ??= (await fetch(base + '/api/dev/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid }) }).then((r) => r.json())).data.access_token
-  return tokens[uid]
-}
-
+const { v2: call, url } = ownStandIn()
 /** A v2 call as the app sends it: `path` may already carry a query (the sort suffix). */
-async function v2(method: string, path: string, body: Record<string, unknown> = {}, { uid = 1001 as number | null, city = 1 } = {}) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', cityId: String(city) }
-  if (uid !== null) headers.Authorization = 'Bearer ' + (await tokenOf(uid))
-  const q = new URLSearchParams(body as Record<string, string>).toString()
-  const url = method === 'GET' ? `${base}/api/v2/${path}${q ? (path.includes('?') ? '&' : '?') + q : ''}` : `${base}/api/v2/${path}`
-  const r = await fetch(url, { method, headers, body: method === 'GET' ? undefined : JSON.stringify(body) })
-  return { status: r.status, data: (await r.json()).data }
-}
+const v2 = (method: string, path: string, body: Record<string, unknown> = {}, { uid = 1001 as number | null, city = 1 } = {}) => call(method, path, body, uid, String(city))
 
 describe('stand-in price comparison', () => {
   it('lists the products of the city in the header, ten a page, with the list fields', async () => {
@@ -90,12 +69,12 @@ describe('stand-in price comparison', () => {
     expect((await v2('GET', 'compare-my/verify-store', {}, { uid: 1001 })).data).toBe(0)
     expect((await v2('GET', 'compare-my/verify-store', {}, { uid: 1003 })).data).toBe(1)
     const mobile = '13612345678'
-    await fetch(base + '/api/v2/system/get-code', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile, exist: 0 }) })
-    const code = (await fetch(`${base}/api/dev/sms?mobile=${mobile}`).then((r) => r.json())).data.code
+    await fetch(url() + '/api/v2/system/get-code', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile, exist: 0 }) })
+    const code = (await fetch(`${url()}/api/dev/sms?mobile=${mobile}`).then((r) => r.json())).data.code
     const reg = await v2('POST', 'user/register-consumer', { account: mobile, code, password: '12345678', type: '3' }, { uid: null })
     expect(reg.status).toBe(200)
     const login = await v2('POST', 'user/login', { account: mobile, password: '12345678', type: '1' }, { uid: null })
-    const r = await fetch(base + '/api/v2/compare-my/verify-store', { headers: { Authorization: 'Bearer ' + login.data.access_token } })
+    const r = await fetch(url() + '/api/v2/compare-my/verify-store', { headers: { Authorization: 'Bearer ' + login.data.access_token } })
     expect((await r.json()).data).toBe(2)
   })
 

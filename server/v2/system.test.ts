@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { issueToken, paged, requireUser } from '../kit.ts'
-import { startStandIn } from '../testing.ts'
+import { ownStandIn } from '../testing.ts'
 
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => {
-  const s = await startStandIn()
-  base = s.url
-  close = s.close
-})
-afterAll(() => close())
+const { send } = ownStandIn()
 
-const get = (path: string, headers: Record<string, string> = {}) => fetch(base + path, { headers }).then(async (r) => ({ status: r.status, body: await r.json() }))
-const post = (path: string, body: unknown) =>
-  fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, body: await r.json() }))
+const get = (path: string, headers: Record<string, string> = {}) => send('GET', path, { headers })
+const post = (path: string, body: unknown) => send('POST', path, { body })
 
 describe('stand-in v2 system endpoints', () => {
   it('lists every city with its pinyin and the hot ones, and finds the city of a position', async () => {

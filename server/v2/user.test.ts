@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { ownStandIn } from '../testing.ts'
 import { proposals } from './setting.ts'
 
-let base: string
-let close: () => Promise<void>
-beforeAll(async () => {
-  const s = await startStandIn()
-  base = s.url
-  close = s.close
-})
-afterAll(() => close())
+const { v2Reply, send } = ownStandIn()
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (token) headers.Authorization = 'Bearer ' + token
-  const r = await fetch(base + '/api/v2/' + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  return { status: r.status, data: (await r.json()).data }
-}
+const call = (method: 'GET' | 'POST', path: string, body?: unknown, token?: string) => v2Reply(method, path, { body, token }).then((r) => ({ status: r.status, data: r.body.data }))
 const post = (path: string, body: unknown, token?: string) => call('POST', path, body, token)
 const get = (path: string, token?: string) => call('GET', path, undefined, token)
-const smsOf = async (mobile: string) => (await fetch(`${base}/api/dev/sms?mobile=${mobile}`).then((r) => r.json())).data.code as string
+const smsOf = async (mobile: string) => (await send('GET', `/api/dev/sms?mobile=${mobile}`)).body.data.code as string
 const loginBody = { code: '', clientInfo: {}, platform: 'android' }
 
 describe('stand-in accounts', () => {

@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { issueToken, serverTime } from '../kit.ts'
-import { startStandIn } from '../testing.ts'
+import { ownStandIn, type Sending } from '../testing.ts'
 import { parseAppointTime } from './viewings.ts'
 
-let origin: string
-let close: () => Promise<void>
-beforeAll(async () => {
-  const s = await startStandIn()
-  origin = s.url
-  close = s.close
-})
-afterAll(() => close())
+const { v2Reply } = ownStandIn()
 
 const demo = issueToken(1001)
 const lily = issueToken(1002)
 
-async function call(method: string, path: string, { body, token = lily }: { body?: unknown; token?: string } = {}) {
-  const headers: Record<string, string> = { cityId: '1', 'Content-Type': 'application/json' }
-  if (token) headers.Authorization = 'Bearer ' + token
-  const r = await fetch(origin + '/api/v2/' + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  return { status: r.status, body: await r.json() }
-}
+const call = (method: string, path: string, { token = lily, ...sending }: Sending = {}) => v2Reply(method, path, { ...sending, token })
 
 /** A viewing time n days from now, as the booking page sends it (UTC+8). */
 const inDays = (n: number) => serverTime(new Date(Date.now() + n * 86400_000)).slice(0, 16)
