@@ -1,9 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
+import type { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import { LIMITS } from './limits.ts'
 import { keyHash, samplePicture } from './png.ts'
-import { Router } from './router.ts'
+import { Router, type later } from './router.ts'
 
 const FOLDER = fileURLToPath(new URL('./assets/img/', import.meta.url))
 const TYPES: Record<string, string> = {
@@ -74,6 +75,46 @@ export function uploadRoom(owner: number) {
       held = 0
     },
   }
+}
+
+/** What an upload's file stream is told as it is read into its room. */
+interface Receiving {
+  /** Whether the upload was answered already: nothing more is done then. */
+  answered(): boolean
+  /** The room is full: what came so far is dropped. */
+  full(refusal: { status: 413 | 429; message: string }): void
+  /** The file ended past the limit. */
+  tooLarge(): void
+  /** The file ended within the limit, with these bytes. */
+  whole(body: Buffer): void
+}
+
+/**
+ * Reads an upload's file into its room as it arrives, through the request's guard. Bytes past
+ * `limit` are counted but neither kept nor held, so an oversized file is refused when it ends.
+ */
+export function receiveFile(stream: Readable, room: ReturnType<typeof uploadRoom>, limit: number, guarded: ReturnType<typeof later>, on: Receiving) {
+  const chunks: Buffer[] = []
+  let size = 0
+  stream.on(
+    'data',
+    guarded((c: Buffer) => {
+      size += c.length
+      if (on.answered() || size > limit) return
+      const full = room.take(c.length)
+      if (!full) return void chunks.push(c)
+      chunks.length = 0
+      on.full(full)
+    }),
+  )
+  stream.on(
+    'end',
+    guarded(() => {
+      if (on.answered()) return
+      if (size > limit) return on.tooLarge()
+      on.whole(Buffer.concat(chunks))
+    }),
+  )
 }
 
 /** Objects only their owner may see (identity photos), by key: the public host never serves them. */

@@ -4,7 +4,7 @@ import Busboy from 'busboy'
 import { createHmac, randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Readable } from 'node:stream'
-import { hostedFiles, uploadRoom } from './images.ts'
+import { hostedFiles, receiveFile, uploadRoom } from './images.ts'
 import { ok, requireUser, takeWrite } from './kit.ts'
 import { LIMITS } from './limits.ts'
 import { later, type Router } from './router.ts'
@@ -192,33 +192,18 @@ export function bucket(prefix = '/oss/') {
         room.release()
         answer(status, code, message)
       }
-      const limit = maxBytes(fields)
-      const chunks: Buffer[] = []
-      let size = 0
-      stream.on(
-        'data',
-        guarded((c: Buffer) => {
-          size += c.length
-          if (answered || size > limit) return
-          const full = room.take(c.length)
-          if (!full) return void chunks.push(c)
-          chunks.length = 0
-          drop(full.status, codeOf(full.status), full.message)
-        }),
-      )
-      stream.on(
-        'end',
-        guarded(() => {
-          if (answered) return
-          if (size > limit) return drop(400, 'EntityTooLarge')
-          const body = Buffer.concat(chunks)
+      receiveFile(stream, room, maxBytes(fields), guarded, {
+        answered: () => answered,
+        full: (f) => drop(f.status, codeOf(f.status), f.message),
+        tooLarge: () => drop(400, 'EntityTooLarge'),
+        whole(body) {
           const type = sniffMediaType(body)
           if (!type) return drop(400, 'InvalidContentType')
           if (hostedFiles.has(fields.key)) return drop(409, 'FileAlreadyExists')
           room.store(fields.key, { body, type })
           answer(Number(fields.success_action_status) === 200 ? 200 : 204)
-        }),
-      )
+        },
+      })
     }
     bb.on('field', guarded((name: string, value: string) => (fields[name] = value)))
     bb.on('file', guarded(take))

@@ -5,7 +5,7 @@ import Busboy from 'busboy'
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Readable } from 'node:stream'
-import { hostedFiles, uploadRoom } from '../images.ts'
+import { hostedFiles, receiveFile, uploadRoom } from '../images.ts'
 import { accountOfToken, takeWrite } from '../kit.ts'
 import { LIMITS } from '../limits.ts'
 import { sniffMediaType } from '../oss.ts'
@@ -76,32 +76,18 @@ export function v1Upload(path: string) {
         room.release()
         finish(status, { status: 0, msg })
       }
-      const chunks: Buffer[] = []
-      let size = 0
-      stream.on(
-        'data',
-        guarded((c: Buffer) => {
-          size += c.length
-          if (done || size > LIMITS.v1UploadBytes) return
-          const full = room.take(c.length)
-          if (!full) return void chunks.push(c)
-          chunks.length = 0
-          drop(full.status, full.message)
-        }),
-      )
-      stream.on(
-        'end',
-        guarded(() => {
-          if (done) return
-          if (size > LIMITS.v1UploadBytes) return drop(413, '文件太大')
-          const body = Buffer.concat(chunks)
+      receiveFile(stream, room, LIMITS.v1UploadBytes, guarded, {
+        answered: () => done,
+        full: (f) => drop(f.status, f.message),
+        tooLarge: () => drop(413, '文件太大'),
+        whole(body) {
           const type = sniffMediaType(body)
           if (!type) return drop(400, '只能上传图片或视频')
           const key = newKey(type)
           room.store(key, { body, type })
           finish(200, { status: 1, msg: '上传成功', data: { url: key } })
-        }),
-      )
+        },
+      })
     }
     bb.on('field', guarded((name: string, value: string) => (fields[name] = value)))
     bb.on('file', guarded(take))
