@@ -161,6 +161,9 @@ function areasOf(cityId: number, count: number, firstId: number): SampleArea[] {
 
 export const areas: SampleArea[] = cities.slice(0, 5).flatMap((c, i) => areasOf(c.id, c.id === 1 ? 24 : 8, 1 + i * 100))
 
+/** What a sample listing takes from the area it is listed in, on show. */
+const listedIn = (a: SampleArea) => ({ city_id: a.city_id, area_id: a.area_id, area: a.area, residential_area: a.name, status: 1 })
+
 function salesOf(list: SampleArea[], firstId: number): SampleSale[] {
   const rnd = seeded(firstId * 7)
   return list.flatMap((a, i) =>
@@ -172,11 +175,7 @@ function salesOf(list: SampleArea[], firstId: number): SampleSale[] {
       const all_floor = 6 + rnd(28)
       return {
         id,
-        city_id: a.city_id,
-        area_id: a.area_id,
-        area: a.area,
-        residential_area: a.name,
-        status: 1,
+        ...listedIn(a),
         title: `${a.name} ${roomWords[room]}室${pick(rnd, ['精装修', '南北通透', '采光好', '满五唯一', '拎包入住'])}`,
         img_url: [1, 2, 3, 4].map((p) => `sample/house/sale-${id}-${p}.jpg`),
         all_price: Math.round((price * house_area) / 10000),
@@ -221,11 +220,7 @@ function rentalsOf(list: SampleArea[], firstId: number): SampleRental[] {
       const all_floor = 6 + rnd(28)
       const rental: SampleRental = {
         id,
-        city_id: a.city_id,
-        area_id: a.area_id,
-        area: a.area,
-        residential_area: a.name,
-        status: 1,
+        ...listedIn(a),
         title: `${pick(rnd, ['整租', '合租'])}·${a.name} ${roomWords[room]}室${pick(rnd, ['近地铁', '拎包入住', '家电齐全', '朝南'])}`,
         img_url: [1, 2, 3].map((p) => `sample/house/rent-${id}-${p}.jpg`),
         rent: 800 + room * 600 + rnd(20) * 50,

@@ -386,6 +386,17 @@ function providerDetail(uid: number, req: StandInRequest, viewer?: number) {
   }
 }
 
+/** Where a new listing or demand stands: the position the app sent with it, else the city centre. */
+function sentPosition(body: unknown) {
+  const address = (body as Record<string, unknown> | undefined)?.address as { coords?: { latitude?: unknown; longitude?: unknown } } | undefined
+  const lat = Number(address?.coords?.latitude)
+  const lng = Number(address?.coords?.longitude)
+  return {
+    latitude: Number.isFinite(lat) && Math.abs(lat) <= 90 ? lat : 31.82,
+    longitude: Number.isFinite(lng) && Math.abs(lng) <= 180 ? lng : 117.23,
+  }
+}
+
 export function register(r: Router) {
   seedServe()
   const user = (req: StandInRequest) => v1User(req)
@@ -645,15 +656,11 @@ export function register(r: Router) {
     const video = draft.video ?? ''
     if (video !== '' && !isUploadKey(video, me.uid)) return bad('技能视频不正确')
     if (!takeWrite(`user:${me.uid}`)) return { status: 429, json: { status: 0, msg: '操作太频繁，请稍后再试' } }
-    const address = body?.address as { coords?: { latitude?: unknown; longitude?: unknown } } | undefined
-    const lat = Number(address?.coords?.latitude)
-    const lng = Number(address?.coords?.longitude)
     const listing: Listing = {
       id: ++lastListing,
       uid: me.uid,
       fid,
-      latitude: Number.isFinite(lat) && Math.abs(lat) <= 90 ? lat : 31.82,
-      longitude: Number.isFinite(lng) && Math.abs(lng) <= 180 ? lng : 117.23,
+      ...sentPosition(req.body),
       img: img as string[],
       skill: base.skill,
       service: base.service,
@@ -683,16 +690,12 @@ export function register(r: Router) {
     if (!/^[1-6]$/.test(day)) return bad('有效时间不正确')
     if (typeof data.content !== 'string' || !data.content.length) return bad('请输入需求内容')
     if ([...data.content].length > 200) return bad('需求内容不能超过200字')
-    const address = (req.body as Record<string, unknown>)?.address as { coords?: { latitude?: unknown; longitude?: unknown } } | undefined
-    const lat = Number(address?.coords?.latitude)
-    const lng = Number(address?.coords?.longitude)
     const need: Demand = {
       id: ++lastDemand,
       uid: me.uid,
       fid,
       sex: Number(sex),
-      latitude: Number.isFinite(lat) && Math.abs(lat) <= 90 ? lat : 31.82,
-      longitude: Number.isFinite(lng) && Math.abs(lng) <= 180 ? lng : 117.23,
+      ...sentPosition(req.body),
       content: data.content,
       add_time: serverTime(),
       day: Number(day),

@@ -109,6 +109,21 @@ function wallPage<T>(items: T[], req: StandInRequest) {
   return { list, page: _meta.currentPage + 1 }
 }
 
+/**
+ * The viewer's follows (`other` = 'uid': whom they follow) or fans ('fan'), newest first, each with
+ * the other side's picture, name and introduction (empty for a user not known).
+ */
+export function followsOf(viewer: Account, other: 'uid' | 'fan') {
+  const own = other === 'uid' ? 'fan' : 'uid'
+  return follows
+    .filter((f) => f[own] === viewer.uid)
+    .sort((a, b) => b.gid - a.gid)
+    .map((follow) => {
+      const u = userOf(follow[other])
+      return { follow, card: { head_img: u?.head_img ?? '', nickname: u?.nickname ?? '', jianjie: u?.jianjie ?? '' } }
+    })
+}
+
 export function register(r: Router) {
   // Batch form ({account, list: "0"}) for the feed; single form ({id, account, nid}) for the older player.
   r.post('show/index', (req) => {
@@ -187,14 +202,7 @@ export function register(r: Router) {
   r.post('show/guanzhu_list', (req) => {
     const viewer = viewerOf(req)
     if (!viewer) return v1(0, LOGIN_FIRST, { data: [] })
-    const data = follows
-      .filter((f) => f.fan === viewer.uid)
-      .sort((a, b) => b.gid - a.gid)
-      .map((f) => {
-        const u = userOf(f.uid)
-        return { uid: f.uid, gid: f.gid, head_img: u?.head_img ?? '', nickname: u?.nickname ?? '', jianjie: u?.jianjie ?? '' }
-      })
-    return v1(1, '', { data })
+    return v1(1, '', { data: followsOf(viewer, 'uid').map(({ follow, card }) => ({ uid: follow.uid, gid: follow.gid, ...card })) })
   })
 
   // Only the fan who made a follow can end it.

@@ -10,6 +10,7 @@ import {
   commentCount,
   fields,
   followOf,
+  followsOf,
   idRule,
   imageHostOf,
   likeCount,
@@ -190,14 +191,7 @@ export function register(r: Router) {
   r.post('show/fans_list', (req) => {
     const viewer = viewerOf(req)
     if (!viewer) return v1(0, LOGIN_FIRST, { data: [] })
-    const data = follows
-      .filter((f) => f.uid === viewer.uid)
-      .sort((a, b) => b.gid - a.gid)
-      .map((f) => {
-        const u = userOf(f.fan)
-        return { uid: f.fan, head_img: u?.head_img ?? '', nickname: u?.nickname ?? '', jianjie: u?.jianjie ?? '' }
-      })
-    return v1(1, '', { data })
+    return v1(1, '', { data: followsOf(viewer, 'fan').map(({ follow, card }) => ({ uid: follow.fan, ...card })) })
   })
 
   // Reading the notices marks them read (the feed's unread count).

@@ -420,37 +420,33 @@ function rentalOf(req: StandInRequest, stored?: SampleRental) {
   } as unknown as Omit<SampleRental, 'id' | 'add_time'>
 }
 
+/** Publishing and editing one kind of listing, by its owner; a new listing comes first in the lists, as the newest does. */
+function publishing<T extends { id: number; owner?: number; add_time: string }>(
+  r: Router,
+  create: string,
+  edit: string,
+  list: T[],
+  formOf: (req: StandInRequest, stored?: T) => Omit<T, 'id' | 'add_time'>,
+  newId: () => number,
+) {
+  r.post(create, (req) => {
+    const user = requireUser(req)
+    checkRoom(user, list)
+    const listing = { ...formOf(req), id: newId(), owner: user.uid, add_time: serverTime() } as T
+    list.unshift(listing)
+    return ok({ id: listing.id })
+  })
+  r.add('PUT', edit, (req) => {
+    const user = requireUser(req)
+    const listing = ownListing(req, list, user)
+    Object.assign(listing, formOf(req, listing))
+    return ok({ id: listing.id })
+  })
+}
+
 export function register(r: Router) {
-  // A new listing comes first in the lists, as the newest does.
-  r.post('housings', (req) => {
-    const user = requireUser(req)
-    checkRoom(user, sales)
-    const listing: SampleSale = { ...saleOf(req), id: newSaleId(), owner: user.uid, add_time: serverTime() }
-    sales.unshift(listing)
-    return ok({ id: listing.id })
-  })
-
-  r.add('PUT', 'housing/:id', (req) => {
-    const user = requireUser(req)
-    const listing = ownListing(req, sales, user)
-    Object.assign(listing, saleOf(req, listing))
-    return ok({ id: listing.id })
-  })
-
-  r.post('renting-houses', (req) => {
-    const user = requireUser(req)
-    checkRoom(user, rentals)
-    const listing: SampleRental = { ...rentalOf(req), id: newRentalId(), owner: user.uid, add_time: serverTime() }
-    rentals.unshift(listing)
-    return ok({ id: listing.id })
-  })
-
-  r.add('PUT', 'renting-house/:id', (req) => {
-    const user = requireUser(req)
-    const listing = ownListing(req, rentals, user)
-    Object.assign(listing, rentalOf(req, listing))
-    return ok({ id: listing.id })
-  })
+  publishing(r, 'housings', 'housing/:id', sales, saleOf, newSaleId)
+  publishing(r, 'renting-houses', 'renting-house/:id', rentals, rentalOf, newRentalId)
 
   r.get('residential-areas', (req) => {
     checkPage(req)

@@ -197,6 +197,14 @@ function chargeEarnest(d: SampleDemand, money: Fen, payType: number, uid: number
 /** How a notice names the user who acted. */
 const followerName = (u: { nickname?: string }) => u.nickname || '一位邻居'
 
+/** The acceptance the form's record_id names, with its demand: only on one of the owner's own demands. */
+function ownersAcceptance(req: StandInRequest, owner: number) {
+  const a = acceptances.find((x) => x.id === idField(req, 'record_id'))
+  const d = a && demands.find((x) => x.id === a.demand_id)
+  if (!a || !d || d.uid !== owner) throw new Answer(fail('订单不存在'))
+  return { a, d }
+}
+
 export function register(r: Router) {
   // ---- categories ----
   r.get('serve-hall/classify', () => ok(classify()))
@@ -488,9 +496,7 @@ export function register(r: Router) {
 
   r.post('demand/pay-deposit', (req) => {
     const user = requireUser(req)
-    const a = acceptances.find((x) => x.id === idField(req, 'record_id'))
-    const d = a && demands.find((x) => x.id === a.demand_id)
-    if (!a || !d || d.uid !== user.uid) return fail('订单不存在')
+    const { a, d } = ownersAcceptance(req, user.uid)
     if (a.pay_status !== 0) return fail('定金已支付')
     refundEnded()
     // The amount the app showed, from the prices the acceptance kept: the online price for online
@@ -509,9 +515,7 @@ export function register(r: Router) {
 
   r.post('demand/affirm-deposit', (req) => {
     const user = requireUser(req)
-    const a = acceptances.find((x) => x.id === idField(req, 'record_id'))
-    const d = a && demands.find((x) => x.id === a.demand_id)
-    if (!a || !d || d.uid !== user.uid) return fail('订单不存在')
+    const { a, d } = ownersAcceptance(req, user.uid)
     if (a.pay_status !== 1) return fail('请先支付定金')
     a.pay_status = 2
     a.serve_status = Math.max(a.serve_status, 1)
