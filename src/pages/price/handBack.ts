@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import type { PriceBrand, PriceTypeChoice } from '@/common/api/price'
 import { STORAGE_KEYS } from '@/common/api/priceRules'
-import { storage } from '@/platform'
+import { onBackPress, onPageShow, storage } from '@/platform'
 
 /** Which form a picker hands back to: "buy" the want-to-buy form, "quote" the product form. */
 export type FormKind = 'buy' | 'quote'
@@ -44,7 +44,8 @@ function storedType(raw: unknown): TypeChoice | undefined {
 export const handBackBrand = (kind: FormKind, brand: PriceBrand) => storage.set(handBackKeys(kind).brand, brand)
 export const handBackType = (kind: FormKind, choice: PriceTypeChoice) => storage.set(handBackKeys(kind).type, choice)
 
-/** A form's two picker rows and the hand-back on its side. */
+/** A form's two picker rows and the hand-back on its side: taken on every show of the form,
+ *  cleared when the user leaves it. */
 export function useHandBack(kind: FormKind) {
   const keys = handBackKeys(kind)
   const brand = ref<BrandChoice>(noBrand())
@@ -66,7 +67,11 @@ export function useHandBack(kind: FormKind) {
     type.value = noType()
   }
 
-  return { brand, type, take, clear }
+  onPageShow(take)
+  onBackPress(() => {
+    clear()
+  })
+  return { brand, type, clear }
 }
 
 /** A district list as a reply gave it: the entries with an id and a name, none for anything else. */
