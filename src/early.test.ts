@@ -80,17 +80,35 @@ describe('the early start script', () => {
     ['a slide without a picture', { data: [{ img_url: 7 }] }, undefined],
     ['a body that is no list', { data: { img_url: 'x.jpg' } }, undefined],
     ['a body that is no JSON', '<html>', undefined],
-  ])('asks for the banner picture the page will show first, at high priority, once the reply names it: %s', async (_case, body, asked) => {
+  ])('draws the banner picture the page will show first on the launch screen, asked for at high priority, once the reply names it: %s', async (_case, body, asked) => {
     vi.resetModules()
     localStorage.clear()
     const { defaultState } = await import('./common/storedState')
     localStorage.setItem('JianglinlinState8019', JSON.stringify(JSON.stringify({ ...defaultState(), oss: 'https://img.example/' })))
     location.hash = HOME
-    const pictures: { src: string; fetchPriority: string }[] = []
-    vi.stubGlobal('Image', class { fetchPriority = 'auto'; set src(v: string) { pictures.push({ src: v, fetchPriority: this.fetchPriority }) } })
+    document.body.innerHTML = '<div id="app"></div><div id="launch-screen"><img src="/static/logo.png" alt="" /></div>'
     vi.stubGlobal('fetch', vi.fn(async (url: string) => new Response(url.includes('index/banner') ? (typeof body === 'string' ? body : JSON.stringify(body)) : '{}')))
     await import('./early')
     await new Promise((r) => setTimeout(r))
-    expect(pictures).toEqual(asked ? [{ src: asked, fetchPriority: 'high' }] : [])
+    const drawn = [...document.querySelectorAll('#launch-screen .launch-banner img')]
+    expect(drawn.map((img) => ({ src: img.getAttribute('src'), priority: img.getAttribute('fetchpriority') }))).toEqual(asked ? [{ src: asked, priority: 'high' }] : [])
+    // The launch screen's own logo stays.
+    expect(document.querySelectorAll('#launch-screen > img')).toHaveLength(1)
+    document.body.innerHTML = ''
+  })
+
+  it('only fetches the picture once the launch screen has gone (the page is drawn already)', async () => {
+    const { showFirstBanner } = await import('./early')
+    const created: HTMLImageElement[] = []
+    const make = document.createElement.bind(document)
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+      const el = make(tag)
+      if (tag === 'img') created.push(el as HTMLImageElement)
+      return el
+    })
+    showFirstBanner(JSON.stringify({ data: [{ img_url: 'sample/banner/41.jpg' }] }), 'https://img.example/', null)
+    vi.restoreAllMocks()
+    expect(created.map((img) => img.getAttribute('src'))).toEqual(['https://img.example/sample/banner/41.jpg?x-oss-process=style/h_500'])
+    expect(document.querySelector('.launch-banner')).toBeNull()
   })
 })

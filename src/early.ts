@@ -34,22 +34,30 @@ export function earlyRequests(hash: string): HttpRequest[] {
 
 /**
  * The banner's first picture, asked for at high priority as soon as the early banner reply names
- * it: the page's own picture (the same address) then comes from the cache, so the page's first
- * frame can show it instead of asking for it only then.
+ * it, and drawn on the launch screen where the home page will draw it (the top of the app's frame,
+ * at the banner's size): the picture shows as soon as it is in rather than once the app's code has
+ * come and drawn the page, and the page's own picture (the same address) comes from the cache, in
+ * the same place, as the launch screen goes. With no launch screen left the picture is only fetched.
  */
-export function preloadFirstBanner(body: string, host: string) {
+export function showFirstBanner(body: string, host: string, screen = document.getElementById('launch-screen')) {
   const key = firstBannerKey(body)
   if (!key) return
-  const picture = new Image()
-  picture.fetchPriority = 'high'
+  const picture = document.createElement('img')
+  picture.setAttribute('fetchpriority', 'high')
+  picture.alt = ''
   picture.src = hostAddress(host, key, BANNER_STYLE)
+  if (!screen) return
+  const box = document.createElement('div')
+  box.className = 'launch-banner'
+  box.appendChild(picture)
+  screen.appendChild(box)
 }
 
 try {
   const requests = earlyRequests(location.hash)
   requests.forEach((request, i) => {
     const body = sendEarly(request)
-    if (EARLY_HOME_REQUESTS[i] === 'banner') void body?.then((text) => preloadFirstBanner(text, storedHost()), () => undefined)
+    if (EARLY_HOME_REQUESTS[i] === 'banner') void body?.then((text) => showFirstBanner(text, storedHost()), () => undefined)
   })
 } catch {
   // The app sends its own requests.
