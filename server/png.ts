@@ -25,28 +25,50 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, td, crc])
 }
 
-/** Encodes an RGBA picture whose pixels come from `pixel(x, y)` as PNG. */
+/**
+ * Encodes an RGBA picture whose pixels come from `pixel(x, y)` as PNG: with a palette when it has
+ * at most 256 colours (a quarter of the bytes before compression, so a drawn picture travels in
+ * about half the size), else as RGBA.
+ */
 export function encodePng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number, number]): Buffer {
-  const raw = Buffer.alloc((width * 4 + 1) * height)
-  let o = 0
-  for (let y = 0; y < height; y++) {
-    raw[o++] = 0
-    for (let x = 0; x < width; x++) {
+  const rgba = new Uint32Array(width * height)
+  const palette = new Map<number, number>()
+  for (let y = 0, i = 0; y < height; y++)
+    for (let x = 0; x < width; x++, i++) {
       const [r, g, b, a] = pixel(x, y)
-      raw[o++] = r
-      raw[o++] = g
-      raw[o++] = b
-      raw[o++] = a
+      const c = (((r & 255) << 24) | ((g & 255) << 16) | ((b & 255) << 8) | (a & 255)) >>> 0
+      rgba[i] = c
+      if (palette.size <= 256 && !palette.has(c)) palette.set(c, palette.size)
+    }
+  const indexed = palette.size <= 256
+  const perPixel = indexed ? 1 : 4
+  const raw = Buffer.alloc((width * perPixel + 1) * height)
+  let o = 0
+  for (let y = 0, i = 0; y < height; y++) {
+    raw[o++] = 0
+    for (let x = 0; x < width; x++, i++) {
+      const c = rgba[i]
+      if (indexed) raw[o++] = palette.get(c)!
+      else {
+        raw.writeUInt32BE(c, o)
+        o += 4
+      }
     }
   }
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(width, 0)
   ihdr.writeUInt32BE(height, 4)
   ihdr[8] = 8
-  ihdr[9] = 6
+  ihdr[9] = indexed ? 3 : 6
+  const chunks = [chunk('IHDR', ihdr)]
+  if (indexed) {
+    const colours = [...palette.keys()]
+    chunks.push(chunk('PLTE', Buffer.from(colours.flatMap((c) => [c >>> 24, (c >>> 16) & 255, (c >>> 8) & 255]))))
+    if (colours.some((c) => (c & 255) !== 255)) chunks.push(chunk('tRNS', Buffer.from(colours.map((c) => c & 255))))
+  }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
+    ...chunks,
     chunk('IDAT', deflateSync(raw, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ])

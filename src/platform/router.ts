@@ -408,14 +408,15 @@ export function afterDrawnOnce(fn: () => void): () => void {
 }
 
 /**
- * Runs `fn` once the first page past the launch page is on top and drawn, and the requests it
- * sent as it opened have been answered: for start-up work that must not take the network or the
- * processor from the first page a user waits for (the home page's code and data come down during
- * the launch picture; a page started from its address asks for its data once its code is in).
+ * Runs `fn` once the first page past the launch page is on top and drawn, the parts of it whose
+ * code comes after its first frame (blocks below the fold) have come and drawn, and the requests
+ * it sent have been answered: for start-up work that must not take the network or the processor
+ * from the first page a user waits for (the home page's code and data come down during the launch
+ * picture; a page started from its address asks for its data once its code is in).
  */
 export function afterStartPage(fn: () => void) {
   const waiting = () => !topPage() || topPage()!.route.route === '/' + ENTRY_PAGE
-  const run = () => afterDrawn(() => void requestsAnswered().then(fn))
+  const run = () => afterDrawn(() => void partsArrived().then(() => afterDrawn(() => void requestsAnswered().then(fn))))
   if (!waiting()) return run()
   const started = epoch
   const stop = onStackChange(() => {
@@ -429,6 +430,12 @@ export function afterStartPage(fn: () => void) {
 
 /** Parts of pages whose code is still on its way. */
 const partsLoading = new Set<Promise<unknown>>()
+
+/** Resolves once the parts of pages on their way now have come or failed (at the latest after `maxMs`). */
+function partsArrived(maxMs = 3000): Promise<void> {
+  if (!partsLoading.size) return Promise.resolve()
+  return Promise.race([Promise.allSettled([...partsLoading]).then(() => undefined), new Promise<void>((r) => setTimeout(r, maxMs))])
+}
 
 /**
  * A part of a page whose code comes in a chunk of its own, after the code of what the page draws

@@ -2,26 +2,25 @@ import { createApp, h, reactive, ref, watchEffect, type App } from 'vue'
 import type { UiEdge } from './types'
 
 // Toasts, dialogs and action sheets are not needed to draw the first page: their code comes when
-// first asked for, or a little after the first page is up (warmFeedback), whichever is sooner.
+// first asked for, or once the first page is up (warmFeedback), whichever is sooner.
 const toastCode = () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m.Toast)
 const dialogCode = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
 const sheetCode = () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m)
 
 /**
- * Fetches the feedback elements' code once the first page is up: the toast's as soon as that is
- * drawn (the next page's loading indicator needs it), the dialog's and the action sheet's while nothing else needs
- * the network.
+ * Fetches the feedback elements' code once the first page is up (after the frame that shows it:
+ * asking for code costs the processor a little too), all of it in one wave: the toast's (the next
+ * page's loading indicator needs it), the dialog's and the action sheet's. A wait in between would
+ * leave the network idle and have the last wave end later.
  */
-export function warmFeedback(delayMs = 2000) {
-  // After the frame that shows the first page: asking for code costs the processor a little too.
-  requestAnimationFrame(() => setTimeout(() => toastCode().catch(() => undefined)))
-  setTimeout(() => {
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0))
-    idle(() => {
+export function warmFeedback() {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      toastCode().catch(() => undefined)
       dialogCode().catch(() => undefined)
       sheetCode().catch(() => undefined)
-    })
-  }, delayMs)
+    }),
+  )
 }
 
 interface ToastLook {

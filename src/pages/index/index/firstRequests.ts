@@ -14,12 +14,14 @@ export const HOME_FIRST_REQUESTS = {
   plans: { url: 'plans', data: {} },
   /** The company block. */
   company: { url: 'companys', data: { page: 1, type: 2, visit: -1 } },
+  /** The housing block's first tab (找小区). */
+  houses: { url: 'residential-areas', data: {} },
 } satisfies Record<string, FirstRequest>
 
 /**
  * The ones sent before the page's code has come (by the start script, or during the launch
- * picture): what the first screen shows. The companies, below the fold, are asked for with the
- * page, so their reply does not share the download the first screen waits for.
+ * picture): what the first screen shows. The companies and the housing block, below the fold, are
+ * asked for with the page, so their replies do not share the download the first screen waits for.
  */
 export const EARLY_HOME_REQUESTS = ['banner', 'plans'] as const satisfies readonly (keyof typeof HOME_FIRST_REQUESTS)[]
 

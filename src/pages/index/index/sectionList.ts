@@ -1,6 +1,7 @@
 import { inject, provide, shallowRef, type InjectionKey, type Ref } from 'vue'
 import type { DecorationCompany } from '../../../common/api/company'
 import type { BannerItem } from '../../../common/api/home'
+import type { ResidentialArea } from '../../../common/api/housing'
 import type { DesignPlanCard } from '../../../common/api/plan'
 import { request } from '../../../common/request'
 import type { PagedList, V2Response } from '../../../common/types'
@@ -17,13 +18,18 @@ export const sectionRequests = {
   banner: () => request<BannerItem[]>({ ...FIRST.banner, method: 'GET' }),
   plans: () => request<PagedList<DesignPlanCard>>({ ...FIRST.plans, method: 'GET' }),
   company: () => request<PagedList<DecorationCompany>>({ ...FIRST.company, method: 'GET' }),
+  houses: () => request<PagedList<ResidentialArea>>({ ...FIRST.houses, method: 'GET' }),
 }
 type SectionRequest = (typeof sectionRequests)[keyof typeof sectionRequests]
 type Started = Map<SectionRequest, Promise<V2Response<unknown>>>
 const STARTED: InjectionKey<Started> = Symbol('started section requests')
 
-/** The requests the page sends before it draws anything: the sections above the fold and the companies. */
-export const FIRST_REQUESTS: SectionRequest[] = [sectionRequests.banner, sectionRequests.plans, sectionRequests.company]
+/**
+ * The requests the page sends before it draws anything: the sections above the fold and the blocks
+ * below it (companies, the housing block's first tab), whose code comes after the first frame: their
+ * replies are in when it does, instead of being asked for only then.
+ */
+export const FIRST_REQUESTS: SectionRequest[] = [sectionRequests.banner, sectionRequests.plans, sectionRequests.company, sectionRequests.houses]
 /** Those of them sent before the page's code has come: what the first screen shows. */
 export const EARLY_REQUESTS: SectionRequest[] = EARLY_HOME_REQUESTS.map((name) => sectionRequests[name])
 
@@ -64,16 +70,25 @@ export function startSectionRequests(requests: SectionRequest[]) {
   provide(STARTED, started)
 }
 
+/** The reply of a first request the page sent for a section, taken once; none when it sent none. */
+export function useStartedRequest<P>(fetch: () => Promise<V2Response<P>>): () => Promise<V2Response<P>> | undefined {
+  const started = inject(STARTED, undefined)
+  return () => {
+    const sent = started?.get(fetch as SectionRequest) as Promise<V2Response<P>> | undefined
+    started?.delete(fetch as SectionRequest)
+    return sent
+  }
+}
+
 /**
  * The list of a home section: `init` asks for it afresh and replaces it with the reply. A failed
  * request has been reported by the request client already; the section keeps what it showed.
  */
 export function useSectionList<T, P>(fetch: () => Promise<V2Response<P>>, pick: (payload: P) => T[], initial: T[] = []) {
   const list = shallowRef(initial) as Ref<T[]>
-  const started = inject(STARTED, undefined)
+  const takeStarted = useStartedRequest(fetch)
   async function init() {
-    const early = started?.get(fetch as SectionRequest) as Promise<V2Response<P>> | undefined
-    started?.delete(fetch as SectionRequest)
+    const early = takeStarted()
     try {
       const reply = await (early ?? fetch())
       list.value = pick(reply?.data?.data)
