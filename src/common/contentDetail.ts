@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { onPageLoad, onPageShow, showLoading, showModal, showToast, usePage } from '@/platform'
+import { buildUrl, onPageLoad, onPageShow, openPage, showLoading, showModal, showToast, usePage } from '@/platform'
 import { latestRound } from './latest'
 
 export interface ContentDetailOptions<T> {
@@ -87,4 +87,12 @@ export async function confirmDelete(question: string, request: () => Promise<unk
   }
   showToast({ title: '删除成功！', icon: 'none', duration: 1000 })
   return true
+}
+
+/** The records whose comments the all-comments page lists, by the name it knows them under. */
+export type CommentsPageType = 'stragey' | 'dairy' | 'dairyContent'
+
+/** Opens the all-comments page of a guide, diary or diary entry; `toggle` is the flag its bar starts from. */
+export function openAllComments(type: CommentsPageType, id: string | number, toggle: unknown) {
+  return openPage(buildUrl('/pages/study/allreplay', { type, id: String(id), is_collection: String(toggle) }))
 }
