@@ -1,5 +1,5 @@
-import { devices, expect, test, type Page } from '@playwright/test'
-import { loginAs, SHOWN_PAGE } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { SHOWN_PAGE, twoPhones } from './support'
 
 /** Opens a route in a fresh load, so the app starts from the stored login. */
 async function openFresh(page: Page, route: string) {
@@ -13,13 +13,7 @@ async function send(page: Page, text: string) {
 }
 
 test('two users chat both ways through the stand-in, and the message tab shows the newest message', async ({ browser }) => {
-  const phone = { ...devices['Pixel 7'], baseURL: test.info().project.use.baseURL }
-  const a = await browser.newContext(phone)
-  const b = await browser.newContext(phone)
-  const me = await a.newPage()
-  const lily = await b.newPage()
-  await loginAs(me, 1001)
-  await loginAs(lily, 1002)
+  const [me, lily] = await twoPhones(browser, 1001, 1002)
   const stamp = String(Date.now()).slice(-6)
 
   // Lily waits in the conversation; her socket is bound before anyone writes.
@@ -53,6 +47,6 @@ test('two users chat both ways through the stand-in, and the message tab shows t
   await me.locator(`${SHOWN_PAGE} .title-bar__back`).tap()
   await expect(me.locator(`${SHOWN_PAGE} .conversation`).first()).toContainText(`好的，小区门口见 ${stamp}`)
 
-  await a.close()
-  await b.close()
+  await me.context().close()
+  await lily.context().close()
 })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginAs, SHOWN_PAGE } from './support'
+import { apiAs, loginAs, SHOWN_PAGE } from './support'
 
 const title = (page: Page) => page.locator(`${SHOWN_PAGE} .title-bar__title`)
 
@@ -10,21 +10,6 @@ async function openLocated(page: Page, url: string) {
   await page.reload()
   await placed
 }
-
-/** Calls the stand-in as the logged-in user, the way the app's client does. */
-const api = (page: Page, path: string, body?: unknown) =>
-  page.evaluate(
-    async ({ path, body }) => {
-      const state = JSON.parse(JSON.parse(localStorage.getItem('JianglinlinState8019')!))
-      const r = await fetch('/api/v2/' + path, {
-        method: body ? 'POST' : 'GET',
-        headers: { Authorization: 'Bearer ' + state.token, 'Content-Type': 'application/json;charset=UTF-8' },
-        body: body ? JSON.stringify(body) : undefined,
-      })
-      return { status: r.status, json: await r.json() }
-    },
-    { path, body },
-  )
 
 test('publish a demand with earnest money → a cancelled then a completed payment → it shows in the hall once → another user accepts', async ({ page }) => {
   const content = `客厅吊灯不亮了，想请师傅上门看看（${Date.now()}）`
@@ -68,7 +53,7 @@ test('publish a demand with earnest money → a cancelled then a completed payme
 
   // lily offers this kind of service, finds the demand in the hall and takes it up.
   await loginAs(page, 1002)
-  const service = await api(page, 'serve-halls', {
+  const service = await apiAs(page, 'serve-halls', {
     type_id: 21,
     specialty: '灯具维修、线路检查',
     provide: '上门检修灯具和线路，更换开关插座',

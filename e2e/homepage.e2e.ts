@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { freshAccount, loginAs, SHOWN_PAGE } from './support'
+import { apiAs, freshAccount, loginAs, SHOWN_PAGE } from './support'
 
 test('service hall → provider homepage → follow → a tip of exactly the balance, then one above it', async ({ page, request }) => {
   // A new customer who follows nobody yet, with exactly 10 元 in the wallet.
@@ -29,11 +29,7 @@ test('service hall → provider homepage → follow → a tip of exactly the bal
   await page.locator(`${SHOWN_PAGE} .title-bar__button`).tap()
   await expect(page.locator('.van-toast').filter({ hasText: '您已关注' })).toBeVisible()
   expect(again).toBe(false)
-  const follows = await page.evaluate(async () => {
-    const state = JSON.parse(JSON.parse(localStorage.getItem('JianglinlinState8019')!))
-    const r = await fetch('/api/v2/my-appoint/follow', { headers: { Authorization: 'Bearer ' + state.token } })
-    return (await r.json()).data.items.length
-  })
+  const follows = (await apiAs(page, 'my-appoint/follow')).json.data.items.length
   expect(follows).toBe(1)
 
   // A gift that costs the whole balance is paid after the question.

@@ -1,5 +1,5 @@
-import { devices, expect, test, type Page } from '@playwright/test'
-import { loginAs, SHOWN_PAGE } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { SHOWN_PAGE, twoPhones } from './support'
 
 const ROOM = '/pages/live/room/index?id=12'
 
@@ -11,13 +11,7 @@ async function openRoom(page: Page) {
 }
 
 test('a viewer joins a room the stand-in hosts, chats and sends a gift that everyone in the room sees', async ({ browser }) => {
-  const phone = { ...devices['Pixel 7'], baseURL: test.info().project.use.baseURL }
-  const a = await browser.newContext(phone)
-  const b = await browser.newContext(phone)
-  const me = await a.newPage()
-  const lily = await b.newPage()
-  await loginAs(me, 1001)
-  await loginAs(lily, 1002)
+  const [me, lily] = await twoPhones(browser, 1001, 1002)
   const stamp = String(Date.now()).slice(-6)
 
   await openRoom(lily)
@@ -58,6 +52,6 @@ test('a viewer joins a room the stand-in hosts, chats and sends a gift that ever
   await me.locator(`${SHOWN_PAGE} .live-bottom__gift`).tap({ force: true })
   await expect(capital).toHaveText(`${Math.round((before - 1) * 100) / 100} 邻币`)
 
-  await a.close()
-  await b.close()
+  await me.context().close()
+  await lily.context().close()
 })

@@ -1,14 +1,8 @@
-import { devices, expect, test } from '@playwright/test'
-import { loginAs, SHOWN_PAGE } from './support'
+import { expect, test } from '@playwright/test'
+import { SHOWN_PAGE, twoPhones } from './support'
 
 test('a host goes live, a viewer finds the room in the live list and opens it, and sees it end when the host ends it', async ({ browser }) => {
-  const phone = { ...devices['Pixel 7'], baseURL: test.info().project.use.baseURL }
-  const a = await browser.newContext(phone)
-  const b = await browser.newContext(phone)
-  const host = await a.newPage()
-  const viewer = await b.newPage()
-  await loginAs(host, 1002)
-  await loginAs(viewer, 1001)
+  const [host, viewer] = await twoPhones(browser, 1002, 1001)
   const title = `厨房翻新直播 ${String(Date.now()).slice(-6)}`
 
   // The host opens the broadcasting page from the live list's camera button and goes live.
@@ -38,6 +32,6 @@ test('a host goes live, a viewer finds the room in the live list and opens it, a
   await expect(host.locator(`${SHOWN_PAGE} .pusher__start`)).toBeVisible()
   await expect(viewer.locator('.live-end__title')).toHaveText('直播结束')
 
-  await a.close()
-  await b.close()
+  await host.context().close()
+  await viewer.context().close()
 })

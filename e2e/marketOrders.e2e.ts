@@ -1,25 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { freshAccount, loginAs, SHOWN_PAGE } from './support'
+import { apiAs, freshAccount, loginAs, SHOWN_PAGE } from './support'
 
 const title = (page: Page) => page.locator(`${SHOWN_PAGE} .title-bar__title`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
-/** Calls the stand-in as the logged-in user, the way the app's client does. */
-const api = (page: Page, path: string, body?: unknown) =>
-  page.evaluate(
-    async ({ path, body }) => {
-      const state = JSON.parse(JSON.parse(localStorage.getItem('JianglinlinState8019')!))
-      const r = await fetch('/api/v2/' + path, {
-        method: body ? 'POST' : 'GET',
-        headers: { Authorization: 'Bearer ' + state.token, 'Content-Type': 'application/json;charset=UTF-8' },
-        body: body ? JSON.stringify(body) : undefined,
-      })
-      return { status: r.status, json: await r.json() }
-    },
-    { path, body },
-  )
-
-const balance = async (page: Page) => Number((await api(page, 'my-appoint/wallet')).json.data?.money ?? 0)
+const balance = async (page: Page) => Number((await apiAs(page, 'my-appoint/wallet')).json.data?.money ?? 0)
 
 test('an order with a confirmed deposit → the owner evaluates the provider once → recharges through the payment hand-off', async ({ page, request }) => {
   const owner = await freshAccount(request)
@@ -30,15 +15,15 @@ test('an order with a confirmed deposit → the owner evaluates the provider onc
   // provider's completion, as the hand-off sends it); the provider publishes a service and takes
   // the demand up; the owner pays and confirms the deposit.
   await loginAs(page, owner)
-  const demand = await api(page, 'demands', { type_id: 21, content, sex: 2, pay_type: 0, latitude: 31.8206, longitude: 117.2272, address: '合肥市蜀山区长江西路' })
+  const demand = await apiAs(page, 'demands', { type_id: 21, content, sex: 2, pay_type: 0, latitude: 31.8206, longitude: 117.2272, address: '合肥市蜀山区长江西路' })
   expect(demand.status).toBe(200)
   const demandId = demand.json.data.demand_id ?? demand.json.data.id
-  const topUp = (await api(page, 'my-appoint/pay', { money: 100, pay_type: 1 })).json.data
+  const topUp = (await apiAs(page, 'my-appoint/pay', { money: 100, pay_type: 1 })).json.data
   await page.evaluate((h) => fetch('/pay/complete', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ provider: h.type, orderInfo: h.data }) }), topUp)
   expect(await balance(page)).toBe(100)
 
   await loginAs(page, provider)
-  const service = await api(page, 'serve-halls', {
+  const service = await apiAs(page, 'serve-halls', {
     type_id: 21,
     specialty: '龙头更换、管道疏通',
     provide: '上门更换水龙头、角阀，疏通下水',
@@ -48,12 +33,12 @@ test('an order with a confirmed deposit → the owner evaluates the provider onc
     is_allot: 1,
   })
   expect(service.status).toBe(200)
-  expect((await api(page, 'demand/receive', { demand_id: demandId })).status).toBe(200)
+  expect((await apiAs(page, 'demand/receive', { demand_id: demandId })).status).toBe(200)
 
   await loginAs(page, owner)
-  const recordId = (await api(page, `demand/${demandId}`)).json.data.order[0].id
-  expect((await api(page, 'demand/pay-deposit', { record_id: recordId })).status).toBe(200)
-  expect((await api(page, 'demand/affirm-deposit', { record_id: recordId })).status).toBe(200)
+  const recordId = (await apiAs(page, `demand/${demandId}`)).json.data.order[0].id
+  expect((await apiAs(page, 'demand/pay-deposit', { record_id: recordId })).status).toBe(200)
+  expect((await apiAs(page, 'demand/affirm-deposit', { record_id: recordId })).status).toBe(200)
   expect(await balance(page)).toBe(40)
 
   // My orders: the demand with its one provider; it opens the demand's detail.
@@ -85,7 +70,7 @@ test('an order with a confirmed deposit → the owner evaluates the provider onc
   expect((await sent).status()).toBe(200)
   await expect(toast(page, '评价成功')).toBeVisible()
   await expect(title(page)).toHaveText('我的订单')
-  const reviews = (await api(page, `serve-hall/comment?sid=${provider}`)).json.data.items
+  const reviews = (await apiAs(page, `serve-hall/comment?sid=${provider}`)).json.data.items
   expect(reviews.filter((r: { comment: string }) => r.comment === review)).toHaveLength(1)
 
   // Back from my orders is "我的", whose "去充值" recharges through the hand-off.

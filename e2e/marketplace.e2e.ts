@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { loginAs, SHOWN_PAGE } from './support'
+import { apiAs, loginAs, SHOWN_PAGE } from './support'
 
 test('service hall → a provider card → a tip from the wallet, and one the balance does not cover', async ({ page }) => {
   await loginAs(page, 1001)
@@ -22,12 +22,7 @@ test('service hall → a provider card → a tip from the wallet, and one the ba
   await page.goBack()
   await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('服务大厅')
 
-  const wallet = async () =>
-    page.evaluate(async () => {
-      const state = JSON.parse(JSON.parse(localStorage.getItem('JianglinlinState8019')!))
-      const r = await fetch('/api/v2/my-appoint/wallet', { headers: { Authorization: 'Bearer ' + state.token } })
-      return Number((await r.json()).data?.money ?? 0)
-    })
+  const wallet = async () => Number((await apiAs(page, 'my-appoint/wallet')).json.data?.money ?? 0)
   const before = await wallet()
 
   const hallCard = page.locator(`${SHOWN_PAGE} .service-card[data-id="${id}"]`)

@@ -1,5 +1,6 @@
-// What several browser tests need: a logged-in session seeded into the stored state record.
-import type { APIRequestContext, Page } from '@playwright/test'
+// What several browser tests need: a logged-in session seeded into the stored state record, two
+// users on phones of their own, and calls to the stand-in as the logged-in user.
+import { devices, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 
 /** The page a user sees: the top one (a covered page beneath it stays drawn). */
 export const SHOWN_PAGE = '.page-host:not(.is-covered)'
@@ -38,6 +39,32 @@ export async function loginAs(page: Page, uid = 1001) {
   await page.locator(`${SHOWN_PAGE} .title-bar__title`, { hasText: '关于匠邻邻' }).waitFor()
   return user as { uid: number; access_token: string; nickname: string }
 }
+
+/** Two users side by side, each on a phone (a browser context) of their own, logged in in turn. */
+export async function twoPhones(browser: Browser, first: number, second: number): Promise<[Page, Page]> {
+  const phone = { ...devices['Pixel 7'], baseURL: test.info().project.use.baseURL }
+  const a = await browser.newContext(phone)
+  const b = await browser.newContext(phone)
+  const pages: [Page, Page] = [await a.newPage(), await b.newPage()]
+  await loginAs(pages[0], first)
+  await loginAs(pages[1], second)
+  return pages
+}
+
+/** Calls the v2 stand-in as the logged-in user, the way the app's client does: a GET, or a POST of the body. */
+export const apiAs = (page: Page, path: string, body?: unknown) =>
+  page.evaluate(
+    async ({ path, body }) => {
+      const state = JSON.parse(JSON.parse(localStorage.getItem('JianglinlinState8019')!))
+      const r = await fetch('/api/v2/' + path, {
+        method: body ? 'POST' : 'GET',
+        headers: { Authorization: 'Bearer ' + state.token, 'Content-Type': 'application/json;charset=UTF-8' },
+        body: body ? JSON.stringify(body) : undefined,
+      })
+      return { status: r.status, json: await r.json() }
+    },
+    { path, body },
+  )
 
 /** Marks the first-run red-packet popup as shown, so it does not cover the home page. */
 export async function skipFirstRunPopup(page: Page) {

@@ -1,15 +1,10 @@
 import { expect, test } from '@playwright/test'
-import { loginAs, SHOWN_PAGE } from './support'
+import { apiAs, loginAs, SHOWN_PAGE } from './support'
 
 test('marketplace centre → bill → withdraw earned income to an Alipay account', async ({ page }) => {
   // boss has passed identity verification; a settled order brings in 150 元 of income.
   await loginAs(page, 1003)
-  const wallet = () =>
-    page.evaluate(async () => {
-      const state = JSON.parse(JSON.parse(localStorage.getItem('JianglinlinState8019')!))
-      const r = await fetch('/api/v2/my-appoint/wallet', { headers: { Authorization: 'Bearer ' + state.token } })
-      return (await r.json()).data as { money: string; income: string; recharge: string }
-    })
+  const wallet = async () => (await apiAs(page, 'my-appoint/wallet')).json.data as { money: string; income: string; recharge: string }
   await page.evaluate(() => fetch('/api/dev/marketplace-income', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid: 1003, money: 150 }) }))
   const before = await wallet()
 
