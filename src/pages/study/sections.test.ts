@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakes, phoneSystemInfo, type FakeHttp, type SentRequest } from '@/platform/fakes'
+import { fakes, pagesOf, phoneSystemInfo, type FakeHttp, type SentRequest } from '@/platform/fakes'
 import { showLoading } from '@/platform'
 import { fireHook } from '@/platform/router'
 import { openApp, type PageHarness } from '@/test/harness'
@@ -12,17 +12,6 @@ const DAIRY = '/pages/study/dairy'
 const QUESTION = '/pages/study/question'
 const FORUM = '/pages/study/forum'
 
-/** Answers a list endpoint as the server pages it: `page` and `perPage` of the request. */
-function paged(rows: Row[]) {
-  return (req: SentRequest) => {
-    const page = Number(req.query.page)
-    const per = Number(req.query.perPage)
-    return {
-      statusCode: 200,
-      data: { data: { items: rows.slice((page - 1) * per, page * per), _meta: { currentPage: page, pageCount: Math.ceil(rows.length / per), totalCount: rows.length } } },
-    }
-  }
-}
 const user = (nickname: string) => ({ nickname, head_img: `avatar/${nickname}.jpg` })
 const guides = (n: number, stage = 0): Row[] =>
   Array.from({ length: n }, (_, i) => ({ id: stage * 100 + i + 1, title: `攻略${stage}-${i + 1}`, img_url: `guide/${i + 1}.jpg`, content: { content: `第${i + 1}篇的摘要` } }))
@@ -97,7 +86,7 @@ describe('section bar', () => {
 describe('发现 tab: guides by stage', () => {
   function serve(http: FakeHttp, all = guides(25), staged: Record<number, Row[]> = { 1: guides(3, 1) }) {
     http.replyData('decoration/diary/stage', [{ id: 1, name: '设计' }, { id: 2, name: '拆改' }])
-    http.reply('api/decoration/strategys', (req) => paged(req.query.stage_id ? (staged[Number(req.query.stage_id)] ?? []) : all)(req))
+    http.reply('api/decoration/strategys', (req) => pagesOf(req.query.stage_id ? (staged[Number(req.query.stage_id)] ?? []) : all)(req))
   }
 
   it('opens on "全部" with the loading indicator, ten guides, summaries only where there are any', async () => {
@@ -153,7 +142,7 @@ describe('发现 tab: guides by stage', () => {
   it('a guide list for a stage left since is dropped when it comes late', async () => {
     const slow = held()
     fakes().http.replyData('decoration/diary/stage', [{ id: 1, name: '设计' }])
-    fakes().http.reply('api/decoration/strategys', (req) => (req.query.stage_id ? paged(guides(2, 1))(req) : slow.after(paged(guides(10)))(req)))
+    fakes().http.reply('api/decoration/strategys', (req) => (req.query.stage_id ? pagesOf(guides(2, 1))(req) : slow.after(pagesOf(guides(10)))(req)))
     const app = await openApp(STRATEGY)
     await app.tap('.type-strip__entry[data-type="1"]')
     slow.release()
@@ -183,7 +172,7 @@ describe('发现 tab: guides by stage', () => {
   it('closes the loading indicator after 2000 ms when no reply has closed it', async () => {
     const slow = held()
     fakes().http.reply('decoration/diary/stage', slow.after(() => ({ statusCode: 200, data: { data: [] } })))
-    fakes().http.reply('api/decoration/strategys', slow.after(paged(guides(3))))
+    fakes().http.reply('api/decoration/strategys', slow.after(pagesOf(guides(3))))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const app = await openApp(STRATEGY)
@@ -203,7 +192,7 @@ describe('发现 tab: guides by stage', () => {
   it("a relaunch away from the tab ends its timer: the next page's own indicator stays up", async () => {
     const slow = held()
     fakes().http.reply('decoration/diary/stage', slow.after(() => ({ statusCode: 200, data: { data: [] } })))
-    fakes().http.reply('api/decoration/strategys', slow.after(paged(guides(3))))
+    fakes().http.reply('api/decoration/strategys', slow.after(pagesOf(guides(3))))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const app = await openApp(STRATEGY)
@@ -234,7 +223,7 @@ describe('发现 tab: guides by stage', () => {
 describe('diary list', () => {
   it('shows 15 of 16 diaries in two columns, appends the 16th, then asks nothing more but for a pull-up', async () => {
     const app = await openApp(STRATEGY)
-    app.http.reply('api/decoration/diarys', paged(diaries(16)))
+    app.http.reply('api/decoration/diarys', pagesOf(diaries(16)))
     await app.open(DAIRY)
     expect(queries(app.http, 'api/decoration/diarys')).toEqual([{ perPage: '15', page: '1' }])
     const columns = [...app.topElement().querySelectorAll('.staggered-grid__column')].map((c) => [...c.querySelectorAll<HTMLElement>('.diary-card')].map((e) => e.dataset.id))
@@ -265,7 +254,7 @@ describe('diary list', () => {
   })
 
   it('a reply of page 1 replaces the list whatever asked; a return from a diary shows page 1 again', async () => {
-    fakes().http.reply('api/decoration/diarys', paged(diaries(40)))
+    fakes().http.reply('api/decoration/diarys', pagesOf(diaries(40)))
     const app = await openApp(DAIRY)
     await app.tap('点击加载更多')
     expect(cardTexts(app, '.diary-card')).toHaveLength(30)
@@ -273,7 +262,7 @@ describe('diary list', () => {
     await app.tap('点击加载更多')
     expect(cardTexts(app, '.diary-card')).toHaveLength(2)
 
-    app.http.reply('api/decoration/diarys', paged(diaries(40)))
+    app.http.reply('api/decoration/diarys', pagesOf(diaries(40)))
     await app.tap('.diary-card[data-id="2"]')
     expect(app.stack().at(-1)).toBe('/pages/study/dairydetail')
     expect(app.top().query).toEqual({ id: '2' })
@@ -283,7 +272,7 @@ describe('diary list', () => {
 
   it('no diaries: no cards and the end picture; "写日记" opens the notebook form', async () => {
     const app = await openApp(DAIRY)
-    app.http.reply('api/decoration/diarys', paged([]))
+    app.http.reply('api/decoration/diarys', pagesOf([]))
     fireHook(app.top(), 'pullDownRefresh')
     await app.settle()
     expect(cardTexts(app, '.diary-card')).toEqual([])
@@ -296,7 +285,7 @@ describe('diary list', () => {
 describe('question list', () => {
   function serve(http: FakeHttp, types: Row[] = [{ id: 1, name: '设计' }, { id: 2, name: '建材' }]) {
     http.replyData('decoration/qa/type', types)
-    http.reply('api/decoration/qas', (req) => paged(req.query.type_id ? questions(20, Number(req.query.type_id)) : questions(18))(req))
+    http.reply('api/decoration/qas', (req) => pagesOf(req.query.type_id ? questions(20, Number(req.query.type_id)) : questions(18))(req))
   }
 
   it('an empty type list still gives "全部", and all questions show with asker, time, views and city', async () => {
@@ -352,7 +341,7 @@ describe('forum list', () => {
     app.http.replyData('decoration/forum/type', [{ id: 1, name: '晒家', icon: 'forum/type-1.png' }, { id: 3, name: '避坑' }])
     const post = (id: number, img_urls?: unknown): Row => ({ id, title: `帖子${id}`, content: '正文', add_time: '2026-12-21 09:30:00', user: user('莉莉的家'), img_urls, views: 5, comments: 2 })
     const posts = [post(1, '["forum/a.jpg","forum/b.jpg"]'), post(2, ''), post(3), post(4, '[]'), post(5, '["forum/a.jpg"'), post(6, null)]
-    app.http.reply('api/decoration/forums', slow.after(paged(posts)))
+    app.http.reply('api/decoration/forums', slow.after(pagesOf(posts)))
     await app.open(FORUM)
     // Until the first reply the footer shows the end picture.
     expect(footer(app)).toEqual({ more: false, end: true })
@@ -372,7 +361,7 @@ describe('forum list', () => {
     const app = await openApp(FORUM)
     app.http.replyData('decoration/forum/type', [{ id: 3, name: '避坑' }])
     const rows = Array.from({ length: 16 }, (_, i) => ({ id: i + 1, title: `帖子${i + 1}`, content: '正文', user: user('装修小白'), img_urls: '', views: 1, comments: 0 }))
-    app.http.reply('api/decoration/forums', (req) => paged(req.query.type_id ? [] : rows)(req))
+    app.http.reply('api/decoration/forums', (req) => pagesOf(req.query.type_id ? [] : rows)(req))
     fireHook(app.top(), 'pullDownRefresh')
     await app.settle()
     await app.tap('点击加载更多')

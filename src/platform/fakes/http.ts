@@ -29,6 +29,20 @@ function matches(rule: Rule, req: SentRequest): boolean {
   return req.path === p || req.path.endsWith('/' + p)
 }
 
+/**
+ * Answers a list endpoint as the server pages it: the page the request asks for, `perPage` rows
+ * (the request's own unless given), with the `_meta` the lists read. `rows` may be a function,
+ * read at each request, for a list that changes between pages.
+ */
+export function pagesOf(rows: unknown[] | (() => unknown[]), perPage?: number) {
+  return (req: SentRequest): FakeReply => {
+    const all = typeof rows === 'function' ? rows() : rows
+    const page = Number(req.query.page)
+    const per = perPage ?? Number(req.query.perPage)
+    return { statusCode: 200, data: { data: { items: all.slice((page - 1) * per, page * per), _meta: { currentPage: page, pageCount: Math.ceil(all.length / per), totalCount: all.length } } } }
+  }
+}
+
 /** Scripted replies per endpoint; every request sent is kept for the test to read. */
 export class FakeHttp implements HttpEdge {
   readonly requests: SentRequest[] = []

@@ -1,6 +1,6 @@
 import { installEdges } from '../edges/registry'
 import { FakeDevice } from './device'
-import { FakeHttp } from './http'
+import { FakeHttp, pagesOf } from './http'
 import { FakePusher } from './pusher'
 import { FakeRuntime } from './runtime'
 import { FakeSocket } from './socket'
@@ -8,7 +8,7 @@ import { FakeStorage } from './storage'
 import { FakeUi } from './ui'
 import { FakeVideo } from './video'
 
-export { FakeDevice, FakeHttp, FakePusher, FakeRuntime, FakeSocket, FakeStorage, FakeUi, FakeVideo }
+export { FakeDevice, FakeHttp, FakePusher, FakeRuntime, FakeSocket, FakeStorage, FakeUi, FakeVideo, pagesOf }
 export { phoneSystemInfo, pickedFile } from './device'
 export type { SentRequest } from './http'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defaultState, STATE_KEY } from '@/common/store'
-import { fakes, phoneSystemInfo } from '@/platform/fakes'
+import { fakes, pagesOf, phoneSystemInfo } from '@/platform/fakes'
 import { fireHook } from '@/platform/router'
 import { openApp, type PageHarness } from '@/test/harness'
 
@@ -16,15 +16,8 @@ beforeEach(() => {
 const notebookOf = (id: number) => ({ id, img_url: `sample/diary-${id}.jpg`, village: `锦江花园${id}期`, city_name: '成都', region_name: '锦江区', house_type_name: '两室一厅', style_name: '北欧', area: 89.5, collections: id, likes: id + 1, comments: id + 2 })
 /** `total` notebooks of the user, 15 to a page; `gone` ids are left out (deleted). */
 function replyMine(total: number, gone = new Set<number>()) {
-  fakes().http.reply(
-    'decoration/diary/my-diary',
-    (req) => {
-      const page = Number(req.query.page)
-      const mine = Array.from({ length: total }, (_, i) => notebookOf(i + 1)).filter((n) => !gone.has(n.id))
-      return { statusCode: 200, data: { data: { items: mine.slice((page - 1) * 15, page * 15), _meta: { currentPage: page, pageCount: Math.ceil(mine.length / 15), totalCount: mine.length } } } }
-    },
-    'GET',
-  )
+  const mine = () => Array.from({ length: total }, (_, i) => notebookOf(i + 1)).filter((n) => !gone.has(n.id))
+  fakes().http.reply('decoration/diary/my-diary', pagesOf(mine, 15), 'GET')
 }
 const pagesAsked = (app: PageHarness) => app.http.sent('decoration/diary/my-diary').map((r) => r.query.page)
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defaultState, STATE_KEY } from '@/common/store'
-import { fakes, pickedFile } from '@/platform/fakes'
+import { fakes, pagesOf, pickedFile } from '@/platform/fakes'
 import type { FakeReply } from '@/platform/fakes/http'
 import { fireHook } from '@/platform/router'
 import { openApp, type PageHarness } from '@/test/harness'
@@ -18,16 +18,7 @@ function postOf(id: number, change: Record<string, unknown> = {}) {
 }
 /** `total` posts of the user, 15 to a page, answered by the page asked for. */
 function replyMine(total: number, make = postOf) {
-  fakes().http.reply(
-    'decoration/forum/my-forum',
-    (req) => {
-      const page = Number(req.query.page)
-      const all = Array.from({ length: total }, (_, i) => make(i + 1))
-      const pageCount = Math.ceil(total / 15)
-      return { statusCode: 200, data: { data: { items: all.slice((page - 1) * 15, page * 15), _meta: { currentPage: page, pageCount, totalCount: total } } } }
-    },
-    'GET',
-  )
+  fakes().http.reply('decoration/forum/my-forum', pagesOf(() => Array.from({ length: total }, (_, i) => make(i + 1)), 15), 'GET')
 }
 const el = (app: PageHarness, sel: string) => app.topElement().querySelector<HTMLElement>(sel)
 const field = (app: PageHarness, sel: string) => app.topElement().querySelector<HTMLInputElement>(sel)!.value

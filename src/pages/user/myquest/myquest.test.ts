@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defaultState, STATE_KEY } from '@/common/store'
-import { fakes, pickedFile } from '@/platform/fakes'
+import { fakes, pagesOf, pickedFile } from '@/platform/fakes'
 import type { FakeReply } from '@/platform/fakes/http'
 import { phoneSystemInfo } from '@/platform/fakes/device'
 import { fireHook } from '@/platform/router'
@@ -29,15 +29,7 @@ function answerOf(id: number, change: Record<string, unknown> = {}) {
 }
 /** `total` items of one endpoint, 15 to a page, answered by the page asked for. */
 function replyPaged(path: string, total: number, make: (id: number) => Record<string, unknown>) {
-  fakes().http.reply(
-    path,
-    (req) => {
-      const page = Number(req.query.page)
-      const items = Array.from({ length: total }, (_, i) => make(i + 1)).slice((page - 1) * 15, page * 15)
-      return { statusCode: 200, data: { data: { items, _meta: { currentPage: page, pageCount: Math.ceil(total / 15), totalCount: total } } } }
-    },
-    'GET',
-  )
+  fakes().http.reply(path, pagesOf(() => Array.from({ length: total }, (_, i) => make(i + 1)), 15), 'GET')
 }
 const asked = (app: PageHarness, path: string) => app.http.sent(path).map((r) => r.query.page)
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defaultState, STATE_KEY } from '@/common/store'
-import { fakes } from '@/platform/fakes'
+import { fakes, pagesOf } from '@/platform/fakes'
 import { fireHook } from '@/platform/router'
 import { openApp, type PageHarness } from '@/test/harness'
 
@@ -15,15 +15,7 @@ const footer = (app: PageHarness) => ({ more: !!app.findByText('点击加载更�
 const guideOf = (id: number) => ({ id, title: `攻略第${id}篇`, img_url: `upload/20260301/cover${id}.jpg`, stage_id: 1 + (id % 3), likes: id % 7, collections: id % 5, comments: id % 4 })
 /** `total` guides of the user, 15 to a page, answered by the page asked for. */
 function replyMine(total: number) {
-  fakes().http.reply(
-    'decoration/strategy/my-strategy',
-    (req) => {
-      const page = Number(req.query.page)
-      const items = Array.from({ length: total }, (_, i) => guideOf(i + 1)).slice((page - 1) * 15, page * 15)
-      return { statusCode: 200, data: { data: { items, _meta: { currentPage: page, pageCount: Math.ceil(total / 15), totalCount: total } } } }
-    },
-    'GET',
-  )
+  fakes().http.reply('decoration/strategy/my-strategy', pagesOf(() => Array.from({ length: total }, (_, i) => guideOf(i + 1)), 15), 'GET')
 }
 const pagesAsked = (app: PageHarness) => app.http.sent('my-strategy').map((r) => r.query.page)
 
