@@ -124,6 +124,8 @@ export default defineConfig({
     include: [
       'vue', 'pinia', 'vant', 'vant/es', 'dompurify', '@vant/area-data', 'lunar-typescript', 'hls.js/light',
       '@noble/hashes/hmac.js', '@noble/hashes/legacy.js', '@noble/hashes/sha2.js', '@noble/hashes/utils.js',
+      // The loading indicator forbids taps through the toast's own lock while it waits to be drawn.
+      'vant/es/toast/lock-click',
       ...vantModules,
     ],
   },

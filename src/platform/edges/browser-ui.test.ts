@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { browserUi, toastSlot } from './browser-ui'
+import { browserUi, LOADING_GRACE_MS, toastSlot } from './browser-ui'
 
 /** Lets every leave transition run out (frames and the transition's end), however busy the machine. */
 async function transitionsDone() {
@@ -64,20 +64,57 @@ describe('toast and loading indicator elements', () => {
 
   it('leaves nothing behind after many loading indicators', async () => {
     const before = document.body.children.length
-    for (let i = 0; i < 20; i++) {
-      browserUi.showLoading({ title: `第${i}次` })
-      await drawn()
-      browserUi.hideLoading()
-      await transitionsDone()
+    vi.useFakeTimers()
+    try {
+      for (let i = 0; i < 20; i++) {
+        browserUi.showLoading({ title: `第${i}次` })
+        await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS)
+        expect(toasts().map((t) => t.textContent)).toEqual([`第${i}次`])
+        browserUi.hideLoading()
+        await vi.advanceTimersByTimeAsync(400)
+      }
+    } finally {
+      vi.useRealTimers()
     }
     expect(toasts()).toHaveLength(0)
     expect(document.body.children.length).toBe(before)
+  })
+
+  it('draws no loading indicator for a wait that ends within its grace, and forbids taps at once when asked to', async () => {
+    const before = document.body.children.length
+    const locked = () => document.body.classList.contains('van-toast--unclickable')
+    vi.useFakeTimers()
+    try {
+      browserUi.showLoading({ title: '加载中', mask: true })
+      expect(locked()).toBe(true)
+      await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS - 50)
+      browserUi.hideLoading()
+      await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS + 400)
+      expect(toasts()).toHaveLength(0)
+      expect(locked()).toBe(false)
+      expect(document.body.children.length).toBe(before)
+
+      // Asked again meanwhile: drawn when the first ask's grace is over, with the latest text.
+      browserUi.showLoading({ title: '加载中', mask: true })
+      await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS - 50)
+      browserUi.showLoading({ title: '提交中', mask: true })
+      await vi.advanceTimersByTimeAsync(50)
+      expect(toasts().map((t) => t.textContent)).toEqual(['提交中'])
+      expect(locked()).toBe(true)
+      browserUi.hideLoading()
+      await vi.advanceTimersByTimeAsync(400)
+      expect(toasts()).toHaveLength(0)
+      expect(locked()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('keeps a toast and the loading indicator apart, and times a repeated toast afresh', async () => {
     vi.useFakeTimers()
     try {
       browserUi.showLoading({ title: '加载中' })
+      await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS)
       browserUi.toast({ title: '已复制', duration: 1500 })
       await vi.advanceTimersByTimeAsync(0)
       expect(toasts().map((t) => t.textContent)).toEqual(['加载中', '已复制'])

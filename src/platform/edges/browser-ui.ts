@@ -1,4 +1,6 @@
 import { createApp, h, reactive, ref, watchEffect, type App } from 'vue'
+// The toast's own tap lock (a count shared with every toast drawn), a few lines without the toast.
+import { lockClick } from 'vant/es/toast/lock-click'
 import type { UiEdge } from './types'
 
 // Toasts, dialogs and action sheets are not needed to draw the first page: their code comes when
@@ -71,10 +73,31 @@ export function toastSlot(code: () => Promise<unknown> = toastCode) {
   // The slot keeps the time itself: showing the same text again must start its time afresh,
   // which the element's own timer (it restarts only on a change) would not.
   let timer: ReturnType<typeof setTimeout> | undefined
+  /** What is asked for but not drawn yet (see `open`'s `grace`), and whether it holds the tap lock meanwhile. */
+  let waiting: { look: ToastLook; timer: ReturnType<typeof setTimeout>; locked: boolean } | undefined
+  /** The lock taken while waiting, kept by the look drawn after it until that closes. */
+  let held = false
+
+  function stopWaiting() {
+    if (!waiting) return
+    clearTimeout(waiting.timer)
+    if (waiting.locked) lockClick(false)
+    waiting = undefined
+  }
 
   function close() {
     clearTimeout(timer)
+    stopWaiting()
+    if (held) lockClick(false)
+    held = false
     if (current) current.look.show = false
+  }
+
+  function show(look: ToastLook) {
+    clearTimeout(timer)
+    current ??= mountOne()
+    Object.assign(current.look, look, { show: true })
+    if (look.duration > 0) timer = setTimeout(close, look.duration)
   }
 
   function mountOne() {
@@ -113,11 +136,37 @@ export function toastSlot(code: () => Promise<unknown> = toastCode) {
   }
 
   return {
-    open(look: ToastLook) {
+    /**
+     * Shows `look`. With a `grace` (ms), one not on screen yet is drawn only if it is still asked
+     * for when the grace is over: an indicator for a wait that ends sooner is never drawn, instead
+     * of flashing up and fading out over what just came. A look that forbids taps forbids them at
+     * once all the same. Asking again meanwhile changes what will be drawn, not when.
+     */
+    open(look: ToastLook, { grace = 0 }: { grace?: number } = {}) {
       clearTimeout(timer)
-      current ??= mountOne()
-      Object.assign(current.look, look, { show: true })
-      if (look.duration > 0) timer = setTimeout(close, look.duration)
+      if (grace <= 0 || current?.look.show) {
+        stopWaiting()
+        return show(look)
+      }
+      if (waiting) {
+        if (look.forbidClick && !waiting.locked) lockClick(true)
+        else if (!look.forbidClick && waiting.locked) lockClick(false)
+        waiting.locked = look.forbidClick
+        waiting.look = look
+        return
+      }
+      if (look.forbidClick) lockClick(true)
+      waiting = {
+        look,
+        locked: look.forbidClick,
+        timer: setTimeout(() => {
+          const { look, locked } = waiting!
+          waiting = undefined
+          // The toast takes its own lock once its code is in; this one stays until it closes.
+          held = locked
+          show(look)
+        }, grace),
+      }
     },
     close,
     /** The element on screen, for tests; null once released. */
@@ -129,6 +178,11 @@ export function toastSlot(code: () => Promise<unknown> = toastCode) {
 // hiding the indicator closes whatever indicator is open, not a toast.
 const toast = toastSlot()
 const loading = toastSlot()
+/**
+ * How long a wait lasts before the loading indicator is drawn: most replies (a local server, a
+ * page's code already in) come sooner, and the indicator would only flash up and fade out.
+ */
+export const LOADING_GRACE_MS = 300
 
 export const browserUi: UiEdge = {
   toast({ title, icon = 'none', duration = 1500, mask = false }) {
@@ -142,7 +196,7 @@ export const browserUi: UiEdge = {
   },
   hideToast: () => toast.close(),
   showLoading({ title = '', mask = false }) {
-    loading.open({ message: title, type: 'loading', forbidClick: mask, duration: 0 })
+    loading.open({ message: title, type: 'loading', forbidClick: mask, duration: 0 }, { grace: LOADING_GRACE_MS })
   },
   hideLoading: () => loading.close(),
   async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
