@@ -1,7 +1,7 @@
-import { getCurrentInstance, inject, nextTick, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, nextTick, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { TitleButton } from '../app/routes'
 import type { PageQuery } from './query'
-import { fireHook, type HookName, type PageInstance, type TitleButtonTap } from './router'
+import { fireHook, runOpeningHooks, type HookName, type PageInstance, type TitleButtonTap } from './router'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -11,13 +11,23 @@ function currentPage(): PageInstance {
   return page
 }
 
+/** Pages whose own component has asked to run its opening hooks before it is first drawn. */
+const early = new WeakSet<PageInstance>()
+
 function register(name: HookName, fn: (arg?: any) => any) {
   const page = currentPage()
   let set = page.hooks.get(name)
   if (!set) page.hooks.set(name, (set = new Set()))
   set.add(fn)
+  const instance = getCurrentInstance()
   // A child component that goes away stops hearing its page's hooks.
-  if (getCurrentInstance()) onBeforeUnmount(() => set!.delete(fn))
+  if (instance) onBeforeUnmount(() => set!.delete(fn))
+  // The page's own component, opening: its load and show run once it is set up, before its first
+  // rendering, as a phone runs them (a page that is shown already has had its opening).
+  if (instance?.type === page.component && !page.view.shown && !early.has(page)) {
+    early.add(page)
+    onBeforeMount(() => runOpeningHooks(page))
+  }
 }
 
 /** Once, when the page opens, with its query (values as text). */

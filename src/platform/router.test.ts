@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, onMounted, ref } from 'vue'
 import { routeTable } from '../app/routeTable'
 import { defaultState, STATE_KEY } from '../common/store'
 import { openApp } from '../test/harness'
@@ -66,6 +66,45 @@ describe('page stack and hook order', () => {
     expect(app.stack()).toEqual([HOME])
     expect(log).toEqual(['chat unload', 'home show'])
     expect(await app.back()).toBe(false)
+  })
+
+  it("runs a page's own load and show before its first rendering, so that rendering has what load set; its parts' once all is mounted", async () => {
+    const log: string[] = []
+    const Part = defineComponent({
+      setup() {
+        onPageLoad((q) => log.push(`part load ${q.tid}`))
+        onPageShow(() => log.push('part show'))
+        onMounted(() => log.push('part mounted'))
+        return () => h('i')
+      },
+    })
+    usePageComponent(
+      CHAT,
+      defineComponent({
+        setup() {
+          const tid = ref('')
+          onPageLoad((q) => {
+            tid.value = q.tid ?? ''
+            log.push('page load')
+          })
+          onPageShow(() => log.push('page show'))
+          return () => {
+            log.push(`page drawn with ${tid.value || 'nothing'}`)
+            return h('p', [tid.value, h(Part)])
+          }
+        },
+      }),
+    )
+    usePageComponent(HOME, recordingPage([], 'home'))
+    const app = await openApp(HOME)
+    await app.open(`${CHAT}?tid=7`)
+    expect(log).toEqual(['page load', 'page show', 'page drawn with 7', 'part mounted', 'part load 7', 'part show'])
+
+    // A return to it shows it again, once, without another load.
+    await app.open(`${SEARCH}`)
+    log.length = 0
+    await app.back()
+    expect(log).toEqual(['page show', 'part show'])
   })
 
   it('runs work a show hook puts off after the hooks, once per show, and a settled stack has run it', async () => {

@@ -160,11 +160,38 @@ async function createPage(url: string, route: RouteEntry): Promise<PageInstance>
   }
 }
 
-/** Mounts the page (its hooks register during set-up), then runs load and show. */
+/** The load and show hooks each opening page has run so far, so none runs twice. */
+const openingRan = new WeakMap<PageInstance, Set<(arg?: any) => any>>()
+
+/**
+ * Runs the page's load hooks with its query, then its show hooks: those registered so far that
+ * have not run yet for this opening. The page's own component calls it once set up, before it is
+ * first drawn, so the page's first requests go out beside its first rendering rather than after
+ * it, and what its load sets is drawn in that first rendering; its child components' hooks, set
+ * up as it renders, run once all is mounted.
+ */
+export function runOpeningHooks(page: PageInstance) {
+  let ran = openingRan.get(page)
+  if (!ran) openingRan.set(page, (ran = new Set()))
+  for (const name of ['load', 'show'] as const) {
+    for (const fn of [...(page.hooks.get(name) ?? [])]) {
+      if (ran.has(fn)) continue
+      ran.add(fn)
+      try {
+        fn(name === 'load' ? page.query : undefined)
+      } catch (e) {
+        console.error(`[page ${page.path}] ${name} hook failed`, e)
+      }
+    }
+  }
+}
+
+/** Mounts the page (its hooks register during set-up), then runs the load and show hooks not run yet. */
 async function enter(page: PageInstance) {
   await nextTick()
-  fireHook(page, 'load', page.query)
-  fireHook(page, 'show')
+  runOpeningHooks(page)
+  openingRan.delete(page)
+  page.view.shown = true
 }
 
 function unload(page: PageInstance) {
