@@ -1,8 +1,9 @@
 // What the provider homepage and the personal homepage read alike from a homepage reply: the
 // evaluation averages as star counts, the shown service, and when "查看全部" is offered.
+import { computed, ref, type Ref } from 'vue'
 import { parseJsonList } from '@/common/format'
-import { marketplaceApi, type ServiceCategory, type ServiceEvaluationAverages } from '@/common/api/marketplace'
-import { buildUrl, openPage } from '@/platform'
+import { marketplaceApi, type ServiceCategory, type ServiceEvaluation, type ServiceEvaluationAverages, type ServiceListingExtras } from '@/common/api/marketplace'
+import { buildUrl, onPageUnload, openPage } from '@/platform'
 
 type Id = number | string
 
@@ -61,6 +62,43 @@ export const categoryName = (types: ServiceCategory[] | undefined, id: unknown) 
 
 /** The provider homepage offers "查看全部" only beyond three loaded evaluations; the personal one always. */
 export const offersAllReviews = (kind: 'provider' | 'personal', loaded: number) => kind === 'personal' || loaded > 3
+
+/** The part of a homepage reply the shared body reads. */
+type HomeDetail = Pick<ServiceListingExtras, 'users' | 'visitor' | 'comment' | 'type'> & { uid: Id }
+
+/**
+ * What both homepages hold for the shared body: the reply, the service and category shown, and
+ * the provider's evaluations; `body` is what the body is handed besides the page's own place
+ * lines and whether the service parts show.
+ */
+export function useHomeBody<D extends HomeDetail>(kind: 'provider' | 'personal') {
+  const detail = ref(null) as Ref<D | null>
+  const service = ref<HomeService>(homeService(null))
+  const showservice = ref<unknown>(0)
+  const commentList = ref<ServiceEvaluation[]>([])
+  const closed = ref(false)
+  onPageUnload(() => (closed.value = true))
+
+  /** The provider's evaluations; a failed request throws as the request client does. */
+  async function loadReviews(uid: Id) {
+    const items = (await marketplaceApi.commentList({ sid: uid })).data?.data?.items
+    if (!closed.value) commentList.value = Array.isArray(items) ? items : []
+  }
+  const allReviews = () => detail.value && openPage(buildUrl('/pages/engagement/allcomment', { sid: String(detail.value.uid) }))
+
+  const body = computed(() => ({
+    kind,
+    user: detail.value?.users,
+    service: service.value,
+    categories: detail.value?.type ?? [],
+    chosen: showservice.value,
+    visitor: detail.value?.visitor,
+    averages: homeAverages(detail.value?.comment),
+    reviews: commentList.value,
+    allReviews: offersAllReviews(kind, commentList.value.length),
+  }))
+  return { detail, service, showservice, closed, loadReviews, allReviews, body }
+}
 
 /** A visit to a listing is counted before its provider homepage opens; a visit not counted opens nothing. */
 export async function openProvider(serviceId: Id) {
