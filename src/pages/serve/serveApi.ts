@@ -6,6 +6,7 @@ import { imageUrl } from '@/common/format'
 import { useAppStore } from '@/common/store'
 import type { V1Reply } from '@/common/types'
 import { v1Request } from '@/common/v1'
+import { hideLoading, openPage, showToast } from '@/platform'
 
 export interface V1ServiceCategory {
   id: number | string
@@ -138,6 +139,32 @@ export interface V1PayContext {
 
 /** A v1 reply counts as a success when its `status` is "1" or 1. */
 export const succeeded = (reply: { status?: unknown } | null | undefined) => reply?.status === 1 || reply?.status === '1'
+
+/**
+ * The record a pay or booking page works on (`need_pay`, `yueta`), or none when the reply lacks
+ * the person or the record: the page then stays inert, so nothing made up is ever paid or booked.
+ */
+export async function loadPayContext(name: 'need_pay' | 'yueta', id: string): Promise<V1PayContext | undefined> {
+  useAppStore().commit('login_check')
+  try {
+    const reply = await serve<V1PayContext>(name, { id }, false)
+    const data = reply?.data
+    if (succeeded(reply) && data && typeof data === 'object' && data.content && data.users) return data
+  } catch {
+    // A failed load leaves the page without a record.
+  } finally {
+    hideLoading()
+  }
+  return undefined
+}
+
+/** What follows the Alipay hand-off: "支付成功" and on to `next`, or "支付取消". */
+export async function afterAlipay(paid: boolean, next: string) {
+  if (paid) {
+    showToast({ title: '支付成功', icon: 'none', duration: 1000 })
+    await openPage(next)
+  } else showToast({ title: '支付取消', icon: 'none', duration: 2000 })
+}
 
 /** One entry of an order chat, oldest first as the server lists them. */
 export interface V1ChatMessage {
