@@ -27,7 +27,7 @@ Object.assign(window, { __pageRuntime: { openPage, replacePage, relaunch, switch
 
 const start = bindBrowserAddress()
 fireAppLaunch()
-fireAppShow()
+const shown = fireAppShow()
 watchForeground()
 // A start on the home page: its first data comes down beside its code instead of after it. After
 // the launch hooks' own follow-ups (the resource version), so the requests carry what the page's would.
@@ -38,10 +38,13 @@ void relaunch(start).then((opened) => opened || relaunch('/' + ENTRY_PAGE)).then
   document.getElementById('launch-screen')?.remove()
   // The icons' glyphs, the table of every other page (which any next page needs) and the
   // feedback elements' code come once the first page is up and its first data is in: past the
-  // launch page, whose picture time the home page's code and data need the network for.
+  // launch page, whose picture time the home page's code and data need the network for, and
+  // past the first show hook's position and feature switch, which the home page's entries wait for.
   afterStartPage(() => {
-    void loadIconGlyphs()
-    loadPageTable().catch(() => undefined)
-    warmFeedback()
+    void Promise.race([shown, new Promise((r) => setTimeout(r, 3000))]).then(() => {
+      void loadIconGlyphs()
+      loadPageTable().catch(() => undefined)
+      warmFeedback()
+    })
   })
 })

@@ -23,4 +23,18 @@ describe('app hooks', () => {
     doc.dispatchEvent(new Event('visibilitychange'))
     expect(log).toEqual(['launch', 'show', 'hide', 'show'])
   })
+
+  it('tells when the show hooks have finished, a failed one included: start-up work waits for their requests', async () => {
+    const log: string[] = []
+    let answer!: () => void
+    onAppShow(() => new Promise<void>((r) => (answer = r)).then(() => void log.push('position, then item 18')))
+    onAppShow(() => Promise.reject(new Error('offline')))
+    onAppShow(() => void log.push('at once'))
+    const shown = fireAppShow().then(() => log.push('finished'))
+    await Promise.resolve()
+    expect(log).toEqual(['at once'])
+    answer()
+    await shown
+    expect(log).toEqual(['at once', 'position, then item 18', 'finished'])
+  })
 })

@@ -9,15 +9,18 @@ export const onAppLaunch = (fn: AppHook) => void hooks.launch.push(fn)
 export const onAppShow = (fn: AppHook) => void hooks.show.push(fn)
 export const onAppHide = (fn: AppHook) => void hooks.hide.push(fn)
 
-function run(name: keyof typeof hooks) {
+/** Runs the hooks; resolves once each has finished (failed ones included). */
+function run(name: keyof typeof hooks): Promise<void> {
+  const running: Promise<unknown>[] = []
   for (const fn of hooks[name]) {
     try {
       const r = fn()
-      if (r instanceof Promise) r.catch((e) => console.error(`[App] ${name} hook failed`, e))
+      if (r instanceof Promise) running.push(r.catch((e) => console.error(`[App] ${name} hook failed`, e)))
     } catch (e) {
       console.error(`[App] ${name} hook failed`, e)
     }
   }
+  return Promise.all(running).then(() => undefined)
 }
 
 export const fireAppLaunch = () => run('launch')
