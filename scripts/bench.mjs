@@ -134,6 +134,20 @@ function stopServers() {
   }
 }
 
+/**
+ * Whether the machine has a font with Chinese glyphs. Without one (a bare server; every phone has
+ * one) each character the browser meets for the first time sends it searching every font for a
+ * fallback: laying out a page's text the first time then costs it tens to hundreds of ms more than
+ * the same text already seen, and the floor, whose few words repeat, pays that only once.
+ */
+function hasChineseFont() {
+  try {
+    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim() !== ''
+  } catch {
+    return true
+  }
+}
+
 function findChromium() {
   if (env.CHROME_PATH) return env.CHROME_PATH
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
@@ -601,6 +615,8 @@ async function main() {
   }
   const missed = printTable()
   for (const note of sweepNotes) console.log(note)
+  if (!hasChineseFont())
+    console.log('note: no font with Chinese glyphs on this machine (fc-list :lang=zh): a first open lays out text it has not met before at a cost a phone does not pay')
   process.exitCode = missed ? 1 : 0
 
   async function firstScreen() {
