@@ -1,64 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { fakes } from '@/platform/fakes'
 import { openApp, type PageHarness } from '@/test/harness'
+import { saleListing } from './blocks/fixtures'
 
 const DETAIL = '/pages/house/housedetail?id=902'
-
-const sameArea = (id: number) => ({ id, img_url: [`sample/house/sale-${id}-1.jpg`], room: 3, hall: 2, toilet: 1, house_area: 118, orientations: '南北', all_price: 290, price: 24500, residential_area: '万科城市之光' })
-const rentalCard = (id: number) => ({ id, img_url: [`sample/house/rent-${id}-1.jpg`], room: 1, hall: 1, toilet: 1, house_area: 45, rent: 1800 })
-
-function listing(change: Record<string, unknown> = {}) {
-  return {
-    id: 902,
-    title: '万科城市之光 两室 业主急售',
-    img_url: [1, 2, 3, 4, 5].map((n) => `sample/house/sale-902-${n}.jpg`),
-    all_price: 209,
-    room: 2,
-    hall: 1,
-    toilet: 1,
-    house_area: 89,
-    highlights: ['近地铁', '满五唯一'],
-    price: 23500,
-    orientations: '南',
-    floor: 5,
-    all_floor: 18,
-    building_type: '板楼',
-    elevator: 1,
-    park: 0,
-    decorating: '简装',
-    year: 2012,
-    type: '普通住宅',
-    ownership: '商品房',
-    residential_area: '万科城市之光',
-    introduce: '房东诚心出售，看房方便。',
-    metro: '距地铁1号线站约600米',
-    drive: '距市中心驾车约20分钟',
-    core_selling_points: '户型方正',
-    introduction_of_house: '两室朝南',
-    taxation: '满五唯一，税费低。',
-    sales_details: '业主换房',
-    homeowners_recommendation: '小区环境安静',
-    name: '王先生',
-    phone: '138-0013-8000',
-    add_time: '2026-01-18 10:00:00',
-    lat: 31.82,
-    lng: 117.23,
-    house_collection: 0,
-    user_info: { head_img: 'sample/avatar/1001.jpg' },
-    same_area_houses: [901, 903, 904, 905, 906, 907, 1].map(sameArea),
-    renting_houses: [1, 2, 901].map(rentalCard),
-    recommendHouses: [{ id: 11, img_url: ['a.jpg'], title: '金地艺境 三室', year: 2015, price: 21000 }],
-    recommendArea: [{ id: 7, img_url: ['b.jpg'], name: '华润悦府', year: 0, price: 26000 }],
-    ...change,
-  }
-}
 
 /** A server that keeps one favourite flag and toggles it, as the stand-in does. */
 function server(change: Record<string, unknown> = {}) {
   const http = fakes().http
   let favourite = 0
   let reads = 0
-  http.reply(/^.*housing\/902$/, () => ({ statusCode: 200, data: { data: listing({ house_collection: favourite, taxation: `税费解析第${++reads}次`, ...change }) } }))
+  http.reply(/^.*housing\/902$/, () => ({ statusCode: 200, data: { data: saleListing({ house_collection: favourite, taxation: `税费解析第${++reads}次`, ...change }) } }))
   http.replyData('plans', { items: [{ id: 31, img_url: 'sample/plan/31.jpg', plan: '北欧风 两居' }, { id: 32, img_url: 'p32.jpg', plan: '现代简约' }, { id: 33, img_url: 'p33.jpg', plan: '第三张' }], _meta: { currentPage: 1, pageCount: 3, totalCount: 9 } })
   http.reply('house-collections', () => {
     favourite = favourite ? 0 : 1

@@ -1,56 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { fakes } from '@/platform/fakes'
 import { openApp, type PageHarness } from '@/test/harness'
+import { rentalListing } from './blocks/fixtures'
 
 const DETAIL = '/pages/house/rentdetail?id=1'
-
-function rental(change: Record<string, unknown> = {}) {
-  return {
-    id: 1,
-    title: '整租·万科城市之光 一室近地铁',
-    img_url: ['sample/house/rent-1-1.jpg', 'sample/house/rent-1-2.jpg'],
-    rent: 800,
-    rent_type: '押一付三',
-    room: 1,
-    hall: 1,
-    toilet: 1,
-    house_area: 45,
-    highlights: ['近地铁'],
-    check_in: '',
-    floor: 3,
-    all_floor: 6,
-    elevator: 0,
-    park: '自带车位',
-    water: '居民用水',
-    electric: '居民用电',
-    gas: 1,
-    warm: '集中供暖',
-    lease_term: 1,
-    look_house: '需提前预约',
-    residential_area: '万科城市之光',
-    metro: '距地铁1号线站约600米',
-    drive: '距市中心驾车约20分钟',
-    equipment: ['冰箱', '空调', '宽带', '投影仪'],
-    highlights_introduce: '采光好',
-    introduce: '房间干净整洁',
-    name: '李女士',
-    phone: '+86 139 0551 1001',
-    add_time: '2026-01-19 08:30:00',
-    lat: '31.8206',
-    lng: '117.2272',
-    house_collection: 0,
-    user_info: { head_img: 'sample/avatar/1002.jpg' },
-    sell_houses: [901, 902, 903].map((id) => ({ id, img_url: [], room: 2, hall: 1, toilet: 1, house_area: 89, orientations: '南', all_price: 209, price: 23500 })),
-    renting_houses: [],
-    ...change,
-  }
-}
 
 function server(change: Record<string, unknown> = {}) {
   const http = fakes().http
   let favourite = 0
   let equipment: string[] = ['冰箱', '空调', '宽带', '投影仪']
-  http.reply(/renting-house\/1$/, () => ({ statusCode: 200, data: { data: rental({ house_collection: favourite, equipment, ...change }) } }))
+  http.reply(/renting-house\/1$/, () => ({ statusCode: 200, data: { data: rentalListing({ house_collection: favourite, equipment, ...change }) } }))
   http.reply('house-collections', () => {
     favourite = favourite ? 0 : 1
     // Someone edited the listing meanwhile: the reload brings other furnishings.

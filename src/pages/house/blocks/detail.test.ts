@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useAppStore } from '@/common/store'
+import { rentalListing, saleListing } from './fixtures'
 import { dialNumber, equipmentGrid, recommendCard, rentalFacts, saleFacts, type RentalDetail, type SaleDetail } from './detail'
 
 beforeEach(() => {
@@ -8,42 +9,9 @@ beforeEach(() => {
   useAppStore().oss = 'https://img.example.com/'
 })
 
-const sale: SaleDetail = {
-  id: 902,
-  title: '万科城市之光 两室 业主急售',
-  img_url: [],
-  price: 23500,
-  add_time: '2026-01-18 10:00:00',
-  orientations: '南',
-  floor: 5,
-  all_floor: 18,
-  building_type: '板楼',
-  elevator: 1,
-  park: 0,
-  decorating: '简装',
-  year: 2012,
-  type: '普通住宅',
-  ownership: '商品房',
-  residential_area: '万科城市之光',
-  introduce: '房东诚心出售',
-}
-const rental: RentalDetail = {
-  id: 1,
-  title: '整租·万科城市之光 一室',
-  add_time: '2026-01-19 08:30:00',
-  check_in: 1,
-  floor: 3,
-  all_floor: 6,
-  elevator: 0,
-  park: '自带车位',
-  water: '居民用水',
-  electric: '居民用电',
-  gas: 1,
-  warm: '集中供暖',
-  lease_term: 1,
-  look_house: '需提前预约',
-  residential_area: '万科城市之光',
-}
+// The facts read only their own fields: the full replies of the detail pages, with a short summary.
+const sale: SaleDetail = { ...saleListing(), img_url: [], introduce: '房东诚心出售' } as unknown as SaleDetail
+const rental: RentalDetail = { ...rentalListing(), title: '整租·万科城市之光 一室', check_in: 1 } as unknown as RentalDetail
 
 const texts = (lines: { text: string }[]) => lines.map((l) => l.text)
 const without = <T extends object>(r: T, key: string): T => {
