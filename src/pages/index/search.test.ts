@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { fakes, phoneSystemInfo, type FakeHttp, type SentRequest } from '../../platform/fakes'
-import type { FakeReply } from '../../platform/fakes/http'
 import { fireHook } from '../../platform/router'
 import { openApp, type PageHarness } from '../../test/harness'
 
@@ -44,13 +43,6 @@ function serve(http: FakeHttp, total = 23) {
 async function open(total = 23) {
   serve(fakes().http, total)
   return openApp(SEARCH)
-}
-
-/** A reply the test sends when it chooses to. */
-function held(http: FakeHttp, path: string) {
-  let release!: (r: FakeReply) => void
-  http.reply(path, () => new Promise<FakeReply>((r) => (release = r)))
-  return (reply: FakeReply) => release(reply)
 }
 
 const all = (app: PageHarness, sel: string) => [...app.topElement().querySelectorAll<HTMLElement>(sel)]
@@ -174,7 +166,7 @@ describe('search page', () => {
   it('a failed search stops the busy indicator and leaves the results and paging as they were', async () => {
     const app = await open()
     await tab(app, '家居商城')
-    const release = held(app.http, 'malls')
+    const release = app.http.hold('malls')
     await type(app, '灯')
     await app.tap('.search__go')
     expect(all(app, '.search__go.van-button--loading')).toHaveLength(1)
@@ -189,7 +181,7 @@ describe('search page', () => {
   it('drops a reply of a tab that is no longer chosen, so it cannot change the paging of the shown one', async () => {
     const app = await open()
     await tab(app, '装修公司')
-    const release = held(app.http, 'companys')
+    const release = app.http.hold('companys')
     await reachBottom(app)
     serve(app.http, 12)
     await tab(app, '效果图')

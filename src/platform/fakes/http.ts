@@ -65,6 +65,13 @@ export class FakeHttp implements HttpEdge {
     return this.reply(pattern, { statusCode: 200, data: { data: payload } }, method)
   }
 
+  /** Holds the endpoint's replies until the test sends one: the function that answers the latest request. */
+  hold(pattern: string | RegExp): (reply: FakeReply) => void {
+    let release!: (r: FakeReply) => void
+    this.reply(pattern, () => new Promise<FakeReply>((r) => (release = r)))
+    return (reply) => release(reply)
+  }
+
   /** Makes requests to the endpoint fail without a reply (a network failure or time-out). */
   fail(pattern: string | RegExp, timeout = false): this {
     return this.reply(pattern, { fail: true, timeout })

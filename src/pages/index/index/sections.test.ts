@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '../../../app/settings'
 import { fakes, type FakeHttp } from '../../../platform/fakes'
-import type { FakeReply } from '../../../platform/fakes/http'
 import { fireHook } from '../../../platform/router'
 import { openApp, type PageHarness } from '../../../test/harness'
 import { homeReplies } from './fixtures'
@@ -44,13 +43,6 @@ async function home(change: Partial<Record<Endpoint, unknown>> = {}) {
   return openApp(HOME)
 }
 
-/** A reply the test sends when it chooses to. */
-function held(http: FakeHttp, path: string) {
-  let release!: (r: FakeReply) => void
-  http.reply(path, () => new Promise<FakeReply>((r) => (release = r)))
-  return (reply: FakeReply) => release(reply)
-}
-
 const all = (app: PageHarness, sel: string) => [...app.topElement().querySelectorAll<HTMLElement>(sel)]
 const texts = (app: PageHarness, sel: string) => all(app, sel).map((e) => e.textContent?.replace(/\s+/g, ' ').trim())
 const sources = (app: PageHarness, sel: string) => all(app, sel).map((e) => e.getAttribute('src') ?? '')
@@ -83,7 +75,7 @@ describe('home sections', () => {
     const f = fakes()
     f.storage.set('hongbao', '1')
     serve(f.http)
-    const release = held(f.http, 'plans')
+    const release = f.http.hold('plans')
     startFirstRequests()
     // The first screen's: the companies, below the fold, are asked for with the page.
     expect(['index/banner', 'plans', 'companys'].map((p) => f.http.sent(p).length)).toEqual([1, 1, 0])
@@ -128,7 +120,7 @@ describe('home sections', () => {
     const f = fakes()
     f.storage.set('hongbao', '1')
     serve(f.http)
-    const release = held(f.http, 'index/banner')
+    const release = f.http.hold('index/banner')
     const app = await openApp(HOME)
     expect(sources(app, '.banner__picture')).toEqual([expect.stringMatching(/uploads\/20190529\/edbb1c0c165cd7a0642e191afaccf318\.png\?x-oss-process=style\/h_500$/)])
     release({ statusCode: 200, data: { data: [] } })
@@ -262,7 +254,7 @@ describe('the homes block of the home page', () => {
     f.storage.set('hongbao', '1')
     serve(f.http)
     const app = await openApp(HOME)
-    const release = held(f.http, 'housings')
+    const release = f.http.hold('housings')
     await app.tap('.home-house__tab:nth-child(3)')
     expect(app.http.sent('housings').map((r) => r.query)).toEqual([{}])
     expect([onTab(app), houseTitles(app)]).toEqual(['找小区', ['滨湖世纪城']])
@@ -277,8 +269,8 @@ describe('the homes block of the home page', () => {
     f.storage.set('hongbao', '1')
     serve(f.http)
     const app = await openApp(HOME)
-    const sale = held(f.http, 'housings')
-    const rent = held(f.http, 'renting-houses')
+    const sale = f.http.hold('housings')
+    const rent = f.http.hold('renting-houses')
     await app.tap('.home-house__tab:nth-child(3)')
     await app.tap('.home-house__tab:nth-child(2)')
     rent({ statusCode: 200, data: { data: fixtures['renting-houses'] } })
