@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { loginAs, SHOWN_PAGE } from './support'
+import { answerDialog, loginAs, SHOWN_PAGE } from './support'
 
 test('a mall product ordered, given an address, paid through the Alipay hand-off, lands on the success page', async ({ page }) => {
   await loginAs(page, 1001)
@@ -25,11 +25,7 @@ test('a mall product ordered, given an address, paid through the Alipay hand-off
   await expect(page.locator(`${SHOWN_PAGE} .odetail__state`)).toHaveText('拍下成功，待付款')
   await expect(page.locator(`${SHOWN_PAGE} .odetail__paid`)).toHaveText('支付宝支付（未支付）')
   await page.locator(`${SHOWN_PAGE} .odetail__pay`).tap()
-  const dialog = page.locator('.van-dialog')
-  await expect(dialog).toContainText('支付宝（浏览器无法调起支付）')
-  const settled = page.waitForResponse((r) => r.url().endsWith('/pay/complete'))
-  await dialog.getByText('完成支付').tap()
-  expect((await settled).status()).toBe(200)
+  await answerDialog(page, '支付宝（浏览器无法调起支付）', '完成支付', '/pay/complete')
 
   await expect(page.locator(`${SHOWN_PAGE} .paid__title`)).toHaveText('恭喜！支付成功')
   await expect(page.locator(`${SHOWN_PAGE} .paid__amount`)).toHaveText('34.90元')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { apiAs, loginAs, SHOWN_PAGE } from './support'
+import { answerDialog, apiAs, loginAs, SHOWN_PAGE } from './support'
 
 const title = (page: Page) => page.locator(`${SHOWN_PAGE} .title-bar__title`)
 
@@ -118,11 +118,7 @@ test('约TA with 100 of earnest money from the balance → the provider takes it
   await page.reload()
   const acceptance = page.locator(`${SHOWN_PAGE} .demand-detail__order`).filter({ hasText: '匠心装饰' })
   await acceptance.locator('[data-action="deposit"]').tap()
-  const dialog = page.locator('.van-dialog')
-  await expect(dialog).toContainText('确认支付定金80元？')
-  const paid = page.waitForResponse((r) => r.url().endsWith('/api/v2/demand/pay-deposit'))
-  await dialog.getByText('确定').tap()
-  expect((await paid).status()).toBe(200)
+  await answerDialog(page, '确认支付定金80元？', '确定', '/api/v2/demand/pay-deposit')
   await expect(page.locator('.van-toast').filter({ hasText: '支付成功！' })).toBeVisible()
   await expect(acceptance).toContainText('支付订金：¥80')
 })

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { apiAs, freshAccount, loginAs, SHOWN_PAGE } from './support'
+import { answerDialog, apiAs, freshAccount, loginAs, SHOWN_PAGE } from './support'
 
 test('service hall → provider homepage → follow → a tip of exactly the balance, then one above it', async ({ page, request }) => {
   // A new customer who follows nobody yet, with exactly 10 元 in the wallet.
@@ -36,17 +36,14 @@ test('service hall → provider homepage → follow → a tip of exactly the bal
   await page.locator(`${SHOWN_PAGE} [data-action="tip"]`).tap()
   const popup = page.locator(`${SHOWN_PAGE} .tip-popup`)
   await popup.locator('.tip-popup__gift').filter({ hasText: '10.00' }).tap()
-  const dialog = page.locator('.van-dialog')
-  await expect(dialog).toContainText('确认打赏10.00元吗？')
-  const paid = page.waitForResponse((r) => r.url().endsWith('/appoint-reward/give-gift'))
-  await dialog.getByText('确定').tap()
-  expect((await paid).status()).toBe(200)
+  await answerDialog(page, '确认打赏10.00元吗？', '确定', '/appoint-reward/give-gift')
   await expect(page.locator('.van-toast').filter({ hasText: '打赏成功' })).toBeVisible()
   await expect(popup).toBeHidden()
 
   // The page does not lower the balance it read; the server refuses what the wallet no longer covers.
   await page.locator(`${SHOWN_PAGE} [data-action="tip"]`).tap()
   await popup.locator('.tip-popup__gift').filter({ hasText: '188' }).tap()
+  const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('余额不够，请先充值！')
   await dialog.getByText('确定').tap()
   await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('充值')

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { freshAccount, loginAs, SHOWN_PAGE } from './support'
+import { answerDialog, freshAccount, loginAs, SHOWN_PAGE } from './support'
 
 test('message centre: a notice arrives → read (opens its demand) → long press deletes it', async ({ page, request }) => {
   // An account of its own, so that no other test's notices show in its list.
@@ -27,11 +27,7 @@ test('message centre: a notice arrives → read (opens its demand) → long pres
 
   // A long press (the browser reports it as a context menu) asks before deleting.
   await card.dispatchEvent('contextmenu')
-  const dialog = page.locator('.van-dialog')
-  await expect(dialog).toContainText('确定删除这条通知吗？')
-  const deleted = page.waitForResponse((r) => r.url().endsWith('/my-appoint/delete-notice'))
-  await dialog.locator('.van-dialog__confirm').tap()
-  expect((await deleted).status()).toBe(200)
+  await answerDialog(page, '确定删除这条通知吗？', '.van-dialog__confirm', '/my-appoint/delete-notice')
   await expect(card).toHaveCount(0)
   await expect(page.locator(SHOWN_PAGE)).toContainText('暂时还没有消息～')
   await expect(page.locator(`${SHOWN_PAGE} .message-center__dot`)).toHaveCount(0)

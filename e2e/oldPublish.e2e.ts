@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { loginAs, shownPage } from './support'
+import { answerDialog, loginAs, shownPage } from './support'
 
 test('an older demand published with earnest money, paid through the Alipay hand-off', async ({ page }) => {
   await loginAs(page, 1002)
@@ -22,11 +22,7 @@ test('an older demand published with earnest money, paid through the Alipay hand
   await expect(earnest.locator('[data-fid-name]')).toHaveText('保洁')
   await earnest.locator('[data-chip]', { hasText: '200' }).tap()
   await earnest.locator('.fbxq1__pay').tap()
-  const dialog = page.locator('.van-dialog')
-  await expect(dialog).toContainText('支付宝（浏览器无法调起支付）')
-  const settled = page.waitForResponse((r) => r.url().endsWith('/pay/complete'))
-  await dialog.getByText('完成支付').tap()
-  expect((await settled).status()).toBe(200)
+  await answerDialog(page, '支付宝（浏览器无法调起支付）', '完成支付', '/pay/complete')
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(page).toHaveURL(/serve\/orders$/)
 })

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { loginAs, SHOWN_PAGE } from './support'
+import { answerDialog, loginAs, SHOWN_PAGE } from './support'
 
 test('an unpaid order paid through the hand-off moves from "待付款" to "待发货"', async ({ page }) => {
   await loginAs(page, 1002)
@@ -14,12 +14,8 @@ test('an unpaid order paid through the hand-off moves from "待付款" to "待�
 
   await first.getByText('立即付款').tap()
   await page.locator('.van-action-sheet').getByText('微信支付').tap()
-  const dialog = page.locator('.van-dialog')
-  await expect(dialog).toContainText('微信支付（浏览器无法调起支付）')
-  await expect(dialog).toContainText('prepayid')
-  const settled = page.waitForResponse((r) => r.url().endsWith('/pay/complete'))
-  await dialog.getByText('完成支付').tap()
-  expect((await settled).status()).toBe(200)
+  await expect(page.locator('.van-dialog')).toContainText('prepayid')
+  await answerDialog(page, '微信支付（浏览器无法调起支付）', '完成支付', '/pay/complete')
 
   await page.locator(`${SHOWN_PAGE} .orders__tab`, { hasText: '待发货' }).tap()
   await expect(card('已付款')).toHaveCount(1)

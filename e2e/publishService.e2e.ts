@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { freshAccount, loginAs, ONE_PIXEL_GIF, SHOWN_PAGE } from './support'
+import { answerDialog, freshAccount, loginAs, ONE_PIXEL_GIF, SHOWN_PAGE } from './support'
 
 const title = (page: Page) => page.locator(`${SHOWN_PAGE} .title-bar__title`)
 
@@ -69,10 +69,6 @@ test('publish a service with pictures → my services → edit it → delete it 
 
   // A long press (the browser reports it as a context menu) asks, then deletes.
   await edited.dispatchEvent('contextmenu')
-  const dialog = page.locator('.van-dialog')
-  await expect(dialog).toContainText('确认删除技能？')
-  const deleted = page.waitForResponse((r) => /\/api\/v2\/serve-hall\/\d+$/.test(r.url()) && r.request().method() === 'DELETE')
-  await dialog.locator('.van-dialog__confirm').tap()
-  expect((await deleted).status()).toBe(200)
+  await answerDialog(page, '确认删除技能？', '.van-dialog__confirm', (r) => /\/api\/v2\/serve-hall\/\d+$/.test(r.url()) && r.request().method() === 'DELETE')
   await expect(page.locator(`${SHOWN_PAGE}`)).toContainText('暂时还没有发布的技能～')
 })

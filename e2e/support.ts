@@ -1,6 +1,6 @@
 // What several browser tests need: a logged-in session seeded into the stored state record, two
 // users on phones of their own, and calls to the stand-in as the logged-in user.
-import { devices, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { devices, expect, test, type APIRequestContext, type Browser, type Page, type Response } from '@playwright/test'
 
 /** The page a user sees: the top one (a covered page beneath it stays drawn). */
 export const SHOWN_PAGE = '.page-host:not(.is-covered)'
@@ -65,6 +65,19 @@ export const apiAs = (page: Page, path: string, body?: unknown) =>
     },
     { path, body },
   )
+
+/**
+ * Answers the open dialog that says `says` by tapping `answer` (its text, or a selector starting
+ * with "."), and sees the request the answer sends succeed: the reply to an address ending in
+ * `sends`, or the first reply `sends` picks.
+ */
+export async function answerDialog(page: Page, says: string, answer: string, sends: string | ((r: Response) => boolean)) {
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText(says)
+  const reply = page.waitForResponse(typeof sends === 'string' ? (r) => r.url().endsWith(sends) : sends)
+  await (answer.startsWith('.') ? dialog.locator(answer) : dialog.getByText(answer)).tap()
+  expect((await reply).status()).toBe(200)
+}
 
 /** Marks the first-run red-packet popup as shown, so it does not cover the home page. */
 export async function skipFirstRunPopup(page: Page) {
