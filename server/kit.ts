@@ -83,6 +83,26 @@ interface TextOptions {
   patternMessage?: string
 }
 
+interface RangeOptions<N extends number = number> {
+  min?: N
+  max?: N
+  required?: string
+  message?: string
+}
+
+/**
+ * A number read by `read` (undefined when the text is not one) within `min`…`max`, refused with
+ * `message`; `undefined` when missing unless `required`.
+ */
+function ranged<N extends number>(read: (t: string) => N | undefined, o: RangeOptions<N>, message: string, min = -Infinity): Rule<N | undefined> {
+  return (t) => {
+    if (!t) return o.required ? refuse(o.required) : undefined
+    const n = read(t)
+    if (n === undefined || n < (o.min ?? min) || n > (o.max ?? Infinity)) refuse(o.message ?? message)
+    return n
+  }
+}
+
 /** The rules fields are read by. Each turns the text as sent into a checked value. */
 export const is = {
   /** Text, trimmed of nothing; "" when missing unless `required`. */
@@ -93,36 +113,15 @@ export const is = {
     return t
   },
   /** A whole number in a range; `undefined` when missing unless `required`. */
-  int:
-    (o: { min?: number; max?: number; required?: string; message?: string } = {}): Rule<number | undefined> =>
-    (t) => {
-      if (!t) return o.required ? refuse(o.required) : undefined
-      const n = /^-?\d{1,15}$/.test(t) ? Number(t) : NaN
-      if (!Number.isSafeInteger(n) || n < (o.min ?? -Infinity) || n > (o.max ?? Infinity)) refuse(o.message ?? '数值不正确')
-      return n
-    },
+  int: (o: RangeOptions = {}) => ranged((t) => (/^-?\d{1,15}$/.test(t) ? Number(t) : undefined), o, '数值不正确'),
   /** A number written in digits, with at most two decimals, in a range; `undefined` when missing unless `required`. */
-  number:
-    (o: { min?: number; max?: number; required?: string; message?: string } = {}): Rule<number | undefined> =>
-    (t) => {
-      if (!t) return o.required ? refuse(o.required) : undefined
-      const n = /^-?\d{1,12}(\.\d{1,2})?$/.test(t.trim()) ? Number(t) : NaN
-      if (!Number.isFinite(n) || n < (o.min ?? -Infinity) || n > (o.max ?? Infinity)) refuse(o.message ?? '数值不正确')
-      return n
-    },
+  number: (o: RangeOptions = {}) => ranged((t) => (/^-?\d{1,12}(\.\d{1,2})?$/.test(t.trim()) ? Number(t) : undefined), o, '数值不正确'),
   /**
    * An amount of money, read by the one money rule (`fenOf`: yuan with at most two decimals, no
    * exponent, hexadecimal or blank) into whole fen, within `min`…`max` fen (by default 0.01 yuan
    * up); `undefined` when missing unless `required`.
    */
-  money:
-    (o: { min?: Fen; max?: Fen; required?: string; message?: string } = {}): Rule<Fen | undefined> =>
-    (t) => {
-      if (!t) return o.required ? refuse(o.required) : undefined
-      const n = fenOf(t)
-      if (n === undefined || n < (o.min ?? 1) || n > (o.max ?? Infinity)) refuse(o.message ?? '金额不正确')
-      return n
-    },
+  money: (o: RangeOptions<Fen> = {}) => ranged(fenOf, o, '金额不正确', 1),
   /** One of a fixed set of values; "" when missing unless `required`. */
   oneOf:
     <T extends string>(values: readonly T[], message = '参数不正确', required = false): Rule<T | ''> =>

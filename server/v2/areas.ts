@@ -4,7 +4,7 @@ import { accounts, fail, input, is, limitWrites, ok, paged, requireUser, serverT
 import type { Router } from '../router.ts'
 import { QA_TYPES, newAnswerId, newQuestionId, questions, referencePrices, type SampleQuestion } from '../data/areaQa.ts'
 import { areas, favourites, rentals, sales, type SampleArea } from '../data/housing.ts'
-import { RECOMMENDED, checkPage, isFavourite, listed, pathId, readerOf, sameArea } from './housing.ts'
+import { RECOMMENDED, checkPage, detailOf, isFavourite, listed, pathId, sameArea } from './housing.ts'
 
 /** The longest question or answer the server keeps, in characters. */
 const CONTENT_MAX = 2000
@@ -67,12 +67,7 @@ const areaId = is.int({ min: 1, required: '参数area_id不能为空', message: 
 const content = is.text({ required: '内容不能为空', max: CONTENT_MAX, maxMessage: `内容不能超过${CONTENT_MAX}字` })
 
 export function register(r: Router) {
-  r.get('residential-area/:id', (req) => {
-    const id = pathId(req)
-    const a = areas.find((x) => x.id === id)
-    if (!a) return fail('小区不存在')
-    return ok(areaDetail(a, readerOf(req)?.uid))
-  })
+  detailOf(r, 'residential-area/:id', areas, '小区不存在', areaDetail)
 
   // An area's questions, newest first; `qa_type` "" (or none) means every category.
   r.get('residential-area-qas', (req) => {

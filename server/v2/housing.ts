@@ -136,6 +136,16 @@ export function pathId(req: StandInRequest): number {
 /** Who is reading, when a valid login came with the request; a public read needs none. */
 export const readerOf = (req: StandInRequest) => accountOfToken(tokenOf(req) || undefined)
 
+/** A record's detail by the id in the path, as the reader (when logged in) sees it; `missing` for no such record. */
+export function detailOf<T extends { id: number }>(r: Router, path: string, list: T[], missing: string, detail: (x: T, reader?: number) => unknown) {
+  r.get(path, (req) => {
+    const id = pathId(req)
+    const x = list.find((y) => y.id === id)
+    if (!x) return fail(missing)
+    return ok(detail(x, readerOf(req)?.uid))
+  })
+}
+
 export const isFavourite = (uid: number | undefined, kind: Kind, id: number) =>
   uid !== undefined && favourites.some((f) => f.uid === uid && f.demand_type === kind && f.house_id === id)
 
@@ -386,37 +396,32 @@ function checkFloors(f: { floor?: number; all_floor?: number }) {
   if (f.floor! > f.all_floor!) throw bad('所在楼层不能高于总楼层')
 }
 
+/**
+ * What both forms store alike from their checked fields: the floors checked, the place found, and
+ * the contact's gender, the lift and the status as codes. A listing published without a status is on sale.
+ */
+function listingOf<F extends { floor?: number; all_floor?: number; province?: number; city?: number; area: string; gender: string; elevator: string; status: string }>(
+  f: F,
+  stored?: Placed & { status: number },
+) {
+  checkFloors(f)
+  return { ...f, ...placeOf(f, stored), gender: Number(f.gender), elevator: codeOrEmpty(f.elevator), status: f.status ? Number(f.status) : (stored?.status ?? 1) }
+}
+
 /** A sale listing's stored fields from the form (the checked ones; extra detail fields are left). */
 function saleOf(req: StandInRequest, stored?: SampleSale) {
   const f = input(req, saleFields)
-  checkFloors(f)
-  const place = placeOf(f, stored)
-  return {
-    ...f,
-    ...place,
-    gender: Number(f.gender),
-    elevator: codeOrEmpty(f.elevator),
-    park: codeOrEmpty(f.park),
-    // A listing published without a status is on sale.
-    status: f.status ? Number(f.status) : (stored?.status ?? 1),
-    source: f.source as 'householder' | 'broker',
-  } as Omit<SampleSale, 'id' | 'add_time'>
+  return { ...listingOf(f, stored), park: codeOrEmpty(f.park), source: f.source as 'householder' | 'broker' } as Omit<SampleSale, 'id' | 'add_time'>
 }
 
 function rentalOf(req: StandInRequest, stored?: SampleRental) {
   const f = input(req, rentalFields)
-  checkFloors(f)
-  const place = placeOf(f, stored)
   return {
-    ...f,
-    ...place,
+    ...listingOf(f, stored),
     lease_term: f.lease_term ?? '',
-    gender: Number(f.gender),
-    elevator: codeOrEmpty(f.elevator),
     gas: codeOrEmpty(f.gas),
     check_in: codeOrEmpty(f.check_in),
     rent_type: f.rent_type || '押一付三',
-    status: f.status ? Number(f.status) : (stored?.status ?? 1),
   } as unknown as Omit<SampleRental, 'id' | 'add_time'>
 }
 
@@ -479,19 +484,8 @@ export function register(r: Router) {
     return ok({ ...page, items: page.items.map(listed) })
   })
 
-  r.get('housing/:id', (req) => {
-    const id = pathId(req)
-    const s = sales.find((x) => x.id === id)
-    if (!s) return fail('房源不存在')
-    return ok(saleDetail(s, readerOf(req)?.uid))
-  })
-
-  r.get('renting-house/:id', (req) => {
-    const id = pathId(req)
-    const x = rentals.find((y) => y.id === id)
-    if (!x) return fail('房源不存在')
-    return ok(rentalDetail(x, readerOf(req)?.uid))
-  })
+  detailOf(r, 'housing/:id', sales, '房源不存在', saleDetail)
+  detailOf(r, 'renting-house/:id', rentals, '房源不存在', rentalDetail)
 
   // Adds the caller's favourite, or removes it when it is there: the app sends no direction.
   r.post('house-collections', (req) => {
