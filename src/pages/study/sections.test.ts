@@ -51,6 +51,15 @@ function held() {
   return { release, after: (respond: (req: SentRequest) => any) => async (req: SentRequest) => (await gate, respond(req)) }
 }
 
+/** The guides tab's stages and guides held back until `release`, with the page's timers faked. */
+function slowGuides() {
+  const slow = held()
+  fakes().http.reply('decoration/diary/stage', slow.after(() => ({ statusCode: 200, data: { data: [] } })))
+  fakes().http.reply('api/decoration/strategys', slow.after(pagesOf(guides(3))))
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  return slow
+}
+
 describe('section bar', () => {
   it.each([
     [STRATEGY, '日记', [STRATEGY, DAIRY]],
@@ -170,10 +179,7 @@ describe('发现 tab: guides by stage', () => {
   })
 
   it('closes the loading indicator after 2000 ms when no reply has closed it', async () => {
-    const slow = held()
-    fakes().http.reply('decoration/diary/stage', slow.after(() => ({ statusCode: 200, data: { data: [] } })))
-    fakes().http.reply('api/decoration/strategys', slow.after(pagesOf(guides(3))))
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const slow = slowGuides()
     try {
       const app = await openApp(STRATEGY)
       expect(app.ui.loading?.title).toBe('加载中')
@@ -190,10 +196,7 @@ describe('发现 tab: guides by stage', () => {
   })
 
   it("a relaunch away from the tab ends its timer: the next page's own indicator stays up", async () => {
-    const slow = held()
-    fakes().http.reply('decoration/diary/stage', slow.after(() => ({ statusCode: 200, data: { data: [] } })))
-    fakes().http.reply('api/decoration/strategys', slow.after(pagesOf(guides(3))))
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const slow = slowGuides()
     try {
       const app = await openApp(STRATEGY)
       await app.relaunch('/pages/content/content')
