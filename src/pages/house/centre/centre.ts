@@ -1,6 +1,6 @@
 // What the landlord's and the tenant's centres share: the paging of their lists, the lines of
 // their cards and the two centre pages' title button and back action.
-import { computed } from 'vue'
+import { computed, ref } from 'vue'
 import { settings } from '@/app/settings'
 import type { HouseCollection, ViewingAppointment } from '@/common/api/housing'
 import { parseJsonList } from '@/common/format'
@@ -78,6 +78,17 @@ export function useCentreList<T>(fetch: (page: number) => Promise<V2Response<Pag
   /** "点击加载更多" while the last reply names further pages; "已经到底了" otherwise and before any. */
   const more = computed(() => !!list.meta.value && list.meta.value.pageCount > list.currentPage.value)
   return { items: list.items, meta: list.meta, more, step: list.loadMore, restart: list.reload }
+}
+
+/** A centre list under the 二手房 / 租房 tabs (0, 1): choosing a tab starts its list again from page 1. */
+export function useCentreTabs<T>(fetch: (tab: 0 | 1, page: number) => Promise<V2Response<PagedList<T>>>) {
+  const tab = ref<0 | 1>(0)
+  const list = useCentreList<T>((page) => fetch(tab.value, page))
+  function choose(t: 0 | 1) {
+    tab.value = t
+    void list.restart()
+  }
+  return { tab, list, choose }
 }
 
 /**
