@@ -43,6 +43,14 @@ async function run(app: PageHarness, steps: Step[]) {
   }
 }
 
+/** The query of the list's last request after the user's steps on a freshly opened list. */
+async function lastQueryAfter(path: 'housings' | 'renting-houses', url: string, steps: Step[]) {
+  const http = server(path)
+  const app = await openApp(url)
+  await run(app, steps)
+  return http.sent(path).at(-1)!.query
+}
+
 const saleQuery = { residential_area: NAME, add_time: '', all_price: '', price: '', house_area: '', room: '', orientations: '', age: '', floor: '', decorating: '', type: '', page: '1' }
 const rentQuery = { add_time: '', rent: '', house_area: '', room: '', residential_area: NAME, highlights: '', requirement: '', floor: '', page: '1' }
 
@@ -103,10 +111,7 @@ describe('per-area sale list', () => {
     ['重置 clears the panel', [['bar', '筛选'], ['chip', '南', '朝向'], ['confirm'], ['bar', '筛选'], ['reset'], ['confirm']], {}],
     ['不限 clears a choice', [['bar', '均价'], ['chip', '2万以下'], ['bar', '均价'], ['chip', '不限']], {}],
   ])('%s', async (_, steps, change) => {
-    const http = server('housings')
-    const app = await openApp(SALES)
-    await run(app, steps)
-    expect(http.sent('housings').at(-1)!.query).toEqual({ ...saleQuery, ...change })
+    expect(await lastQueryAfter('housings', SALES, steps)).toEqual({ ...saleQuery, ...change })
   })
 
   it('marks the bar item last tapped, the choice in force and none in the panel for an area sort', async () => {
@@ -209,10 +214,7 @@ describe('per-area rental list', () => {
     ['筛选 clears nothing', [['bar', '类型'], ['chip', '一室'], ['bar', '筛选'], ['chip', '禁烟', '出租要求'], ['chip', '地下', '楼层'], ['confirm']], { room: '1', requirement: '禁烟', floor: '<,0' }],
     ['重置 clears the three groups', [['bar', '筛选'], ['chip', '有阳台', '特色'], ['chip', '一家人', '出租要求'], ['chip', '12层以上', '楼层'], ['confirm'], ['bar', '筛选'], ['reset'], ['confirm']], {}],
   ])('%s', async (_, steps, change) => {
-    const http = server('renting-houses')
-    const app = await openApp(RENTS)
-    await run(app, steps)
-    expect(http.sent('renting-houses').at(-1)!.query).toEqual({ ...rentQuery, ...change })
+    expect(await lastQueryAfter('renting-houses', RENTS, steps)).toEqual({ ...rentQuery, ...change })
   })
 
   it('重置 sends nothing until 确定', async () => {
