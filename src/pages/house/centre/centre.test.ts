@@ -85,6 +85,16 @@ describe('the two centre pages', () => {
   })
 })
 
+/** The first card's 编辑 opens the form and the card itself the detail; each goes back. */
+async function opensEditAndDetail(app: PageHarness, form: string, detail: string) {
+  await app.tap('.owner-collect__edit')
+  expect(app.top().url).toBe(form)
+  await app.back()
+  await app.tap('.house-row')
+  expect(app.top().url).toBe(detail)
+  await app.back()
+}
+
 describe('我的发布', () => {
   it('lists the own sale listings, then the rentals, with their prices, detail and edit pages', async () => {
     const app = await openApp('/pages/house/owner/owner')
@@ -101,12 +111,7 @@ describe('我的发布', () => {
     expect(app.topElement().querySelectorAll('img')[1].getAttribute('src')).toContain('app/1060.jpg')
     expect(footer(app)).toBe('点击加载更多')
 
-    await app.tap('.owner-collect__edit')
-    expect(app.top().url).toBe('/pages/house/sell/houseowner?id=901')
-    await app.back()
-    await app.tap('.house-row')
-    expect(app.top().url).toBe('/pages/house/housedetail?id=901')
-    await app.back()
+    await opensEditAndDetail(app, '/pages/house/sell/houseowner?id=901', '/pages/house/housedetail?id=901')
     // Back from a detail or a form: nothing is reloaded.
     expect(app.http.sent('housings')).toHaveLength(1)
 
@@ -115,12 +120,7 @@ describe('我的发布', () => {
     expect(cards(app)).toHaveLength(1)
     expect(cards(app)[0]).toContain('2800元/月')
     expect(footer(app)).toBe('已经到底了')
-    await app.tap('.owner-collect__edit')
-    expect(app.top().url).toBe('/pages/house/rent/rent?id=901')
-    await app.back()
-    await app.tap('.house-row')
-    expect(app.top().url).toBe('/pages/house/rentdetail?id=901')
-    await app.back()
+    await opensEditAndDetail(app, '/pages/house/rent/rent?id=901', '/pages/house/rentdetail?id=901')
 
     // Back to the sale tab: its page 1 again, replacing the rental cards.
     await app.tap('二手房')
