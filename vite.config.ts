@@ -9,7 +9,7 @@ import { standInPlugin } from './server/index.ts'
 import { documentHeaders, scriptHash } from './src/platform/build/documentHeaders.ts'
 import { compileHints } from './src/platform/build/compileHints.ts'
 import { earlyStart } from './src/platform/build/earlyStart.ts'
-import { homeShared } from './src/platform/build/homeShared.ts'
+import { homeShared, stylesFirst } from './src/platform/build/homeShared.ts'
 import { iconFontFile } from './src/platform/build/iconFont.ts'
 import { pageEntries } from './src/platform/build/pageEntries.ts'
 
@@ -102,6 +102,16 @@ function portSetting(fallback: number): number {
 
 /** The page nearly every start lands on. */
 const HOME_PAGE = fileURLToPath(new URL('./src/pages/index/index/index.vue', import.meta.url))
+const UPDATE_CHECK = fileURLToPath(new URL('./src/common/update.ts', import.meta.url))
+const PAGES = fileURLToPath(new URL('./src/pages/', import.meta.url))
+/** Shared code grouped by how pages use it; every page (and each lazily loaded part of one) keeps its own chunk. */
+const grouping = {
+  ownChunk: (id: string) => id.startsWith(PAGES),
+  // What every start asks for once its first page is drawn: the feedback elements' code
+  // (`warmFeedback`) and the update check.
+  afterStart: (id: string) => /[\\/]vant[\\/]es[\\/](toast|dialog|action-sheet)[\\/]/.test(id) || id === UPDATE_CHECK,
+  styles: new Set<string>(),
+}
 
 export default defineConfig({
   plugins: [
@@ -111,7 +121,8 @@ export default defineConfig({
     pageEntries(),
     // The first pages of a start: the home page, and the launch page before it.
     compileHints([HOME_PAGE, fileURLToPath(new URL('./src/pages/guide/index.vue', import.meta.url))]),
-    homeShared(HOME_PAGE, [fileURLToPath(new URL('./src/platform/index.ts', import.meta.url))]),
+    homeShared(HOME_PAGE, [fileURLToPath(new URL('./src/platform/index.ts', import.meta.url))], grouping),
+    stylesFirst(grouping.styles),
     earlyStart(),
     iconFontFile(),
     // The page policy goes with the app's page, not with each file it loads.

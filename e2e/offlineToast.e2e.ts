@@ -5,12 +5,16 @@ import { shownPage } from './support'
 /** What a hotel or station network answers every address with until its page is signed in on. */
 const CAPTIVE_PORTAL = '<!DOCTYPE html><html><head><title>WLAN 认证</title></head><body>请先登录本网络</body></html>'
 
-/** The built files of the toast's own code and style, as the build's manifest names them. */
+/**
+ * The built files of the toast's own code, as the build's manifest names them: it travels with the
+ * rest of what every start asks for after its first page (`after-start`), or in a chunk of its own.
+ */
 function toastFiles(): string[] {
-  const manifest = JSON.parse(readFileSync(new URL('../dist/.vite/manifest.json', import.meta.url), 'utf8'))
-  const code = manifest['node_modules/vant/es/toast/index.mjs']
-  const style = manifest['node_modules/vant/es/toast/style/index.mjs']
-  return [code.file, style.file, ...(style.css ?? [])]
+  const manifest: Record<string, { file: string; name?: string }> = JSON.parse(readFileSync(new URL('../dist/.vite/manifest.json', import.meta.url), 'utf8'))
+  const own = ['node_modules/vant/es/toast/index.mjs', 'node_modules/vant/es/toast/style/index.mjs'].flatMap((k) => manifest[k]?.file ?? [])
+  const files = [...own, ...Object.values(manifest).flatMap((c) => (/^after-start\d*$/.test(c.name ?? '') ? [c.file] : []))]
+  expect(files.length).toBeGreaterThan(0)
+  return files
 }
 
 test('a reply that is no answer is told, in a plain toast when the toast\'s files cannot come', async ({ page }) => {

@@ -36,6 +36,69 @@ test("a start from a page's address fetches that page's code and its folder's sh
   expect(share).toBeLessThan(asked.findIndex((p) => /\/assets\/rest-[\w-]+\.js$/.test(p)))
 })
 
+// The rules of what a page uses (a Vant component, a shared button) come before the page's own.
+for (const { route, query, title, used, login } of [
+  { route: '/pages/engagement/servicehall', query: '', title: '服务大厅', used: '.van-popup', login: false },
+  { route: '/pages/house/appointment', query: '?demand_type=0&id=902', title: '预约看房', used: '.van-picker', login: false },
+  { route: '/pages/user/address', query: '', title: '收货地址管理', used: '.address-button', login: true },
+]) {
+  test(`a start from ${route}: its list names every file its code needs, and the rules of what it uses come before its own`, async ({ page }) => {
+    // Logged in, the running app opens the address in place: the start from it is a reload.
+    if (login) await loginAs(page).then(() => page.goto(`/#${route}${query}`))
+    const requested = new Set<string>()
+    page.on('request', (r) => requested.add(new URL(r.url()).pathname))
+    const asked = (file: string) => requested.has('/assets/' + file)
+    let release = () => {}
+    const replies = new Promise<void>((r) => (release = r))
+    const held: string[] = []
+    await page.route('**/api/**', async (r) => {
+      held.push(r.request().url())
+      await replies
+      await r.continue().catch(() => undefined)
+    })
+    const listed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`${route}.json`) && /\/assets\/routes-\w+\//.test(r.url()))
+    await (login ? page.reload() : page.goto(`/#${route}${query}`))
+    const files: string[] = await (await listed).json()
+    await expect(page.locator('.title-bar__title')).toHaveText(title)
+    // Nothing of the page's code was found only as it ran: every script and stylesheet fetched
+    // for it is the start's own (named in the app's page) or on the list. The page's replies are
+    // held meanwhile, so the start's later loads (they wait for them) are not among them.
+    const assets = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => /^\/assets\/[^/]+\.(js|css)$/.test(p)),
+      )
+    await expect.poll(async () => files.every((f) => held.length > 0 && asked(f)) && (await assets()).includes('/assets/' + files[1])).toBe(true)
+    const fetched = await assets()
+    release()
+    const startFiles = await page.evaluate(() =>
+      [...document.querySelectorAll('script[src], link[href]')].map((e) => new URL((e as HTMLScriptElement).src || (e as HTMLLinkElement).href).pathname),
+    )
+    const known = new Set([...files.map((f) => '/assets/' + f), ...startFiles])
+    expect(fetched.filter((p) => !known.has(p))).toEqual([])
+    // The cascade as the modules run: the start's stylesheet (Vant's base) first, then the rules
+    // of the components the page uses, then the page's own.
+    const own = new RegExp(`/${route.split('/').pop()}-[\\w-]+\\.css$`)
+    const order = await page.evaluate(
+      ({ used, own }) => {
+        const sheets = [...document.styleSheets]
+        const rules = (s: CSSStyleSheet) => [...s.cssRules].map((r) => (r as CSSStyleRule).selectorText ?? '')
+        return {
+          base: sheets.findIndex((s) => rules(s).some((t) => t.startsWith(':root'))),
+          used: sheets.findIndex((s) => rules(s).includes(used)),
+          own: sheets.findIndex((s) => new RegExp(own).test(s.href ?? '')),
+        }
+      },
+      { used, own: own.source },
+    )
+    expect(order.base).toBeGreaterThan(-1)
+    expect(order.used).toBeGreaterThan(order.base)
+    expect(order.own).toBeGreaterThan(order.used)
+  })
+}
+
 test('the tab bar shows five entries in the app colours and switches tabs', async ({ page }) => {
   // The message tab asks for the user's conversations: without a login it would open the login page.
   await skipFirstRunPopup(page)

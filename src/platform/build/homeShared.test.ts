@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sharedModulesOf, startModules, type ModuleLinks } from './homeShared'
+import { sharedModulesOf, startModules, stylesFirst, type ModuleLinks } from './homeShared'
 
 /** A module graph from "importer → imported" lines; `*` marks an entry, `~` a dynamic import. */
 function graph(lines: string[]) {
@@ -59,5 +59,24 @@ describe("the home page's shared chunk", () => {
   it('takes the runtime\'s index in with the start bundle when all it imports is there, so the launch page needs no other chunk', () => {
     const g = graph(['*main → router', '*early → http', 'router → http', 'index → router', 'launch → index', 'home → index', 'wide → router', 'wide → format', 'home → wide'])
     expect([...startModules('main', ['early'], g.links, ['index', 'wide'])].sort()).toEqual(['index', 'main', 'router'])
+  })
+})
+
+describe("the stylesheet groups' order", () => {
+  it("puts a chunk's grouped stylesheets before its own, as the modules' styles run", () => {
+    const asset = (fileName: string, name: string) => ({ type: 'asset', fileName, names: [name] })
+    const chunk = (fileName: string, css: string[]) => ({ type: 'chunk', fileName, viteMetadata: { importedCss: new Set(css) } })
+    const bundle: Record<string, ReturnType<typeof asset> | ReturnType<typeof chunk>> = {
+      'assets/about.css': asset('assets/about.css', 'about.css'),
+      'assets/button-styles.css': asset('assets/button-styles.css', 'button-styles.css'),
+      'assets/popup-styles.css': asset('assets/popup-styles.css', 'popup-styles.css'),
+      'assets/about.js': chunk('assets/about.js', ['assets/about.css', 'assets/popup-styles.css', 'assets/button-styles.css']),
+      'assets/list.js': chunk('assets/list.js', ['assets/popup-styles.css']),
+    }
+    const plugin = stylesFirst(new Set(['button-styles', 'popup-styles']))
+    ;(plugin.generateBundle as (o: unknown, b: unknown) => void).call({}, {}, bundle)
+    const css = (file: string) => [...(bundle[file] as ReturnType<typeof chunk>).viteMetadata.importedCss]
+    expect(css('assets/about.js')).toEqual(['assets/popup-styles.css', 'assets/button-styles.css', 'assets/about.css'])
+    expect(css('assets/list.js')).toEqual(['assets/popup-styles.css'])
   })
 })
