@@ -1,7 +1,7 @@
 // What the listing form tests share: the region lists, an upload that goes through, and the
 // user's steps in the rows and popups.
 import { fakes, pickedFile } from '@/platform/fakes'
-import type { PageHarness } from '@/test/harness'
+import { openApp, type PageHarness } from '@/test/harness'
 
 export const PROVINCES = [
   { id: 340000, name: '安徽省' },
@@ -37,6 +37,17 @@ export function replyUploads() {
   fakes().http.replyData('system/get-sts', { result: { AccessKeyId: 'STS.id', AccessKeySecret: 'secret', SecurityToken: 'token' } })
   fakes().http.reply(/^oss\/?$/, { statusCode: 200, data: '' })
 }
+
+/** Opens a listing form whose publishing `endpoint` answers the new listing's `id`, with the region lists and uploads in place. */
+export function openForm(url: string, endpoint: string, id: number) {
+  replyRegions()
+  replyUploads()
+  fakes().http.replyData(endpoint, { id }, 'POST')
+  return openApp(url)
+}
+
+/** A form's checks in their order as cases: each toast, with its field and every later one left empty. */
+export const checksInOrder = (checks: [string, string][]) => checks.map(([, toast], i) => [toast, checks.slice(i).map(([f]) => f)] as const)
 
 const el = (app: PageHarness, sel: string) => app.topElement().querySelector<HTMLElement>(sel)
 

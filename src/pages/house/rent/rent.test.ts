@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/fakes'
-import { openApp, type PageHarness } from '@/test/harness'
-import { addPhotos, choose, lastSent, mark, marks, pickIn, pickRegion, publish, replyRegions, replyUploads } from '../form/fixtures'
+import type { PageHarness } from '@/test/harness'
+import { addPhotos, checksInOrder, choose, lastSent, mark, marks, openForm, pickIn, pickRegion, publish, replyUploads } from '../form/fixtures'
 
 const FORM = '/pages/house/rent/rent'
 
@@ -39,12 +39,7 @@ async function fill(app: PageHarness, skip: string[] = []) {
   for (const [field, [label, names]] of Object.entries(POPUPS)) if (!skipped.has(field)) await choose(app, label, names)
 }
 
-async function open(url = FORM) {
-  replyRegions()
-  replyUploads()
-  fakes().http.replyData('renting-houses', { id: 5001 }, 'POST')
-  return openApp(url)
-}
+const open = (url = FORM) => openForm(url, 'renting-houses', 5001)
 
 const CHECKS: [string, string][] = [
   ['title', '标题不能为空'],
@@ -89,7 +84,7 @@ describe('rent-out form', () => {
     expect(app.topElement().querySelector('[data-picker="status"]')!.textContent!.trim()).toBe('')
   })
 
-  it.each(CHECKS.map(([field, toast], i) => [toast, CHECKS.slice(i).map(([f]) => f)] as const))(
+  it.each(checksInOrder(CHECKS))(
     'stops at "%s" while that field and every later one are missing',
     async (toast, missing) => {
       const app = await open()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/fakes'
 import { openApp, type PageHarness } from '@/test/harness'
-import { addPhotos, choose, lastSent, mark, marks, pickRegion, publish, replyRegions, replyUploads } from '../form/fixtures'
+import { addPhotos, checksInOrder, choose, lastSent, mark, marks, openForm, pickRegion, publish, replyRegions } from '../form/fixtures'
 
 const FORM = '/pages/house/sell/houseowner'
 
@@ -40,12 +40,7 @@ async function fill(app: PageHarness, skip: string[] = []) {
   if (!skipped.has('highlights')) await choose(app, '房屋亮点', ['近地铁', '南北通透'])
 }
 
-async function open(url = `${FORM}?source=householder`) {
-  replyRegions()
-  replyUploads()
-  fakes().http.replyData('housings', { id: 6001 }, 'POST')
-  return openApp(url)
-}
+const open = (url = `${FORM}?source=householder`) => openForm(url, 'housings', 6001)
 
 // The orientation, type, decoration and contact-title rows always hold a value on a new form;
 // their checks are met on edit below.
@@ -127,7 +122,7 @@ describe('sale form', () => {
     expect(app.ui.lastToast?.icon).toBe('none')
   })
 
-  it.each(CHECKS.map(([, toast], i) => [toast, CHECKS.slice(i).map(([f]) => f)] as const))('stops at "%s" while that field and every later one are missing', async (toast, missing) => {
+  it.each(checksInOrder(CHECKS))('stops at "%s" while that field and every later one are missing', async (toast, missing) => {
     const app = await open()
     await fill(app, [...missing])
     await publish(app)
