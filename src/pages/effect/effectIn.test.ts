@@ -5,6 +5,7 @@ import { useAppStore } from '../../common/store'
 import { settings } from '../../app/settings'
 import { fakes } from '../../platform/fakes'
 import { openApp, type PageHarness } from '../../test/harness'
+import { shareFromTitleBar, webShare } from '../../test/share'
 
 const caseOf = (id: number) => ({ id, name: '案例' + id, img_url: `sample/plan/${id}.jpg`, area: 120, apartment: { name: '三室两厅' }, style: { name: '现代' } })
 const siteOf = (id: number) => ({ id, name: '工地' + id, img_url: `sample/site/${id}.jpg`, kind: { name: '全包' }, style: { name: '北欧' }, area: 90 })
@@ -214,16 +215,8 @@ describe('leaving a message', () => {
 describe('sharing a company', () => {
   it('shares the company page of the newer site with its name and logo', async () => {
     const app = await open(company())
-    await app.tap('.title-bar__button')
-    await app.tap('[data-target="weixin"]')
-    expect(app.device.shares).toEqual([
-      {
-        target: 'weixin-session',
-        href: settings.shareSites.newMobile + 'pages/effect/effectIn?id=12',
-        title: '匠心装饰-匠邻邻',
-        summary: '匠心装饰',
-        imageUrl: expect.stringMatching(/sample\/company\/logo-12\.jpg\?x-oss-process=style\/20_20$/),
-      },
+    expect(await shareFromTitleBar(app, 'weixin')).toEqual([
+      webShare('weixin-session', settings.shareSites.newMobile + 'pages/effect/effectIn?id=12', '匠心装饰-匠邻邻', '匠心装饰', /sample\/company\/logo-12\.jpg\?x-oss-process=style\/20_20$/),
     ])
   })
 })

@@ -4,6 +4,7 @@ import { settings } from '../../app/settings'
 import { fakes, type SentRequest } from '../../platform/fakes'
 import { fireHook } from '../../platform/router'
 import { openApp, type PageHarness } from '../../test/harness'
+import { shareFromTitleBar, webShare } from '../../test/share'
 
 const screen = {
   king: [{ id: 1, name: '全包' }, { id: 2, name: '半包' }],
@@ -181,16 +182,8 @@ describe('site diary', () => {
   it('shares the diary page of the older site with the name unchanged and the cover', async () => {
     fakes().http.replyData('company/diary-info', diary({ name: '滨湖<世纪城>' }))
     const app = await openApp('/pages/effect/diarydetail?id=7001')
-    await app.tap('.title-bar__button')
-    await app.tap('[data-target="pyq"]')
-    expect(app.device.shares).toEqual([
-      {
-        target: 'weixin-timeline',
-        href: settings.shareSites.oldMobile + 'company/diary_show/d/7001',
-        title: '滨湖<世纪城>-匠邻邻',
-        summary: '滨湖<世纪城>',
-        imageUrl: expect.stringMatching(/sample\/site\/7001\.jpg\?x-oss-process=style\/20_20$/),
-      },
+    expect(await shareFromTitleBar(app, 'pyq')).toEqual([
+      webShare('weixin-timeline', settings.shareSites.oldMobile + 'company/diary_show/d/7001', '滨湖<世纪城>-匠邻邻', '滨湖<世纪城>', /sample\/site\/7001\.jpg\?x-oss-process=style\/20_20$/),
     ])
   })
 })

@@ -5,6 +5,7 @@ import { settings } from '../../../app/settings'
 import { fakes, type SentRequest } from '../../../platform/fakes'
 import { fireHook } from '../../../platform/router'
 import { openApp, type PageHarness } from '../../../test/harness'
+import { shareFromTitleBar, webShare } from '../../../test/share'
 
 const item = (id: number, change: Partial<Case3D> = {}): Case3D => ({
   id,
@@ -191,16 +192,8 @@ describe('3D plan page', () => {
 
   it('shares the plan page of the cases site with the name as it is and without its tags', async () => {
     const app = await openPlan(detail({ name: '新中式<b>禅意</b>三居' }))
-    await app.tap('.title-bar__button')
-    await app.tap('[data-target="weixin"]')
-    expect(app.device.shares).toEqual([
-      {
-        target: 'weixin-session',
-        href: settings.shareSites.cases + 'pages/index/rendering/vdIn?id=25',
-        title: '新中式<b>禅意</b>三居-匠邻邻',
-        summary: '新中式禅意三居',
-        imageUrl: expect.stringMatching(/sample\/v3d\/25\.jpg\?x-oss-process=style\/20_20$/),
-      },
+    expect(await shareFromTitleBar(app, 'weixin')).toEqual([
+      webShare('weixin-session', settings.shareSites.cases + 'pages/index/rendering/vdIn?id=25', '新中式<b>禅意</b>三居-匠邻邻', '新中式禅意三居', /sample\/v3d\/25\.jpg\?x-oss-process=style\/20_20$/),
     ])
     expect(app.topElement().querySelector('.vd__name')!.textContent).toBe('新中式禅意三居')
   })
