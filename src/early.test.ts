@@ -34,6 +34,9 @@ async function start(hash: string, { state, version }: { state?: Record<string, 
   useAppStore().commit('onLoadInit')
   await new Promise((r) => setTimeout(r))
   const replies = await Promise.all(EARLY_REQUESTS.map((request) => request()))
+  // The show hook reads the feature switch once the position has answered, after the page's own.
+  const { getConfig } = await import('./common/api/system')
+  replies.push((await getConfig({ id: '18' }, false)) as (typeof replies)[number])
   return { early, sent, replies: replies.map((r) => (r.data?.data as unknown as { from: string }).from) }
 }
 
@@ -43,13 +46,13 @@ describe('the early start script', () => {
     ['a stored login, city and API address', { state: { token: 'tok-9', city: '7', apiv2: 'https://api.example/v2/', version: '8.0.1' } }],
     ['an installed resource package and a city stored as a number', { version: '8.0.60', state: { token: 'tok-9', city: 12 } }],
     ['a broken stored record', { state: { token: 5, apiv2: 'javascript:alert(1)' } }],
-  ])("sends the home page its first screen's requests once, as the page would: %s", async (_case, storage) => {
+  ])("sends the home page its first screen's requests and the feature switch once, as the app would: %s", async (_case, storage) => {
     const { early, sent, replies } = await start(HOME, storage)
-    expect(early).toBe(2)
-    // The page's own requests took the early replies: nothing was sent twice.
-    expect(sent).toHaveLength(2)
+    expect(early).toBe(3)
+    // The page's own requests and the show hook's took the early replies: nothing was sent twice.
+    expect(sent).toHaveLength(3)
     expect(replies).toEqual(sent.map((s) => s.url))
-    expect(sent.map((s) => s.url.replace(/^.*\/v2\//, ''))).toEqual(['index/banner?type=7', 'plans'])
+    expect(sent.map((s) => s.url.replace(/^.*\/v2\//, ''))).toEqual(['index/banner?type=7', 'plans', 'config/18'])
   })
 
   it('carries the stored login and city and the running version', async () => {
@@ -59,7 +62,7 @@ describe('the early start script', () => {
   })
 
   it.each([
-    ['the home page', '#/pages/index/index/index?from=share', true, 2],
+    ['the home page', '#/pages/index/index/index?from=share', true, 3],
     // The launch page asks for them itself while its picture shows.
     ['the launch page, the home page next', '', true, 0],
     ['the launch page by name', '#/pages/guide/index', true, 0],

@@ -10,10 +10,11 @@ import { installedResourceVersion } from './platform/edges/browser-runtime'
 import { browserStorage } from './platform/edges/browser-storage'
 import type { HttpRequest } from './platform/edges/types'
 import { parseUrl } from './platform/query'
-import { BANNER_STYLE, EARLY_HOME_REQUESTS, firstBannerKey, HOME_FIRST_REQUESTS, HOME_ROUTE } from './pages/index/index/firstRequests'
+import { BANNER_STYLE, EARLY_HOME_REQUESTS, FEATURE_SWITCH, firstBannerKey, HOME_FIRST_REQUESTS, HOME_ROUTE } from './pages/index/index/firstRequests'
 
 /**
- * The home page's early requests as the app will send them at a start on `hash`; none elsewhere.
+ * The home page's early requests as the app will send them at a start on `hash` (and the show
+ * hook's feature switch); none elsewhere.
  * Not at a start on the launch page either: the launch page asks for them while its picture
  * shows, and asked for here they would only hold up the start bundle the picture waits for.
  */
@@ -26,10 +27,13 @@ export function earlyRequests(hash: string): HttpRequest[] {
   const state = storedState()
   // The launch hooks record the running resource version in the state before the page asks.
   const header = loginHeadersOf({ ...state, version: installedResourceVersion() })
-  return EARLY_HOME_REQUESTS.map((name) => {
-    const r = HOME_FIRST_REQUESTS[name]
-    return { method: 'GET', url: state.apiv2 + r.url, data: r.data, header }
-  })
+  // The show hook's feature switch last: the first screen's data comes first.
+  return [...EARLY_HOME_REQUESTS.map((name) => HOME_FIRST_REQUESTS[name]), FEATURE_SWITCH].map((r) => ({
+    method: 'GET',
+    url: state.apiv2 + r.url,
+    data: r.data,
+    header,
+  }))
 }
 
 /**

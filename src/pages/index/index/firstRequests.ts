@@ -25,6 +25,13 @@ export const HOME_FIRST_REQUESTS = {
  */
 export const EARLY_HOME_REQUESTS = ['banner', 'plans'] as const satisfies readonly (keyof typeof HOME_FIRST_REQUESTS)[]
 
+/**
+ * The feature switch (configuration item 18), which the app's show hook reads at every start once
+ * the device position has answered, and on which the home page's flagged entries wait: asked for
+ * early too, so the hook finds its reply in instead of waiting for it after the position.
+ */
+export const FEATURE_SWITCH: FirstRequest = { url: 'config/18', data: {} }
+
 /** The image style of the banner's pictures. */
 export const BANNER_STYLE = 'h_500'
 
