@@ -33,11 +33,11 @@ async function start(hash: string, { state, version }: { state?: Record<string, 
   const { EARLY_REQUESTS } = await import('./pages/index/index/sectionList')
   useAppStore().commit('onLoadInit')
   await new Promise((r) => setTimeout(r))
-  const replies = await Promise.all(EARLY_REQUESTS.map((request) => request()))
+  const replies: { data?: { data?: unknown } }[] = await Promise.all(EARLY_REQUESTS.map((request) => request()))
   // The show hook reads the feature switch once the position has answered, after the page's own.
   const { getConfig } = await import('./common/api/system')
-  replies.push((await getConfig({ id: '18' }, false)) as (typeof replies)[number])
-  return { early, sent, replies: replies.map((r) => (r.data?.data as unknown as { from: string }).from) }
+  replies.push(await getConfig({ id: '18' }, false))
+  return { early, sent, replies: replies.map((r) => (r.data?.data as { from: string }).from) }
 }
 
 describe('the early start script', () => {
