@@ -25,35 +25,43 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, td, crc])
 }
 
+type Pixel = [number, number, number, number]
+
 /**
  * Encodes an RGBA picture whose pixels come from `pixel(x, y)` as PNG: with a palette when it has
  * at most 256 colours (a quarter of the bytes before compression, so a drawn picture travels in
  * about half the size), else as RGBA.
  */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number, number]): Buffer {
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Pixel): Buffer {
   const rgba = new Uint32Array(width * height)
+  const indices = new Uint8Array(width * height)
   const palette = new Map<number, number>()
+  // A drawn picture runs in spans of one colour: the last colour's index saves a look-up per pixel.
+  let last = -1
+  let lastIndex = 0
   for (let y = 0, i = 0; y < height; y++)
     for (let x = 0; x < width; x++, i++) {
-      const [r, g, b, a] = pixel(x, y)
-      const c = (((r & 255) << 24) | ((g & 255) << 16) | ((b & 255) << 8) | (a & 255)) >>> 0
+      const p = pixel(x, y)
+      const c = (((p[0] & 255) << 24) | ((p[1] & 255) << 16) | ((p[2] & 255) << 8) | (p[3] & 255)) >>> 0
       rgba[i] = c
-      if (palette.size <= 256 && !palette.has(c)) palette.set(c, palette.size)
+      if (c !== last && palette.size <= 256) {
+        let index = palette.get(c)
+        if (index === undefined) palette.set(c, (index = palette.size))
+        last = c
+        lastIndex = index
+      }
+      indices[i] = lastIndex
     }
   const indexed = palette.size <= 256
   const perPixel = indexed ? 1 : 4
   const raw = Buffer.alloc((width * perPixel + 1) * height)
-  let o = 0
-  for (let y = 0, i = 0; y < height; y++) {
+  for (let y = 0, o = 0; y < height; y++) {
     raw[o++] = 0
-    for (let x = 0; x < width; x++, i++) {
-      const c = rgba[i]
-      if (indexed) raw[o++] = palette.get(c)!
-      else {
-        raw.writeUInt32BE(c, o)
-        o += 4
-      }
-    }
+    if (indexed) {
+      raw.set(indices.subarray(y * width, (y + 1) * width), o)
+      o += width
+    } else
+      for (let x = 0; x < width; x++, o += 4) raw.writeUInt32BE(rgba[y * width + x], o)
   }
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(width, 0)
@@ -103,14 +111,17 @@ export function samplePicture(key: string, width = 480, height = 320): Buffer {
   const sky = hsl(205, 0.6, 0.78)
   const horizon = height * (0.6 + ((h >>> 9) % 10) / 100)
   const winX = width * (0.12 + ((h >>> 13) % 30) / 100)
-  return encodePng(width, height, (x, y) => {
-    let c: [number, number, number]
-    if (y > horizon) {
-      const t = (y - horizon) / (height - horizon)
-      c = floor.map((v) => Math.round(v * (1 - 0.25 * t))) as [number, number, number]
-    } else c = wall.map((v) => Math.round(v * (0.92 + 0.08 * (y / horizon)))) as [number, number, number]
-    if (x > winX && x < winX + width * 0.22 && y > height * 0.15 && y < height * 0.45) c = sky
-    if (x > width * 0.5 && x < width * 0.88 && y > horizon - height * 0.16 && y < horizon + height * 0.04) c = accent
+  // The wall's and the floor's shade changes from row to row only: each row's is worked out once.
+  const rows = Array.from({ length: height }, (_, y): Pixel => {
+    const t = (y - horizon) / (height - horizon)
+    const c = y > horizon ? floor.map((v) => Math.round(v * (1 - 0.25 * t))) : wall.map((v) => Math.round(v * (0.92 + 0.08 * (y / horizon))))
     return [c[0], c[1], c[2], 255]
+  })
+  const skyPixel: Pixel = [...sky, 255]
+  const accentPixel: Pixel = [...accent, 255]
+  return encodePng(width, height, (x, y) => {
+    if (x > width * 0.5 && x < width * 0.88 && y > horizon - height * 0.16 && y < horizon + height * 0.04) return accentPixel
+    if (x > winX && x < winX + width * 0.22 && y > height * 0.15 && y < height * 0.45) return skyPixel
+    return rows[y]
   })
 }
