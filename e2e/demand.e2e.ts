@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { answerDialog, apiAs, loginAs, SHOWN_PAGE } from './support'
+import { answerDialog, apiAs, loginAs, offerRepairs, SHOWN_PAGE } from './support'
 
 const title = (page: Page) => page.locator(`${SHOWN_PAGE} .title-bar__title`)
 
@@ -53,15 +53,7 @@ test('publish a demand with earnest money → a cancelled then a completed payme
 
   // lily offers this kind of service, finds the demand in the hall and takes it up.
   await loginAs(page, 1002)
-  const service = await apiAs(page, 'serve-halls', {
-    type_id: 21,
-    specialty: '灯具维修、线路检查',
-    provide: '上门检修灯具和线路，更换开关插座',
-    img_urls: JSON.stringify(['sample/engagement/serve-1-1.jpg']),
-    offline_price: '60',
-    online_price: '',
-    is_allot: 1,
-  })
+  const service = await offerRepairs(page, '灯具维修、线路检查', '上门检修灯具和线路，更换开关插座')
   // 400 only when a run before this one, on the same stand-in, already published it.
   expect([200, 400]).toContain(service.status)
   await page.goto('/#/pages/engagement/demandhall')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { apiAs, freshAccount, loginAs, SHOWN_PAGE } from './support'
+import { apiAs, freshAccount, loginAs, offerRepairs, SHOWN_PAGE } from './support'
 
 const title = (page: Page) => page.locator(`${SHOWN_PAGE} .title-bar__title`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -23,15 +23,7 @@ test('an order with a confirmed deposit → the owner evaluates the provider onc
   expect(await balance(page)).toBe(100)
 
   await loginAs(page, provider)
-  const service = await apiAs(page, 'serve-halls', {
-    type_id: 21,
-    specialty: '龙头更换、管道疏通',
-    provide: '上门更换水龙头、角阀，疏通下水',
-    img_urls: JSON.stringify(['sample/engagement/serve-1-1.jpg']),
-    offline_price: '60',
-    online_price: '',
-    is_allot: 1,
-  })
+  const service = await offerRepairs(page, '龙头更换、管道疏通', '上门更换水龙头、角阀，疏通下水')
   expect(service.status).toBe(200)
   expect((await apiAs(page, 'demand/receive', { demand_id: demandId })).status).toBe(200)
 

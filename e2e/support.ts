@@ -66,6 +66,10 @@ export const apiAs = (page: Page, path: string, body?: unknown) =>
     { path, body },
   )
 
+/** The logged-in user offers a 水电维修 service (type 21) at 60 yuan on site, as the publish form sends it. */
+export const offerRepairs = (page: Page, specialty: string, provide: string) =>
+  apiAs(page, 'serve-halls', { type_id: 21, specialty, provide, img_urls: JSON.stringify(['sample/engagement/serve-1-1.jpg']), offline_price: '60', online_price: '', is_allot: 1 })
+
 /**
  * Answers the open dialog that says `says` by tapping `answer` (its text, or a selector starting
  * with "."), and sees the request the answer sends succeed: the reply to an address ending in
