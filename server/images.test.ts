@@ -68,8 +68,8 @@ describe('image host', () => {
   })
 
   it.each([
-    ['hxx/steps.png', 'image/svg+xml', '<svg'],
-    ['v2/icon/rent7_1.png', 'image/svg+xml', '<svg'],
+    ['hxx/steps.png', 'image/png', 'PNG'],
+    ['v2/icon/rent7_1.png', 'image/png', 'PNG'],
     ['live/jll-room-12.jpg', 'image/png', 'PNG'],
   ])('draws the fixed picture %s', async (key, type, start) => {
     const hit = imageHost().match('GET', key)!

@@ -13,7 +13,6 @@ const TYPES: Record<string, string> = {
   '.jpeg': 'image/jpeg',
   '.gif': 'image/gif',
   '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
   '.mp4': 'video/mp4',
   '.webm': 'video/webm',
   '.m3u8': 'application/vnd.apple.mpegurl',
@@ -217,16 +216,6 @@ export function isSampleKey(key: string): boolean {
   return !key.includes('..') && /^(sample|v2|app|uploads|serve|live|m)\/[\w./-]+\.(png|jpe?g)$/i.test(key)
 }
 
-/**
- * A fixed picture that carries text or a shape (a banner, a button, an icon) is drawn as SVG: the
- * key names it as `.png` or `.jpg`, the folder holds it as `.svg` beside that name.
- */
-function drawnFileOf(key: string): string | undefined {
-  if (!/\.(png|jpe?g)$/i.test(key)) return undefined
-  const file = fileOf(key.replace(/\.(png|jpe?g)$/i, '.svg'))
-  return file && existsSync(file) ? file : undefined
-}
-
 /** Where a key lives in the image folder, or undefined for a key that would leave it. */
 export function fileOf(key: string): string | undefined {
   if (!key || key.includes('\0') || key.includes('\\')) return undefined
@@ -235,17 +224,15 @@ export function fileOf(key: string): string | undefined {
 }
 
 /**
- * The object a key names: an upload, a file of the image folder, a fixed picture drawn as SVG or a
- * drawn sample picture, the last at the size the image-processing request `process` asks for (files
- * are as they are).
+ * The object a key names: an upload, a file of the image folder (the fixed pictures: banners,
+ * buttons, icons) or a drawn sample picture, the last at the size the image-processing request
+ * `process` asks for (files are as they are).
  */
 export function objectOf(key: string, process?: string | null): { body: Buffer; type: string } | undefined {
   const hosted = hostedFiles.get(key)
   if (hosted) return { body: hosted.body, type: hosted.type }
   const file = fileOf(key)
   if (file && existsSync(file) && !file.endsWith(sep)) return { body: readFileSync(file), type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' }
-  const drawn = drawnFileOf(key)
-  if (drawn) return { body: readFileSync(drawn), type: TYPES['.svg'] }
   if (isSampleKey(key)) return { body: sampleOf(key, process), type: 'image/png' }
   return undefined
 }

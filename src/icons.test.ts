@@ -1,4 +1,4 @@
-// Icons are pictures the app draws (SVG files, inline SVG, the icon font), never emoji: a phone
+// Icons are pictures the app draws (picture files, inline SVG, the icon font), never emoji: a phone
 // without an emoji font shows an empty box for each, and one with a font shows someone else's art.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'

@@ -101,7 +101,7 @@ describe('publishing a short video', () => {
     fakes().device.nextRecording = undefined
     await app.tap('重选')
     await app.tap('.fabu__record')
-    expect(app.topElement().querySelector('.fabu__cover')?.getAttribute('src')).toMatch(/fabu1\.svg$/)
+    expect(app.topElement().querySelector('.fabu__cover')?.getAttribute('src')).toMatch(/fabu1\.png$/)
     expect(app.topElement().querySelector('.fabu__chooser')).not.toBeNull()
     await app.tap('.fabu__title')
     await app.type('.fabu__title', '标题')

@@ -116,7 +116,7 @@ describe('money tree: loading', () => {
     const { app } = await openTree({ level: { level, num: 0, last: 5 } })
     expect(stage(app)).toBe(picture)
     // Each stage is a picture of its own.
-    expect(app.topElement().querySelector('.tree-picture')?.getAttribute('src') ?? undefined).toBe(picture && `/static/tree/stage-${picture}.svg`)
+    expect(app.topElement().querySelector('.tree-picture')?.getAttribute('src') ?? undefined).toBe(picture && `/static/tree/stage-${picture}.png`)
   })
 
   it('covers the page on each show with a cover of its own, which lifts by its own style, not a later change', async () => {

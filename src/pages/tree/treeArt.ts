@@ -16,4 +16,4 @@ export type TreeArt =
   | 'can-pouring'
   | `stage-${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8}`
 
-export const treeArt = (name: TreeArt) => `${base}static/tree/${name}.svg`
+export const treeArt = (name: TreeArt) => `${base}static/tree/${name}.png`

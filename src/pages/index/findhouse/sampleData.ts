@@ -41,14 +41,14 @@ export const houseSampleData: {
     title: 'map',
     ...point,
     house: [
-      { src: pictures + 'home.svg', text: '南北通透 满五唯一 业主诚心出售', name: '3室2厅/118㎡/南北/天鹅湖畔', tag1: '近地铁', tag2: '满五唯一', price: '338万', area: '28644元/平' },
-      { src: pictures + 'home.svg', text: '精装两居 拎包入住 采光好', name: '2室1厅/89㎡/南/天鹅湖畔', tag1: '精装修', tag2: '随时看房', price: '246万', area: '27640元/平' },
-      { src: pictures + 'home.svg', text: '高层大平层 视野开阔 带车位', name: '4室2厅/165㎡/南北/天鹅湖畔', tag1: '带车位', tag2: '南北通透', price: '489万', area: '29636元/平' },
+      { src: pictures + 'home.png', text: '南北通透 满五唯一 业主诚心出售', name: '3室2厅/118㎡/南北/天鹅湖畔', tag1: '近地铁', tag2: '满五唯一', price: '338万', area: '28644元/平' },
+      { src: pictures + 'home.png', text: '精装两居 拎包入住 采光好', name: '2室1厅/89㎡/南/天鹅湖畔', tag1: '精装修', tag2: '随时看房', price: '246万', area: '27640元/平' },
+      { src: pictures + 'home.png', text: '高层大平层 视野开阔 带车位', name: '4室2厅/165㎡/南北/天鹅湖畔', tag1: '带车位', tag2: '南北通透', price: '489万', area: '29636元/平' },
     ],
-    covers: [{ ...point, iconPath: pictures + 'pin.svg' }],
+    covers: [{ ...point, iconPath: pictures + 'pin.png' }],
     recommend: [
-      { src: pictures + 'home.svg', name: '翡翠湖苑', year: '2012年建', price: '21800元/平' },
-      { src: pictures + 'home.svg', name: '南艳湖花园', year: '2016年建', price: '18600元/平' },
+      { src: pictures + 'home.png', name: '翡翠湖苑', year: '2012年建', price: '21800元/平' },
+      { src: pictures + 'home.png', name: '南艳湖花园', year: '2016年建', price: '18600元/平' },
     ],
   },
 ]
@@ -66,10 +66,10 @@ export const tenancySampleData: {
       { title: '电梯', tag: ['有电梯', '无电梯'].map((text) => ({ text })) },
     ],
     show_house: [
-      { house_img: pictures + 'home.svg', name: '滨湖世纪城', info: '包河区 / 2008年建', num: '在租56套', price: '2300元/月' },
-      { house_img: pictures + 'home.svg', name: '保利香槟国际', info: '蜀山区 / 2011年建', num: '在租31套', price: '2600元/月' },
-      { house_img: pictures + 'home.svg', name: '翡翠湖苑', info: '经开区 / 2012年建', num: '在租18套', price: '1900元/月' },
-      { house_img: pictures + 'home.svg', name: '南艳湖花园', info: '经开区 / 2016年建', num: '在租24套', price: '2100元/月' },
+      { house_img: pictures + 'home.png', name: '滨湖世纪城', info: '包河区 / 2008年建', num: '在租56套', price: '2300元/月' },
+      { house_img: pictures + 'home.png', name: '保利香槟国际', info: '蜀山区 / 2011年建', num: '在租31套', price: '2600元/月' },
+      { house_img: pictures + 'home.png', name: '翡翠湖苑', info: '经开区 / 2012年建', num: '在租18套', price: '1900元/月' },
+      { house_img: pictures + 'home.png', name: '南艳湖花园', info: '经开区 / 2016年建', num: '在租24套', price: '2100元/月' },
     ],
   },
 ]

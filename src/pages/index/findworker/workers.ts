@@ -13,7 +13,7 @@ export interface WorkerCard {
 
 /** The six cards of the list, all the same foreman. */
 export const workerCards: WorkerCard[] = Array.from({ length: 6 }, () => ({
-  worker_img: workerPicture('worker.svg'),
+  worker_img: workerPicture('worker.png'),
   name: '张国强',
   identitly: '工长',
   age: '8',
