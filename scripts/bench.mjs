@@ -490,7 +490,9 @@ async function settledLoad(browser, url, storage) {
     await page.goto(url, { waitUntil: 'commit' })
     const dom = await settled(page, open, { pictures: false, quietMs: 500 })
     const all = await settled(page, open, { pictures: true, quietMs: 500, from: dom.at })
-    return { dom: dom.at, pictures: all.all, requests: dom.requests, js: dom.js, css: dom.css, jsKB: dom.jsBytes / 1024 }
+    // The last picture apart: what a user sees complete, without the code fetched ahead for later pages.
+    const shown = Math.max(dom.at, all.lastPicture)
+    return { dom: dom.at, pictures: all.all, shown, requests: dom.requests, js: dom.js, css: dom.css, jsKB: dom.jsBytes / 1024 }
   } finally {
     await context.close()
   }
@@ -720,6 +722,7 @@ async function main() {
       const figure = (k) => [names, againstFloor(pick(cold, k), pick(floorCold, k), floorAt), pick(cold, k), pick(floorCold, k)]
       reportSweep('cold load, DOM settled (its last change; pictures not waited for)', ...figure('dom'), { median: 1.3, p90: 1.5, max: 2 })
       reportSweep('cold load, settled with pictures (its last change or reply)', ...figure('pictures'), { median: Infinity, p90: Infinity, max: 2 })
+      reportSweep('cold load, its content and pictures in (its last change or picture)', ...figure('shown'), { median: Infinity, p90: Infinity, max: Infinity })
       for (const [k, what] of [['requests', 'requests'], ['jsKB', 'JS on the wire (KB)'], ['js', 'JS files'], ['css', 'stylesheets']]) {
         const xs = pick(cold, k)
         sweepNotes.push(`cold load, ${what} before the DOM settled: median ${fmt(median(xs))} / p90 ${fmt(percentile(xs, 0.9))} / max ${fmt(Math.max(...xs))}`)

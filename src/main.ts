@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { useAppStore } from './common/store'
 import { fireAppLaunch, fireAppShow, watchForeground } from './platform/app'
-import { afterStartPage, goBack, openPage, pressBack, relaunch, replacePage, switchTab } from './platform/router'
+import { afterStartPage, goBack, openPage, picturesInView, pressBack, relaunch, replacePage, switchTab } from './platform/router'
 import { warmFeedback } from './platform/edges/browser-ui'
 import { loadIconGlyphs } from './platform/iconGlyphs'
 import { bindBrowserAddress } from './platform/shell/address'
@@ -36,15 +36,20 @@ if (parseUrl(start).path === HOME_ROUTE) setTimeout(startFirstRequests)
 // An address of a page the app does not have starts on the launch page.
 void relaunch(start).then((opened) => opened || relaunch('/' + ENTRY_PAGE)).then(() => {
   document.getElementById('launch-screen')?.remove()
-  // The icons' glyphs, the table of every other page (which any next page needs) and the
-  // feedback elements' code come once the first page is up and its first data is in: past the
-  // launch page, whose picture time the home page's code and data need the network for, and
-  // past the first show hook's position and feature switch, which the home page's entries wait for.
+  // The icons' glyphs come once the first page is up and its first data is in: past the launch
+  // page, whose picture time the home page's code and data need the network for, and past the
+  // first show hook's position and feature switch, which the home page's entries wait for. The
+  // table of every other page (which any next page needs) and the feedback elements' code, which
+  // nothing on screen waits for, come after the pictures in view too.
   afterStartPage(() => {
-    void Promise.race([shown, new Promise((r) => setTimeout(r, 3000))]).then(() => {
-      void loadIconGlyphs()
-      loadPageTable().catch(() => undefined)
-      warmFeedback()
-    })
+    void Promise.race([shown, new Promise((r) => setTimeout(r, 3000))])
+      .then(() => {
+        void loadIconGlyphs()
+        return picturesInView()
+      })
+      .then(() => {
+        loadPageTable().catch(() => undefined)
+        warmFeedback()
+      })
   })
 })

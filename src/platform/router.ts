@@ -455,6 +455,42 @@ export function afterStartPage(fn: () => void) {
   })
 }
 
+/** Whether a picture is in view and on its way (a lazy one further down is not asked for yet). */
+function comingInView(img: HTMLImageElement): boolean {
+  if (!img.getAttribute('src') || img.complete) return false
+  const r = img.getBoundingClientRect()
+  return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+}
+
+/**
+ * Resolves once no picture in view is on its way (each has come or failed; at the latest after
+ * `maxMs`): start-up work nobody waits for (the table of every other page, the feedback elements'
+ * code, the update check) then does not share a slow link with the pictures a user is looking at.
+ * Pictures that join while it waits (a list drawn from its reply) are waited for too.
+ */
+export function picturesInView(maxMs = 4000): Promise<void> {
+  const until = performance.now() + maxMs
+  return new Promise((resolve) => {
+    const check = () => {
+      const pending = [...document.querySelectorAll('img')].filter(comingInView)
+      const left = until - performance.now()
+      if (!pending.length || left <= 0) return resolve()
+      const round = new AbortController()
+      const again = () => {
+        round.abort()
+        clearTimeout(timer)
+        check()
+      }
+      for (const img of pending) {
+        img.addEventListener('load', again, { once: true, signal: round.signal })
+        img.addEventListener('error', again, { once: true, signal: round.signal })
+      }
+      const timer = setTimeout(again, left)
+    }
+    check()
+  })
+}
+
 /** Parts of pages whose code is still on its way. */
 const partsLoading = new Set<Promise<unknown>>()
 
