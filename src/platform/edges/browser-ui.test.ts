@@ -110,6 +110,39 @@ describe('toast and loading indicator elements', () => {
     }
   })
 
+  it('draws a toast that stands for a wait only once the wait outlasts the grace, then for its time', async () => {
+    vi.useFakeTimers()
+    try {
+      browserUi.toast({ title: '加载中..', duration: 60_000, wait: true })
+      await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS - 50)
+      expect(toasts()).toHaveLength(0)
+      browserUi.hideToast()
+      await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS + 400)
+      expect(toasts()).toHaveLength(0)
+
+      browserUi.toast({ title: '加载中..', duration: 60_000, wait: true })
+      await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS)
+      expect(toasts().map((t) => t.textContent)).toEqual(['加载中..'])
+      // Already on screen, it is not hidden again for another grace when the wait starts anew.
+      browserUi.toast({ title: '加载中..', duration: 60_000, wait: true })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(toasts().map((t) => t.textContent)).toEqual(['加载中..'])
+      browserUi.hideToast()
+      await vi.advanceTimersByTimeAsync(400)
+      expect(toasts()).toHaveLength(0)
+
+      // A plain toast asked for during the grace takes the waiting one's place at once.
+      browserUi.toast({ title: '加载中..', duration: 60_000, wait: true })
+      browserUi.toast({ title: '已复制', duration: 1500 })
+      await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS)
+      expect(toasts().map((t) => t.textContent)).toEqual(['已复制'])
+      browserUi.hideToast()
+      await vi.advanceTimersByTimeAsync(400)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('keeps a toast and the loading indicator apart, and times a repeated toast afresh', async () => {
     vi.useFakeTimers()
     try {

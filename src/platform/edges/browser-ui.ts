@@ -185,14 +185,17 @@ const loading = toastSlot()
 export const LOADING_GRACE_MS = 300
 
 export const browserUi: UiEdge = {
-  toast({ title, icon = 'none', duration = 1500, mask = false }) {
-    toast.open({
-      message: title,
-      type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
-      duration,
-      forbidClick: mask,
-      wordBreak: 'break-word',
-    })
+  toast({ title, icon = 'none', duration = 1500, mask = false, wait = false }) {
+    toast.open(
+      {
+        message: title,
+        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+        duration,
+        forbidClick: mask,
+        wordBreak: 'break-word',
+      },
+      { grace: wait ? LOADING_GRACE_MS : 0 },
+    )
   },
   hideToast: () => toast.close(),
   showLoading({ title = '', mask = false }) {

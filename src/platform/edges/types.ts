@@ -215,6 +215,11 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'error'
   duration?: number
   mask?: boolean
+  /**
+   * The toast stands for a wait (a text-only "加载中.."): like the loading indicator it is drawn
+   * only once the wait has outlasted the indicator's grace, and never for a reply that comes sooner.
+   */
+  wait?: boolean
 }
 
 export interface ModalOptions {

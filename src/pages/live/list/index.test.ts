@@ -59,6 +59,8 @@ describe('live list', () => {
     expect(sent[0].header).toEqual({ authorization: 'tok-me' })
     expect(sent[0].data).toEqual({})
     expect(app.ui.toastTexts).toEqual(['加载中..'])
+    // A quick reply leaves the wait's toast undrawn: it is asked for as a wait, not as a message.
+    expect(app.ui.toasts[0]).toMatchObject({ title: '加载中..', duration: 60_000, wait: true })
     expect(names(app)).toEqual(['137****5678', '匠心装饰', '主播16'])
     expect(app.text()).not.toContain('13712345678')
     expect(rooms(app).map((r) => !!r.querySelector('.live-list__badge'))).toEqual([true, false, true])
