@@ -14,6 +14,8 @@
 //   BENCH_APP_DIR  the app checkout to measure (this one); another checkout compares a version
 //   BENCH_NO_BUILD 1: use the builds already in dist/ and bench/floor/dist/
 //   BENCH_SWEEP    the route sweep's parts: cold,ontop (both)
+//   BENCH_ROUNDS   opens on top per route, each in a different run of the app, its figure their
+//                  median (2)
 //   BENCH_OUT      a file to write the route sweep's figures to, route by route (JSON)
 //   CHROME_PATH    the Chromium (/usr/bin/chromium or chromium on the PATH)
 import { execFileSync, spawn, spawnSync } from 'node:child_process'
@@ -27,7 +29,7 @@ import { sweepRoutes } from '../bench/routes.mjs'
 const here = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const env = process.env
 const count = (name, fallback) => Math.max(1, Number.parseInt(env[name] ?? '', 10) || fallback)
-const RUNS = { loads: count('BENCH_LOADS', 7), switches: count('BENCH_SWITCHES', 20), pages: Math.max(11, count('BENCH_PAGES', 50)) }
+const RUNS = { loads: count('BENCH_LOADS', 7), switches: count('BENCH_SWITCHES', 20), pages: Math.max(11, count('BENCH_PAGES', 50)), rounds: count('BENCH_ROUNDS', 2) }
 const APP_DIR = resolve(env.BENCH_APP_DIR ?? here)
 const ONLY = new Set((env.BENCH_ONLY ?? 'loads,switches,memory,routes').split(',').map((s) => s.trim()))
 const FLOOR_CONFIG = resolve(here, 'bench/floor/vite.config.ts')
@@ -732,24 +734,40 @@ async function main() {
 
     async function onTopSweep() {
       const onTop = routes.filter((r) => !r.tab && r.route !== '/pages/guide/index')
-      console.log(`route sweep: ${onTop.length} routes, each opened once on top of the home page with its code not loaded …`)
-      const a = await firstOpenPage(browser, app, { ...RETURNING, ...state })
+      console.log(`route sweep: ${onTop.length} routes, each opened ${RUNS.rounds} time(s) on top of the home page with its code not loaded …`)
       const f = await switchingPage(browser, floor, '/', '.floor-row', FLOOR_OPEN, FLOOR_BACK, false)
+      // One open says little of a route: the machine's spells move it by a third either way. Each
+      // round opens every route once, in the table's order, in a browser context of its own (a
+      // fresh cache: no route's code is compiled or stored from the round before), with the
+      // floor's opens beside them.
+      const rounds = onTop.map(() => ({ app: [], floor: [] }))
+      try {
+        for (let k = 0; k < RUNS.rounds; k++) {
+          const a = await firstOpenPage(browser, app, { ...RETURNING, ...state })
+          try {
+            for (const [i, r] of onTop.entries()) {
+              const o = await a.firstOpen(r.url)
+              const fr = await f.round()
+              if (!o) continue
+              rounds[i].app.push(o)
+              rounds[i].floor.push(fr.opened)
+            }
+          } finally {
+            await a.context.close()
+          }
+        }
+      } finally {
+        await f.context.close()
+      }
       const opens = []
       const floorOpens = []
       const openedNames = []
-      try {
-        for (const r of onTop) {
-          const o = await a.firstOpen(r.url)
-          const fr = await f.round()
-          if (!o) continue
-          opens.push(o)
-          floorOpens.push(fr.opened)
-          openedNames.push(r.url)
-        }
-      } finally {
-        await a.context.close()
-        await f.context.close()
+      for (const [i, r] of onTop.entries()) {
+        const { app: os, floor: fs } = rounds[i]
+        if (!os.length) continue
+        opens.push({ opened: median(os.map((o) => o.opened)), drawn: median(os.map((o) => o.drawn)), each: os })
+        floorOpens.push(median(fs))
+        openedNames.push(r.url)
       }
       const beside = opens.map((_, i) => i)
       const figure = (k) => [openedNames, againstFloor(pick(opens, k), floorOpens, beside), pick(opens, k), floorOpens]
