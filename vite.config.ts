@@ -133,7 +133,7 @@ export default defineConfig({
   optimizeDeps: {
     // Every bare import of the app's code (a unit test reads the sources and checks this list).
     include: [
-      'vue', 'pinia', 'vant', 'vant/es', 'dompurify', '@vant/area-data', 'lunar-typescript', 'hls.js/light',
+      'vue', 'pinia', 'vant', 'vant/es', 'dompurify', '@vant/area-data', 'solarlunar', 'hls.js/light',
       '@noble/hashes/hmac.js', '@noble/hashes/legacy.js', '@noble/hashes/sha2.js', '@noble/hashes/utils.js',
       // The loading indicator forbids taps through the toast's own lock while it waits to be drawn.
       'vant/es/toast/lock-click',

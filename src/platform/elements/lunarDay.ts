@@ -1,5 +1,5 @@
 // A Gregorian day with its lunar details, as the lunar calendar hands it over.
-import { Solar } from 'lunar-typescript'
+import solarLunar from 'solarlunar'
 
 export interface LunarDay {
   /** Year, month and day joined by hyphens, without leading zeros: "2026-12-26". */
@@ -53,24 +53,27 @@ export function prepareMonth(year: number, month: number, perTask = 4): () => vo
   return () => clearTimeout(timer)
 }
 
+/** What the calendar's tables do not reach (they cover 1900 to 2100): the day without lunar names. */
+const UNKNOWN = { yearGanZhi: '', monthGanZhi: '', dayGanZhi: '', animal: '', monthName: '', dayName: '', isTerm: false, term: '' }
+
 function workOut(year: number, month: number, day: number): LunarDay {
-  const l = Solar.fromYmd(year, month, day).getLunar()
-  const term = l.getJieQi()
+  const l = solarLunar.solar2lunar(year, month, day)
+  const date = { date: `${year}-${month}-${day}`, year, month, day }
+  if (l === -1) return { ...date, lunar: { ...UNKNOWN } }
+  // The year's sexagenary name turns with the lunar new year, as its animal does (the tables'
+  // own year name turns at the start of spring).
+  const cycle = l.lYear - 4
   return {
-    date: `${year}-${month}-${day}`,
-    year,
-    month,
-    day,
+    ...date,
     lunar: {
-      yearGanZhi: l.getYearInGanZhi(),
-      monthGanZhi: l.getMonthInGanZhi(),
-      dayGanZhi: l.getDayInGanZhi(),
-      animal: l.getYearShengXiao(),
-      monthName: l.getMonthInChinese() + '月',
-      dayName: l.getDayInChinese(),
-      isTerm: !!term,
-      term,
+      yearGanZhi: solarLunar.gan[cycle % 10] + solarLunar.zhi[cycle % 12],
+      monthGanZhi: l.gzMonth,
+      dayGanZhi: l.gzDay,
+      animal: l.animal,
+      monthName: l.monthCn,
+      dayName: l.dayCn,
+      isTerm: l.isTerm,
+      term: l.isTerm ? l.term : '',
     },
   }
 }
-
