@@ -22,6 +22,7 @@ export { onAppHide, onAppLaunch, onAppShow } from './app'
 export * from './feedback'
 export { getSystemInfo, rpx } from './system'
 export { edge } from './edges/registry'
+export { requestsAnswered } from './edges/browser-http'
 export type * from './edges/types'
 
 import { edge } from './edges/registry'
