@@ -1,12 +1,10 @@
-// What the older housing pages share: one page of a list at a time (the page each reply names is
-// asked for next, and each reply takes the place of the shown records), the filter tabs' marks,
-// and loading one record by the id of the page's query.
+// What the older housing pages share: their routes, the filter tabs' marks, and loading one record
+// by the id of the page's query. The lists' paging is in oldHousingList.ts, so that a detail or a
+// form does not load the list machinery with its first screen.
 import { ref, type Ref } from 'vue'
-import type { V1ListReply } from '@/common/api/oldHousing'
-import { usePagedList } from '@/common/paging'
 import { useAppStore } from '@/common/store'
 import type { V1Reply } from '@/common/types'
-import { onPageLoad, onReachBottom, usePage } from '@/platform'
+import { onPageLoad, usePage } from '@/platform'
 
 export const ROUTES = {
   areas: '/pages/index/findhouse/findhouse',
@@ -21,39 +19,12 @@ export const ROUTES = {
   join: '/pages/index/findhouse/tenancy/tenancyIn/ploatform/ploatform',
 } as const
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
-/** The page a reply names as the next one, or `fallback` when it names none that can be sent. */
-function namedPage(v: unknown, fallback: number): number {
-  const n = Number(v)
-  return Number.isSafeInteger(n) && n > 0 ? n : fallback
-}
+export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** Web-view pages read the stored login when they open, without waiting for it. */
 export function useLoginCheck() {
   const store = useAppStore()
   onPageLoad(() => store.commit('login_check'))
-}
-
-/**
- * An older list: page 1 on load (whatever the route's query holds), then at every reach of the
- * bottom the page the last reply named, even while a request is still on its way. A failed
- * request, or a reply without `con` and its list, changes nothing.
- */
-export function useOldHousingList<T>(fetch: (page: number) => Promise<V1ListReply<T>>) {
-  const list = usePagedList<T, V1ListReply<T>>({
-    fetch,
-    replaceEach: true,
-    read: (reply, page) => {
-      const con = isRecord(reply) ? reply.con : undefined
-      if (!isRecord(con) || !Array.isArray(con.list)) return undefined
-      return { items: con.list as T[], next: namedPage(con.page, page) }
-    },
-  })
-  useLoginCheck()
-  onPageLoad(() => void list.loadNext())
-  onReachBottom(() => void list.loadNext())
-  return { shown: list.items }
 }
 
 /**
