@@ -220,7 +220,7 @@ describe('near the screen', () => {
       return el
     }
     const h = innerHeight
-    const [seen, below, farBelow, farRight, gone] = [box(10), box(h * 1.4), box(h * 3), box(10, innerWidth * 2), box(h * 3)]
+    const [seen, below, farBelow, farRight, gone] = [box(10), box(h * 1.2), box(h * 1.3), box(10, innerWidth * 2), box(h * 3)]
     const near: Element[] = []
     for (const el of [seen, below, farBelow, farRight]) browserUi.whenNearView(el, () => near.push(el))
     const stop = browserUi.whenNearView(gone, () => near.push(gone))

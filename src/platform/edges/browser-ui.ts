@@ -280,11 +280,12 @@ export const browserUi: UiEdge = {
   whenNearView,
 }
 
-// Half a screen's height above and below, a quarter of its width at the sides (a strip that
-// scrolls sideways). The browser's own lazy loading reaches thousands of pixels further on a slow
+// A quarter of a screen's height above and below, a quarter of its width at the sides (a strip
+// that scrolls sideways): on a slow link every picture asked for below the screen delays the ones
+// in it. The browser's own lazy loading reaches thousands of pixels further on a slow
 // connection, so a list's pictures would all be asked for with its first screen. The scroll margin
 // widens the page's own scroller the same way, not only the window.
-const NEAR = '50% 25%'
+const NEAR = '25% 25%'
 let nearObserver: IntersectionObserver | undefined
 const waitingNear = new Map<Element, () => void>()
 /** Elements asked about since the last check, looked at together once the current work is done. */
@@ -307,11 +308,11 @@ function comeNear(el: Element) {
   near()
 }
 
-/** Within the margins of the window: half its height above and below, a quarter of its width aside. */
+/** Within the margins of the window: a quarter of its height above and below, a quarter of its width aside. */
 function inReach(r: DOMRect): boolean {
   const h = innerHeight
   const w = innerWidth
-  return r.bottom >= -h / 2 && r.top <= h * 1.5 && r.right >= -w / 4 && r.left <= w * 1.25
+  return r.bottom >= -h / 4 && r.top <= h * 1.25 && r.right >= -w / 4 && r.left <= w * 1.25
 }
 
 /**

@@ -243,7 +243,7 @@ export interface UiEdge {
   /** Resolves true when the clipboard took the text. */
   setClipboard(text: string): Promise<boolean>
   /**
-   * Calls `near` once, when the element comes within half a screen of being seen (at once when
+   * Calls `near` once, when the element comes within a quarter of a screen of being seen (at once when
    * it already is); returns what stops waiting. Pictures below the fold wait for it.
    */
   whenNearView(el: Element, near: () => void): () => void
