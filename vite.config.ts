@@ -12,6 +12,7 @@ import { earlyStart } from './src/platform/build/earlyStart.ts'
 import { homeShared, stylesFirst } from './src/platform/build/homeShared.ts'
 import { iconFontFile } from './src/platform/build/iconFont.ts'
 import { pageEntries } from './src/platform/build/pageEntries.ts'
+import { rootVariablesFirst } from './src/platform/build/rootVariables.ts'
 
 /**
  * Vant's components, each imported from its own module rather than from the package's index: the
@@ -125,6 +126,7 @@ export default defineConfig({
     stylesFirst(grouping.styles),
     earlyStart(),
     iconFontFile(),
+    rootVariablesFirst(),
     // The page policy goes with the app's page, not with each file it loads.
     documentHeaders(pageHeaders),
   ],
