@@ -76,6 +76,11 @@ export function usePagedList<T, R = V2Response<PagedList<T>>>(options: PagedList
   const firstPage = options.firstPage ?? 1
   /** The page a reply of another form named as the next one (undefined before the first). */
   const named = ref<number>()
+  /**
+   * A reply has set the list since it was made or reset: until then it can say neither that it is
+   * empty nor that it has ended (a start again keeps it, as the shown items stay until theirs come).
+   */
+  const answered = ref(false)
   let generation = 0
 
   const currentPage = computed(() => position.value)
@@ -94,6 +99,7 @@ export function usePagedList<T, R = V2Response<PagedList<T>>>(options: PagedList
     items.value = options.replaceEach || page === firstPage || named.value === undefined ? list : [...items.value, ...list]
     named.value = got.next
     state.value = list.length ? 'idle' : 'done'
+    answered.value = true
     return true
   }
 
@@ -113,6 +119,7 @@ export function usePagedList<T, R = V2Response<PagedList<T>>>(options: PagedList
       meta.value = m
       position.value = Number(m.currentPage) || 0
       state.value = m.pageCount > m.currentPage ? 'idle' : 'done'
+      answered.value = true
       return true
     } catch {
       if (gen === generation) state.value = 'error'
@@ -128,6 +135,7 @@ export function usePagedList<T, R = V2Response<PagedList<T>>>(options: PagedList
     state,
     currentPage,
     hasMore,
+    answered,
     /** Starts again from the first page; an older request still under way is forgotten. */
     reload: () => {
       position.value = 0
@@ -145,6 +153,7 @@ export function usePagedList<T, R = V2Response<PagedList<T>>>(options: PagedList
       meta.value = null
       position.value = 0
       named.value = undefined
+      answered.value = false
       state.value = 'idle'
     },
   }

@@ -120,6 +120,26 @@ describe('service hall block', () => {
     expect(hallQueries(fakes().http).at(-1)).toEqual({ nearest: '1', type_id: '15' })
   })
 
+  it.each([
+    ['an empty first page', 0, [], '暂时还没有数据哦～'],
+    ['a first page that is the last', 1, [1, 2], ''],
+  ])('says nothing of an empty list or its end until the first page has come: %s', async (_, pages, cards, empty) => {
+    let release!: () => void
+    serveHall(fakes().http, { pages, hold: () => new Promise<void>((r) => (release = r)) })
+    const app = await openHall()
+    expect(hallQueries(fakes().http)).toHaveLength(1)
+    expect(app.text()).toContain('智能筛选')
+    expect(app.text()).not.toContain('暂时还没有数据哦～')
+    expect(app.topElement().querySelector('.list-footer')).toBeNull()
+    release()
+    await app.settle()
+    expect(cardIds(app)).toEqual(cards)
+    expect(app.topElement().querySelector('.hall-empty')?.textContent ?? '').toBe(empty)
+    // Under a last page: its closing picture, and no "load more".
+    expect(app.topElement().querySelectorAll('.list-footer__end')).toHaveLength(cards.length ? 1 : 0)
+    expect(app.text()).not.toContain('点击加载更多')
+  })
+
   it('without a same-city reply asks no list and says there is nothing; an empty strip hides "同城"', async () => {
     fakes().http.fail('serve-hall/same-city')
     const app = await openHall()

@@ -219,21 +219,37 @@ describe('housing main page', () => {
     expect(texts(app, '.house-row__title')).toHaveLength(4)
   })
 
-  it('before the first reply reads "已经到底了" and loads nothing more; an empty reply shows no cards', async () => {
+  it.each([
+    ['an empty first page', { items: [], _meta: { currentPage: 1, pageCount: 0, totalCount: 0 } }, 0],
+    ['a first page that is the last', { items: [area(11), area(12)], _meta: { currentPage: 1, pageCount: 1, totalCount: 2 } }, 2],
+  ])('says "已经到底了" only once the first reply has said so: %s', async (_, reply, cards) => {
     server()
-    const waiting = hold(LISTS.areas)
+    let answer!: () => void
+    fakes().http.reply(LISTS.areas, () => new Promise((resolve) => (answer = () => resolve({ statusCode: 200, data: { data: reply } }))))
     const app = await openApp(HOUSE)
+    expect(footer(app)).toBe('')
+    expect(app.text()).not.toContain('已经到底了')
+    await reachBottom(app)
+    expect(app.http.sent(LISTS.areas)).toHaveLength(1)
+    answer()
+    await app.settle()
+    expect(all(app, '.house-row')).toHaveLength(cards)
     expect(footer(app)).toBe('已经到底了')
     await app.tap('已经到底了')
     await reachBottom(app)
     expect(app.http.sent(LISTS.areas)).toHaveLength(1)
-    fakes().http.replyData(LISTS.areas, { items: [], _meta: { currentPage: 1, pageCount: 0, totalCount: 0 } })
+  })
+
+  it('a tab whose first page has not come shows no end under the other tab\'s answer', async () => {
+    server(1)
+    const app = await openApp(HOUSE)
+    expect(footer(app)).toBe('已经到底了')
+    const waiting = hold(LISTS.sales)
+    await tab(app, '二手房')
+    expect(footer(app)).toBe('')
     waiting[0]()
     await app.settle()
-    await barItem(app, '类型')
-    await chip(app, '办公')
-    expect(all(app, '.house-row')).toHaveLength(0)
-    expect(footer(app)).toBe('已经到底了')
+    expect(footer(app)).toBe('点击加载更多')
   })
 
   it('on a return from a detail asks for the next page only while there is one', async () => {

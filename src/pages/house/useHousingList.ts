@@ -58,5 +58,5 @@ export function useHousingList<T, C extends Record<string, unknown>>(options: {
   /** The criteria that produced the shown cards (or are producing them). */
   const current = () => criteria.value
 
-  return { items: list.items, meta: list.meta, state: list.state, more, start, next, resume, clear, current }
+  return { items: list.items, meta: list.meta, state: list.state, answered: list.answered, more, start, next, resume, clear, current }
 }
