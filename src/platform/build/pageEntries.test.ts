@@ -189,4 +189,20 @@ describe('start script', () => {
     expect(scripts.map((s) => s.getAttribute('src'))).toEqual(expected)
     document.head.querySelectorAll('script[type=module]').forEach((s) => s.remove())
   })
+
+  it.each([
+    ['#/pages/shop/detail?id=3', ['/assets/early-page-2.js']],
+    ['#/pages/home', ['/assets/early-9.js']],
+    ['#/pages/guide', []],
+    ['#/pages/../secret', []],
+  ])("runs the other pages' early script at a start on a route outside the start graph (%j)", (hash, expected) => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('[]')))
+    const early = { route: '/pages/home', file: 'early-9.js', elsewhere: 'early-page-2.js' }
+    const script = startPreloadScript(startGraph(bundle, files, 'assets'), '/pages/guide', '/assets/', early, 'routes-ab12')
+    history.replaceState(null, '', location.pathname + hash)
+    document.head.querySelectorAll('script[type=module]').forEach((s) => s.remove())
+    new Function(script)()
+    expect([...document.head.querySelectorAll<HTMLScriptElement>('script[type=module]')].map((s) => s.getAttribute('src'))).toEqual(expected)
+    document.head.querySelectorAll('script[type=module]').forEach((s) => s.remove())
+  })
 })

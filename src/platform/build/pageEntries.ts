@@ -9,7 +9,7 @@ import type { Plugin, Rollup } from 'vite'
 import { appConfig, type RouteEntry } from '../../app/routes.ts'
 import { routeTable } from '../../app/routeTable.ts'
 import { HOME_ROUTE as EARLY_ROUTE } from '../../pages/index/index/firstRequests.ts'
-import { EARLY_ENTRY } from './earlyStart.ts'
+import { EARLY_ENTRY, EARLY_PAGE_ENTRY } from './earlyStart.ts'
 
 export const PAGE_MODULES_ID = 'virtual:page-modules'
 const RESOLVED_ID = '\0' + PAGE_MODULES_ID
@@ -206,21 +206,22 @@ const resolveId = (id: string) => (id.startsWith('\0') ? id : resolve(id))
  * graph is in the script; any other route's list of files is a small file of its own under
  * `routesFolder` (`<folder>/pages/….json`), fetched first: every route in the script would make it
  * outweigh its gain. Given `early` (a route and a module script), it also runs that script at a
- * start on that route, and only then.
+ * start on that route, and only then, and its `elsewhere` script at a start on a route whose list
+ * it fetches (the other pages' early requests).
  */
 export function startPreloadScript(
   graph: StartGraph,
   entryRoute: string,
   assetsBase: string,
-  early?: { route: string; file: string },
+  early?: { route: string; file: string; elsewhere?: string },
   routesFolder?: string,
 ): string {
-  const runEarly = early
-    ? `if(r===${JSON.stringify(early.route)}){var x=document.createElement('script');x.type='module';x.crossOrigin='';` +
-      `x.src=b+${JSON.stringify(early.file)};document.head.appendChild(x)}`
-    : ''
+  const script = (file: string) =>
+    `var x=document.createElement('script');x.type='module';x.crossOrigin='';x.src=b+${JSON.stringify(file)};document.head.appendChild(x);`
+  const runEarly = early ? `if(r===${JSON.stringify(early.route)}){${script(early.file)}}` : ''
   const elsewhere = routesFolder
-    ? `if(!(r in t)&&/^\\/pages\\/[\\w\\/-]+$/.test(r)){fetch(b+${JSON.stringify(routesFolder)}+r+'.json').then(function(x){return x.ok?x.json():[]})` +
+    ? `if(!(r in t)&&/^\\/pages\\/[\\w\\/-]+$/.test(r)){${early?.elsewhere ? script(early.elsewhere) : ''}` +
+      `fetch(b+${JSON.stringify(routesFolder)}+r+'.json').then(function(x){return x.ok?x.json():[]})` +
       `.then(function(l){l.forEach(add)}).catch(function(){});return}`
     : ''
   return (
@@ -253,8 +254,12 @@ export function pageEntries(pagesDir = fileURLToPath(new URL('../../pages', impo
         const roots = startRoutes()
         const graph = startGraph(ctx.bundle, routeFiles(pagesDir, roots), assetsDir)
         // The early requests' script (an entry of its own, see earlyStart) runs only where it acts.
-        const earlyChunk = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === EARLY_ENTRY)
-        const early = earlyChunk && { route: EARLY_ROUTE, file: earlyChunk.fileName.slice(assetsDir.length + 1) }
+        const entryFile = (name: string) => {
+          const c = Object.values(ctx.bundle!).find((c) => c.type === 'chunk' && c.isEntry && c.name === name)
+          return c && c.fileName.slice(assetsDir.length + 1)
+        }
+        const earlyFile = entryFile(EARLY_ENTRY)
+        const early = earlyFile ? { route: EARLY_ROUTE, file: earlyFile, elsewhere: entryFile(EARLY_PAGE_ENTRY) } : undefined
         // Every other route's files, one small list per route, in a folder named after all of them.
         const closures = routeClosures(ctx.bundle, routeFiles(pagesDir), assetsDir)
         for (const route of roots) delete closures[route]

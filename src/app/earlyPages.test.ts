@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { SAMPLE_QUERIES } from '../../bench/routes.mjs'
+import { defaultState, STATE_KEY } from '../common/store'
+import { fakes } from '../platform/fakes'
+import { withQuery } from '../platform/edges/browser-http'
+import { buildUrl, parseUrl } from '../platform/query'
+import { closeHarnesses, openApp } from '../test/harness'
+import { EARLY_PAGE_REQUESTS, earlyPageRequests } from './earlyPages'
+
+const API = 'https://api.example/v2/'
+
+/**
+ * A sample address of each route: the sample record's query, its numbers moved (so a template that
+ * takes a value from the wrong query field, or writes one in, does not match by chance).
+ */
+function sampleUrl(route: string): string {
+  const { query } = parseUrl('?' + (SAMPLE_QUERIES[route] ?? ''))
+  const moved = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, /^\d+$/.test(v) ? String(Number(v) + 36) : v]))
+  return buildUrl(route, moved)
+}
+
+/** What went over the wire for a request the page sent: GET with its query in the address. */
+const onTheWire = (r: { method: string; url: string; data: unknown }) => `${r.method} ${r.method === 'GET' ? withQuery(r.url, r.data) : r.url}`
+
+afterEach(closeHarnesses)
+
+describe('the early requests of a start on a page', () => {
+  it('fill each query value into its place, encoded, and leave it empty where the address has none', () => {
+    expect(earlyPageRequests('/pages/house/village', { id: '9' })).toEqual(['residential-area/9'])
+    expect(earlyPageRequests('/pages/house/rentdetail', { id: 'a b' })).toEqual(['renting-house/a%20b?id=a%20b'])
+    expect(earlyPageRequests('/pages/house/village', {})).toEqual(['residential-area/'])
+    expect(earlyPageRequests('/pages/user/set', { id: '9' })).toEqual([])
+    expect(earlyPageRequests('constructor', {})).toEqual([])
+  })
+
+  // Each route's page, opened at a sample address as a logged-in user, sends every request its
+  // start sends early, the same on the wire: the page takes the early reply instead of asking again.
+  it.each(Object.keys(EARLY_PAGE_REQUESTS))('%s sends what its start sends early', async (route) => {
+    const state = { ...defaultState(), apiv2: API, hasLogin: true, token: 'tok-7', city: '3', userInfo: { uid: 1001, access_token: 'tok-7' } }
+    fakes().storage.set(STATE_KEY, JSON.stringify(state))
+    const url = sampleUrl(route)
+    const app = await openApp(url)
+    const sent = app.http.requests.filter((r) => r.url.startsWith(API))
+    const wire = sent.map(onTheWire)
+    for (const early of earlyPageRequests(route, parseUrl(url).query)) expect(wire, url).toContain(`GET ${API}${early}`)
+    for (const r of sent.filter((s) => earlyPageRequests(route, parseUrl(url).query).some((e) => onTheWire(s) === `GET ${API}${e}`)))
+      expect([r.header.Authorization, r.header.cityId]).toEqual(['Bearer tok-7', '3'])
+  })
+})

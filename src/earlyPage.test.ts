@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  localStorage.clear()
+  location.hash = ''
+})
+
+/** A start on `hash` in a fresh module world: the start script first, then the page's own request. */
+async function start(hash: string) {
+  vi.resetModules()
+  localStorage.clear()
+  const { defaultState } = await import('./common/storedState')
+  localStorage.setItem('JianglinlinState8019', JSON.stringify(JSON.stringify({ ...defaultState(), apiv2: 'https://api.example/v2/', token: 'tok-9', city: '12' })))
+  localStorage.setItem('platform:resourceVersion', '8.0.60')
+  location.hash = hash
+  const sent: { url: string; headers: Record<string, string> }[] = []
+  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
+    sent.push({ url, headers: init.headers as Record<string, string> })
+    return new Response(JSON.stringify({ data: { from: url } }), { status: 200 })
+  }))
+  await import('./earlyPage')
+  return sent
+}
+
+describe("the other pages' early start script", () => {
+  it("sends the page's first requests with the stored login, city and running version, and the page's own request takes the reply", async () => {
+    const sent = await start('#/pages/house/village?id=3')
+    expect(sent).toEqual([{ url: 'https://api.example/v2/residential-area/3', headers: { Authorization: 'Bearer tok-9', cityId: '12', version: '8.0.60' } }])
+    const { browserHttp } = await import('./platform/edges/browser-http')
+    const reply = await browserHttp.request<{ data: { from: string } }>({ method: 'GET', url: 'https://api.example/v2/residential-area/3', header: sent[0].headers })
+    expect(reply.data.data.from).toBe('https://api.example/v2/residential-area/3')
+    expect(sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['a page without early requests', '#/pages/user/set'],
+    ['the home page (its own script asks)', '#/pages/index/index/index'],
+    ['no page', ''],
+  ])('sends nothing at a start on %s', async (_case, hash) => {
+    expect(await start(hash)).toEqual([])
+  })
+})

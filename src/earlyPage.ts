@@ -1,0 +1,29 @@
+// The first script of a start from another page's own address (a shared link, a notification, a
+// reload): it sends that page's first data requests (`EARLY_PAGE_REQUESTS`) as soon as it is in,
+// while the app's code and the page's are still coming down, and the HTTP layer hands each reply
+// to the page's identical request, as the home page's start script does for it. A route without
+// early requests sends nothing; a guess that differs on the wire costs one request.
+import { earlyPageRequests } from './app/earlyPages'
+import { defaultState, loginHeadersOf, parseStoredState, STATE_KEY } from './common/storedState'
+import { sendEarly } from './platform/edges/browser-http'
+import { installedResourceVersion } from './platform/edges/browser-runtime'
+import { browserStorage } from './platform/edges/browser-storage'
+import type { HttpRequest } from './platform/edges/types'
+import { parseUrl } from './platform/query'
+
+/** The early requests of a start on `hash`, as the page's request client will send them. */
+export function earlyPageStart(hash: string): HttpRequest[] {
+  const { path, query } = parseUrl(hash.replace(/^#/, ''))
+  const urls = earlyPageRequests(path, query)
+  if (!urls.length) return []
+  const state = parseStoredState(browserStorage.get<unknown>(STATE_KEY)) ?? defaultState()
+  // The launch hooks record the running resource version in the state before the page asks.
+  const header = loginHeadersOf({ ...state, version: installedResourceVersion() })
+  return urls.map((url) => ({ method: 'GET', url: state.apiv2 + url, header }))
+}
+
+try {
+  for (const request of earlyPageStart(location.hash)) sendEarly(request)
+} catch {
+  // The page sends its own requests.
+}
