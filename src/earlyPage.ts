@@ -10,10 +10,13 @@ import { installedResourceVersion } from './platform/edges/browser-runtime'
 import { browserStorage } from './platform/edges/browser-storage'
 import type { HttpRequest } from './platform/edges/types'
 import { parseUrl } from './platform/query'
+import { HOME_ROUTE } from './pages/index/index/firstRequests'
 
 /** The early requests of a start on `hash`, as the page's request client will send them. */
 export function earlyPageStart(hash: string): HttpRequest[] {
   const { path, query } = parseUrl(hash.replace(/^#/, ''))
+  // The home page's start has a script of its own (and shares its code with this one's, one file).
+  if (path === HOME_ROUTE) return []
   const urls = earlyPageRequests(path, query)
   if (!urls.length) return []
   const state = parseStoredState(browserStorage.get<unknown>(STATE_KEY)) ?? defaultState()
