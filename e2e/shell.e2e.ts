@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { loginAs, SHOWN_PAGE, skipFirstRunPopup } from './support'
+import { loginAs, SHOWN_PAGE, shownPage, skipFirstRunPopup } from './support'
 
 const tabBar = '.tab-bar'
 
@@ -34,6 +34,25 @@ test("a start from a page's address fetches that page's code and its folder's sh
   const share = asked.indexOf('/assets/' + files[0])
   expect(share).toBeGreaterThan(-1)
   expect(share).toBeLessThan(asked.findIndex((p) => /\/assets\/rest-[\w-]+\.js$/.test(p)))
+})
+
+test("a start from a page's address asks for the page's first data before the app's code has come, once", async ({ page }) => {
+  const asked: string[] = []
+  let seen = () => {}
+  const detailAsked = new Promise<void>((r) => (seen = r))
+  page.on('request', (r) => {
+    asked.push(new URL(r.url()).pathname)
+    if (r.url().endsWith('/api/v2/residential-area/1')) seen()
+  })
+  // The start bundle is held until the page's data has been asked for: only the start script can have asked.
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await detailAsked
+    await route.continue()
+  })
+  await page.goto('/#/pages/house/village?id=1')
+  await expect(page.locator('.title-bar__title')).toHaveText('万科城市之光')
+  await expect(shownPage(page).getByText('小区问答')).toBeVisible()
+  expect(asked.filter((p) => p === '/api/v2/residential-area/1')).toHaveLength(1)
 })
 
 // The rules of what a page uses (a Vant component, a shared button) come before the page's own.
