@@ -5,6 +5,9 @@ import { defineComponent, h, ref } from 'vue'
 import { useAppStore } from '@/common/store'
 import { fakes, pickedFile } from '@/platform/fakes'
 import pictureGrid from './pictureGrid.vue'
+// The grid asks for the upload code once it is drawn; here it is at hand from the start, as it is
+// on a page by the time a user taps.
+import '@/common/upload'
 
 beforeEach(() => {
   setActivePinia(createPinia())
