@@ -88,6 +88,11 @@ export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly string[]>> = 
   '/pages/house/personal/manage': ['house-watching-appoints?personal=tenant&page=1'],
   '/pages/house/owner/manage': ['house-watching-appoints?personal=homeowner&page=1'],
   '/pages/house/owner/collect': ['housings?personal=1&page=1'],
+  '/pages/index/rendering/rendering': ['plan/list?page=1&style=&kind=&progress=&now_city=true'],
+  '/pages/shopping/product': ['malls?page=1&type={id}'],
+  '/pages/house/house': ['residential-areas?area=&price=&type=&age=&page=1'],
+  '/pages/house/sell/houseowner': ['housing/{id}?id={id}'],
+  '/pages/house/rent/rent': ['renting-house/{id}?id={id}'],
 }
 
 /** The early requests of a start on `path` with `query`: addresses under the v2 API. */
