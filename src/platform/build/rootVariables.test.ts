@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { hoistRootVariables, rehashed } from './rootVariables'
+import type { Rollup } from 'vite'
+import { hoistRootVariables, rehashed, rootVariablesFirst } from './rootVariables'
 
 const START = ':root,:host{--van-black:#000;--van-white:#fff}.van-loading{color:var(--van-black)}:root{--rpx:1px;color-scheme:light}'
 const SWITCH = ':root,:host{--van-switch-size:26px;--van-switch-on-background:var(--van-primary-color)}.van-switch{font-size:var(--van-switch-size)}'
@@ -50,5 +51,33 @@ describe('root variables into the start stylesheet', () => {
     expect(rehashed('assets/index-B8lRx3_T.css', 'two')).not.toBe(a)
     expect(rehashed('assets/index-B8lRx3_T.css', 'one')).toBe(a)
     expect(rehashed('assets/start.css', 'one')).toMatch(/^assets\/start-[\w-]{8}\.css$/)
+  })
+
+  it('renames each stylesheet it changes and every chunk names the new files; an untouched one keeps its name', () => {
+    const asset = (fileName: string, source: string) => ({ type: 'asset', fileName, source, names: [], originalFileNames: [fileName] })
+    const chunk = (fileName: string, css: string[], isEntry = false) => ({ type: 'chunk', fileName, name: isEntry ? 'index' : 'page', isEntry, viteMetadata: { importedCss: new Set(css) } })
+    const bundle: Record<string, unknown> = {
+      'assets/index-AAAAAAAA.js': chunk('assets/index-AAAAAAAA.js', ['assets/index-BBBBBBBB.css'], true),
+      'assets/page-CCCCCCCC.js': chunk('assets/page-CCCCCCCC.js', ['assets/switch-styles-DDDDDDDD.css', 'assets/page-EEEEEEEE.css']),
+      'assets/index-BBBBBBBB.css': asset('assets/index-BBBBBBBB.css', START),
+      'assets/switch-styles-DDDDDDDD.css': asset('assets/switch-styles-DDDDDDDD.css', SWITCH),
+      'assets/page-EEEEEEEE.css': asset('assets/page-EEEEEEEE.css', '.page{color:red}'),
+    }
+    const emitted: { fileName: string; source: string }[] = []
+    const context = { emitFile: (file: { fileName: string; source: string }) => emitted.push(file), warn: (message: string) => { throw new Error(message) } }
+    const hook = rootVariablesFirst().generateBundle as unknown as { handler: (this: typeof context, options: unknown, bundle: Rollup.OutputBundle) => void }
+    hook.handler.call(context, {}, bundle as unknown as Rollup.OutputBundle)
+
+    const names = Object.fromEntries(emitted.map((f) => [f.source, f.fileName]))
+    const start = names[START + ':root,:host{--van-switch-size:26px;--van-switch-on-background:var(--van-primary-color)}']
+    const switches = names['.van-switch{font-size:var(--van-switch-size)}']
+    expect(emitted).toHaveLength(2)
+    expect(start).toMatch(/^assets\/index-[\w-]{8}\.css$/)
+    expect(switches).toMatch(/^assets\/switch-styles-[\w-]{8}\.css$/)
+    expect(Object.keys(bundle)).not.toContain('assets/index-BBBBBBBB.css')
+    expect(Object.keys(bundle)).not.toContain('assets/switch-styles-DDDDDDDD.css')
+    const css = (name: string) => [...(bundle[name] as Rollup.OutputChunk).viteMetadata!.importedCss]
+    expect(css('assets/index-AAAAAAAA.js')).toEqual([start])
+    expect(css('assets/page-CCCCCCCC.js')).toEqual([switches, 'assets/page-EEEEEEEE.css'])
   })
 })

@@ -72,9 +72,10 @@ export function rehashed(fileName: string, source: string): string {
 const cssText = (asset: Rollup.OutputAsset) => (typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source))
 
 /**
- * `startEntry`: the entry whose stylesheet the app's page links (the page's own entry). The start
- * stylesheet gets a new name from its new content (it is cached for good by name), before the page
- * and the manifest are written, so both name the file as it is.
+ * `startEntry`: the entry whose stylesheet the app's page links (the page's own entry). Each
+ * stylesheet that changed gets a new name from its new content (files are cached for good by
+ * name), before the page, the start lists and the manifest are written, so all of them name the
+ * files as they are.
  */
 export function rootVariablesFirst(startEntry = 'index'): Plugin {
   return {
@@ -87,19 +88,24 @@ export function rootVariablesFirst(startEntry = 'index'): Plugin {
         const startCss = entry?.viteMetadata ? [...entry.viteMetadata.importedCss] : []
         if (startCss.length !== 1) return this.warn(`root variables left in place: the start entry has ${startCss.length} stylesheets`)
         const startName = startCss[0]
-        const later = new Map<string, string>()
-        for (const out of Object.values(bundle))
-          if (out.type === 'asset' && out.fileName.endsWith('.css') && out.fileName !== startName) later.set(out.fileName, cssText(out))
-        const startAsset = bundle[startName] as Rollup.OutputAsset
-        const result = hoistRootVariables(cssText(startAsset), later)
-        for (const [name, css] of result.later) if (css !== later.get(name)) (bundle[name] as Rollup.OutputAsset).source = css
-        if (result.start === cssText(startAsset)) return
-        const renamed = rehashed(startName, result.start)
-        delete bundle[startName]
-        this.emitFile({ type: 'asset', fileName: renamed, source: result.start, originalFileName: startAsset.originalFileNames[0] })
+        const before = new Map<string, string>()
+        for (const out of Object.values(bundle)) if (out.type === 'asset' && out.fileName.endsWith('.css')) before.set(out.fileName, cssText(out))
+        const later = new Map([...before].filter(([name]) => name !== startName))
+        const result = hoistRootVariables(before.get(startName)!, later)
+        const after = new Map([[startName, result.start], ...result.later])
+        const renamed = new Map<string, string>()
+        for (const [name, css] of after) {
+          if (css === before.get(name)) continue
+          const asset = bundle[name] as Rollup.OutputAsset
+          const fileName = rehashed(name, css)
+          delete bundle[name]
+          this.emitFile({ type: 'asset', fileName, source: css, originalFileName: asset.originalFileNames[0] })
+          renamed.set(name, fileName)
+        }
+        if (!renamed.size) return
         for (const out of Object.values(bundle)) {
           const css = out.type === 'chunk' ? out.viteMetadata?.importedCss : undefined
-          if (css?.has(startName)) out.viteMetadata!.importedCss = new Set([...css].map((f) => (f === startName ? renamed : f)))
+          if (css && [...css].some((f) => renamed.has(f))) out.viteMetadata!.importedCss = new Set([...css].map((f) => renamed.get(f) ?? f))
         }
       },
     },
