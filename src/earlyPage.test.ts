@@ -14,9 +14,9 @@ async function start(hash: string) {
   localStorage.setItem('JianglinlinState8019', JSON.stringify(JSON.stringify({ ...defaultState(), apiv2: 'https://api.example/v2/', token: 'tok-9', city: '12' })))
   localStorage.setItem('platform:resourceVersion', '8.0.60')
   location.hash = hash
-  const sent: { url: string; headers: Record<string, string> }[] = []
+  const sent: { url: string; headers: Record<string, string>; method?: string; body?: unknown }[] = []
   vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
-    sent.push({ url, headers: init.headers as Record<string, string> })
+    sent.push({ url, headers: init.headers as Record<string, string>, ...(init.method === 'POST' ? { method: 'POST', body: init.body } : {}) })
     return new Response(JSON.stringify({ data: { from: url } }), { status: 200 })
   }))
   await import('./earlyPage')
@@ -31,6 +31,25 @@ describe("the other pages' early start script", () => {
     const reply = await browserHttp.request<{ data: { from: string } }>({ method: 'GET', url: 'https://api.example/v2/residential-area/3', header: sent[0].headers })
     expect(reply.data.data.from).toBe('https://api.example/v2/residential-area/3')
     expect(sent).toHaveLength(1)
+  })
+
+  it("sends a POST the page reads with, body and all, and the page's identical POST takes the reply", async () => {
+    const sent = await start('#/pages/effect/designer?id=5')
+    expect(sent).toEqual([
+      {
+        url: 'https://api.example/v2/company/designer-info',
+        method: 'POST',
+        body: '{"id":"5"}',
+        headers: { Authorization: 'Bearer tok-9', cityId: '12', version: '8.0.60', 'Content-Type': 'application/json;charset=UTF-8' },
+      },
+    ])
+    const { browserHttp } = await import('./platform/edges/browser-http')
+    const header = { Authorization: 'Bearer tok-9', cityId: '12', version: '8.0.60' }
+    // Another body is another request.
+    await browserHttp.request({ method: 'POST', url: 'https://api.example/v2/company/designer-info', data: { id: '6' }, header })
+    expect(sent).toHaveLength(2)
+    await browserHttp.request({ method: 'POST', url: 'https://api.example/v2/company/designer-info', data: { id: '5' }, header })
+    expect(sent).toHaveLength(2)
   })
 
   it.each([

@@ -17,12 +17,12 @@ export function earlyPageStart(hash: string): HttpRequest[] {
   const { path, query } = parseUrl(hash.replace(/^#/, ''))
   // The home page's start has a script of its own (and shares its code with this one's, one file).
   if (path === HOME_ROUTE) return []
-  const urls = earlyPageRequests(path, query)
-  if (!urls.length) return []
+  const requests = earlyPageRequests(path, query)
+  if (!requests.length) return []
   const state = parseStoredState(browserStorage.get<unknown>(STATE_KEY)) ?? defaultState()
   // The launch hooks record the running resource version in the state before the page asks.
   const header = loginHeadersOf({ ...state, version: installedResourceVersion() })
-  return urls.map((url) => ({ method: 'GET', url: state.apiv2 + url, header }))
+  return requests.map((r) => ({ ...r, url: state.apiv2 + r.url, header }))
 }
 
 try {

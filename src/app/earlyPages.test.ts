@@ -19,22 +19,28 @@ function sampleUrl(route: string): string {
   return buildUrl(route, moved)
 }
 
-/** What went over the wire for a request the page sent: GET with its query in the address. */
-const onTheWire = (r: { method: string; url: string; data: unknown }) => `${r.method} ${r.method === 'GET' ? withQuery(r.url, r.data) : r.url}`
+/** What went over the wire for a request: GET with its query in the address, a POST with its JSON body. */
+const onTheWire = (r: { method: string; url: string; data?: unknown }) =>
+  r.method === 'GET' ? `GET ${withQuery(r.url, r.data)}` : `${r.method} ${r.url} ${JSON.stringify(r.data ?? null)}`
 
 afterEach(closeHarnesses)
 
 describe('the early requests of a start on a page', () => {
   it('fill each query value into its place, encoded, and leave it empty where the address has none', () => {
-    expect(earlyPageRequests('/pages/house/village', { id: '9' })).toEqual(['residential-area/9'])
-    expect(earlyPageRequests('/pages/house/rentdetail', { id: 'a b' })).toEqual(['renting-house/a%20b?id=a%20b'])
-    expect(earlyPageRequests('/pages/house/village', {})).toEqual(['residential-area/'])
-    expect(earlyPageRequests('/pages/user/set', { id: '9' })).toEqual([])
-    expect(earlyPageRequests('constructor', {})).toEqual([])
+    const gets = (path: string, query: Record<string, string>) => earlyPageRequests(path, query).map((r) => r.url)
+    expect(gets('/pages/house/village', { id: '9' })).toEqual(['residential-area/9'])
+    expect(gets('/pages/house/rentdetail', { id: 'a b' })).toEqual(['renting-house/a%20b?id=a%20b'])
+    expect(gets('/pages/house/village', {})).toEqual(['residential-area/'])
+    expect(gets('/pages/user/set', { id: '9' })).toEqual([])
+    expect(gets('constructor', {})).toEqual([])
+    // A POST's body takes the value as it is, a fixed number stays a number.
+    expect(earlyPageRequests('/pages/engagement/chat/index', { tid: 'a b' })).toEqual([{ method: 'POST', url: 'im/get-details', data: { uid: 'a b', type: 'IM' } }])
+    expect(earlyPageRequests('/pages/user/account/user', {})).toEqual([{ method: 'POST', url: 'setting/detail', data: { id: 2 } }])
   })
 
   // Each route's page, opened at a sample address as a logged-in user, sends every request its
-  // start sends early, the same on the wire: the page takes the early reply instead of asking again.
+  // start sends early, the same on the wire (a POST's body too): the page takes the early reply
+  // instead of asking again.
   it.each(Object.keys(EARLY_PAGE_REQUESTS))('%s sends what its start sends early', async (route) => {
     const state = { ...defaultState(), apiv2: API, hasLogin: true, token: 'tok-7', city: '3', userInfo: { uid: 1001, access_token: 'tok-7' } }
     fakes().storage.set(STATE_KEY, JSON.stringify(state))
@@ -42,8 +48,10 @@ describe('the early requests of a start on a page', () => {
     const app = await openApp(url)
     const sent = app.http.requests.filter((r) => r.url.startsWith(API))
     const wire = sent.map(onTheWire)
-    for (const early of earlyPageRequests(route, parseUrl(url).query)) expect(wire, url).toContain(`GET ${API}${early}`)
-    for (const r of sent.filter((s) => earlyPageRequests(route, parseUrl(url).query).some((e) => onTheWire(s) === `GET ${API}${e}`)))
-      expect([r.header.Authorization, r.header.cityId]).toEqual(['Bearer tok-7', '3'])
+    const early = earlyPageRequests(route, parseUrl(url).query).map((e) => onTheWire({ ...e, url: API + e.url }))
+    for (const e of early) expect(wire, url).toContain(e)
+    // The login headers alone, as the start script sends them (the body's type is added alike).
+    for (const r of sent.filter((s) => early.includes(onTheWire(s)))) expect(Object.keys(r.header).sort()).toEqual(['Authorization', 'cityId', 'version'])
+    for (const r of sent.filter((s) => early.includes(onTheWire(s)))) expect([r.header.Authorization, r.header.cityId]).toEqual(['Bearer tok-7', '3'])
   })
 })

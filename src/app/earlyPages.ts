@@ -1,12 +1,19 @@
 // The first data requests of the pages a link can start on, as their request clients send them:
 // a start on one of these routes sends them from the start script, beside the app's code, so
 // their round trip overlaps the download instead of following it. Each is a GET address under
-// the v2 API with `{name}` standing for the route's query value `name` (empty when the address
-// has none). A page test checks every entry against what its page sends; one that stops
+// the v2 API, or a POST one with its JSON body (reads only: what the page asks for when it
+// opens), with `{name}` standing for the route's query value `name` (empty when the address has
+// none). A page test checks every entry against what its page sends; one that stops
 // matching costs a start one request it does not use, nothing more.
 import type { PageQuery } from '@/platform/query'
 
-export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly string[]>> = {
+/** A POST a page reads with: its address and its JSON body, values as the page sends them. */
+interface EarlyPost {
+  post: string
+  body: Readonly<Record<string, string | number>>
+}
+
+export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly (string | EarlyPost)[]>> = {
   '/pages/index/search': ['index/search?searchKey='],
   '/pages/location/location': ['system/get-city'],
   '/pages/user/orders/detail': ['order/{id}'],
@@ -88,15 +95,44 @@ export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly string[]>> = 
   '/pages/house/personal/manage': ['house-watching-appoints?personal=tenant&page=1'],
   '/pages/house/owner/manage': ['house-watching-appoints?personal=homeowner&page=1'],
   '/pages/house/owner/collect': ['housings?personal=1&page=1'],
-  '/pages/index/rendering/rendering': ['plan/list?page=1&style=&kind=&progress=&now_city=true'],
-  '/pages/shopping/product': ['malls?page=1&type={id}'],
-  '/pages/house/house': ['residential-areas?area=&price=&type=&age=&page=1'],
-  '/pages/house/sell/houseowner': ['housing/{id}?id={id}'],
-  '/pages/house/rent/rent': ['renting-house/{id}?id={id}'],
+  '/pages/index/rendering/rendering': [{ post: 'plan/parameter', body: {} }, 'plan/list?page=1&style=&kind=&progress=&now_city=true'],
+  '/pages/shopping/product': ['malls?page=1&type={id}', { post: '/goods-fid/list', body: { type: '{id}' } }],
+  '/pages/house/house': ['residential-areas?area=&price=&type=&age=&page=1', { post: 'residential-area/get-area', body: {} }],
+  '/pages/house/sell/houseowner': [
+    { post: 'residential-area/get-province', body: {} },
+    { post: 'residential-area/get-city', body: {} },
+    { post: 'residential-area/get-area', body: {} },
+    'housing/{id}?id={id}',
+  ],
+  '/pages/house/rent/rent': [{ post: 'residential-area/get-province', body: {} }, 'renting-house/{id}?id={id}'],
+  '/pages/engagement/chat/index': [{ post: 'im/get-details', body: { uid: '{tid}', type: 'IM' } }],
+  '/pages/user/orders/index': [{ post: 'order/info', body: {} }],
+  '/pages/user/orders/logistics': [{ post: 'order/logistics-inquiry', body: { id: '{id}' } }],
+  '/pages/user/account/privacy': [{ post: 'setting/detail', body: { id: 3 } }],
+  '/pages/user/account/user': [{ post: 'setting/detail', body: { id: 2 } }],
+  '/pages/effect/designer': [{ post: 'company/designer-info', body: { id: '{id}' } }],
+  '/pages/effect/diarydetail': [{ post: 'company/diary-info', body: { id: '{id}' } }],
+  '/pages/index/rendering/designer': [{ post: 'company-designer/detail', body: { plan_id: '{id}' } }],
+  '/pages/casual/phone/index': [{ post: 'casual/call-notes', body: {} }],
+  '/pages/casual/user/index': [{ post: 'casual/user-info', body: {} }],
+  '/pages/hxx/logistics': [{ post: 'hxx-order/logistics-inquiry', body: { id: '{id}' } }],
 }
 
-/** The early requests of a start on `path` with `query`: addresses under the v2 API. */
-export function earlyPageRequests(path: string, query: PageQuery): string[] {
+/** A request a start sends early: under the v2 API, GET data in its address, a POST's as its body. */
+export interface EarlyRequest {
+  method: 'GET' | 'POST'
+  url: string
+  data?: Record<string, string | number>
+}
+
+/** The early requests of a start on `path` with `query`, their addresses under the v2 API. */
+export function earlyPageRequests(path: string, query: PageQuery): EarlyRequest[] {
+  const fill = (t: string) => t.replace(/\{(\w+)\}/g, (_, name: string) => encodeURIComponent(query[name] ?? ''))
+  const value = (v: string | number) => (typeof v === 'number' ? v : v.replace(/^\{(\w+)\}$/, (_, name: string) => query[name] ?? ''))
   const templates = Object.hasOwn(EARLY_PAGE_REQUESTS, path) ? EARLY_PAGE_REQUESTS[path] : []
-  return templates.map((t) => t.replace(/\{(\w+)\}/g, (_, name: string) => encodeURIComponent(query[name] ?? '')))
+  return templates.map((t) =>
+    typeof t === 'string'
+      ? { method: 'GET', url: fill(t) }
+      : { method: 'POST', url: t.post, data: Object.fromEntries(Object.entries(t.body).map(([k, v]) => [k, value(v)])) },
+  )
 }

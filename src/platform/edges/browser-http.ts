@@ -57,7 +57,7 @@ function prepare(req: HttpRequest): Prepared {
 const withBody = (res: Response) => res.text().then((text) => ({ res, text }))
 
 const wireKey = (p: Prepared) =>
-  JSON.stringify([p.method, p.url, Object.entries(p.headers).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))])
+  JSON.stringify([p.method, p.url, Object.entries(p.headers).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)), p.body ?? null])
 
 /** How long an early reply waits for the app's own request; a later one asks afresh. */
 export const EARLY_KEEP_MS = 20000
@@ -70,22 +70,22 @@ interface Early {
 const earlyReplies = new Map<string, Early>()
 
 /**
- * Sends a GET request before the app's code has come down (from the start script). The app's
- * first request that is the same on the wire (address, query and headers), within
- * `EARLY_KEEP_MS`, takes its reply instead of sending it again; any other request is sent as
- * usual, so a start script that guessed wrong costs one request and changes nothing. Gives the
- * reply's body as well, undefined when nothing was sent.
+ * Sends a request that only reads (a GET, or a POST a page reads with) before the app's code has
+ * come down (from the start script). The app's first request that is the same on the wire
+ * (method, address, query, headers and body), within `EARLY_KEEP_MS`, takes its reply instead of
+ * sending it again; any other request is sent as usual, so a start script that guessed wrong costs
+ * one request and changes nothing. Gives the reply's body as well, undefined when nothing was sent.
  */
 export function sendEarly(req: HttpRequest): Promise<string> | undefined {
   // Once the app sends requests of its own it has come before the start script: it asks itself.
   if (appSent) return
-  const sent = prepare({ ...req, method: 'GET' })
+  const sent = prepare({ ...req, method: req.method === 'POST' ? 'POST' : 'GET' })
   const key = wireKey(sent)
   if (earlyReplies.has(key)) return
   const ctrl = new AbortController()
   // The body is read as soon as it comes, so the page that takes the reply has it in the same
   // moment, and draws it in its first frame instead of a later one.
-  const reply = fetch(sent.url, { method: sent.method, headers: sent.headers, signal: ctrl.signal }).then(withBody)
+  const reply = fetch(sent.url, { method: sent.method, headers: sent.headers, body: sent.body, signal: ctrl.signal }).then(withBody)
   // A failure is the taker's to report; one nobody takes is dropped.
   reply.catch(() => undefined)
   const early = { reply, ctrl }
@@ -105,7 +105,7 @@ let appSent = false
 
 function takeEarly(sent: Prepared): Early | undefined {
   appSent = true
-  if (sent.method !== 'GET' || !earlyReplies.size) return undefined
+  if ((sent.method !== 'GET' && sent.method !== 'POST') || !earlyReplies.size) return undefined
   const key = wireKey(sent)
   const early = earlyReplies.get(key)
   earlyReplies.delete(key)
