@@ -78,13 +78,14 @@ describe('per-area sale list', () => {
     expect(app.top().query).toEqual({ id: '2' })
   })
 
-  it('reads "已经到底了" with an empty grid while the first page is on its way and for an empty area', async () => {
+  it('shows no end under an empty grid while the first page is on its way, and "已经到底了" for an empty area', async () => {
     const http = fakes().http
     let release!: () => void
     http.reply('housings', () => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: { data: { items: [], _meta: { currentPage: 1, pageCount: 0, totalCount: 0 } } } }))))
     const app = await openApp(SALES)
     expect(all(app, '.area-card')).toHaveLength(0)
-    expect(footer(app)).toBe('已经到底了')
+    expect(footer(app)).toBe('')
+    expect(app.text()).not.toContain('已经到底了')
     release()
     await app.settle()
     expect(all(app, '.area-card')).toHaveLength(0)

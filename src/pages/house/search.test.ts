@@ -115,6 +115,20 @@ describe('housing search', () => {
     expect(footer(app)).toBe('已经到底了')
   })
 
+  it('says nothing of an empty result while the search is on its way', async () => {
+    const http = server()
+    let answer!: () => void
+    http.reply('residential-areas', () => new Promise((resolve) => (answer = () => resolve({ statusCode: 200, data: { data: { items: [], _meta: { currentPage: 1, pageCount: 0, totalCount: 0 } } } }))))
+    const app = await openApp(SEARCH)
+    await search(app, '不存在的小区')
+    expect(http.sent('residential-areas')).toHaveLength(1)
+    expect(app.text()).not.toContain('暂无相关数据哦～')
+    answer()
+    await app.settle()
+    expect(app.text()).toContain('暂无相关数据哦～')
+    expect(app.topElement().querySelector('.list-footer')).toBeNull()
+  })
+
   it('drops a late reply of a search or a tab that was left', async () => {
     server()
     const waiting: (() => void)[] = []

@@ -283,3 +283,24 @@ describe('我的收藏', () => {
     expect(footer(app)).toBe('已经到底了')
   })
 })
+
+describe('a centre list on its way', () => {
+  it.each([
+    ['/pages/house/owner/owner', '/pages/house/owner/collect', 'housings'],
+    ['/pages/house/owner/owner', '/pages/house/owner/manage', 'house-watching-appoints'],
+    ['/pages/house/personal/personal', '/pages/house/personal/collect', 'house-collections'],
+    ['/pages/house/personal/personal', '/pages/house/personal/manage', 'house-watching-appoints'],
+  ])('%s → %s says "已经到底了" only once its empty first page has come', async (centre, route, path) => {
+    const app = await openApp(centre)
+    let answer!: () => void
+    app.http.reply(path, () => new Promise((resolve) => (answer = () => resolve({ statusCode: 200, data: { data: page([], 1, 0) } }))))
+    await app.open(route)
+    expect(app.http.sent(path)).toHaveLength(1)
+    expect(footer(app)).toBe('')
+    expect(app.text()).not.toContain('已经到底了')
+    answer()
+    await app.settle()
+    expect(cards(app)).toEqual([])
+    expect(footer(app)).toBe('已经到底了')
+  })
+})

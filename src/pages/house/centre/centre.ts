@@ -75,9 +75,9 @@ export const favouriteInfo = (c: HouseCollection) => (c.house_info && typeof c.h
  */
 export function useCentreList<T>(fetch: (page: number) => Promise<V2Response<PagedList<T>>>) {
   const list = usePagedList<T>({ fetch, replace: 'emptyOnArrival' })
-  /** "点击加载更多" while the last reply names further pages; "已经到底了" otherwise and before any. */
+  /** "点击加载更多" while the last reply names further pages, else "已经到底了" once a reply has come. */
   const more = computed(() => !!list.meta.value && list.meta.value.pageCount > list.currentPage.value)
-  return { items: list.items, meta: list.meta, more, step: list.loadMore, restart: list.reload }
+  return { items: list.items, meta: list.meta, answered: list.answered, more, step: list.loadMore, restart: list.reload }
 }
 
 /** A centre list under the 二手房 / 租房 tabs (0, 1): choosing a tab starts its list again from page 1. */
