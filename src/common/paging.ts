@@ -81,6 +81,11 @@ export function usePagedList<T, R = V2Response<PagedList<T>>>(options: PagedList
    * empty nor that it has ended (a start again keeps it, as the shown items stay until theirs come).
    */
   const answered = ref(false)
+  /**
+   * The first reply or a failure has come: a page that tells of a failed list as an empty one
+   * says so from here, and says nothing while the list is still on its way.
+   */
+  const heard = computed(() => answered.value || state.value === 'error')
   let generation = 0
 
   const currentPage = computed(() => position.value)
@@ -136,6 +141,7 @@ export function usePagedList<T, R = V2Response<PagedList<T>>>(options: PagedList
     currentPage,
     hasMore,
     answered,
+    heard,
     /** Starts again from the first page; an older request still under way is forgotten. */
     reload: () => {
       position.value = 0

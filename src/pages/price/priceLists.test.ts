@@ -377,3 +377,28 @@ describe('the price lists', () => {
     expect(fakes().http.sent('compare-my/follow')).toHaveLength(1)
   })
 })
+
+describe('a price list on its way', () => {
+  // Each row: the list, its list endpoint, and what an empty first page shows.
+  it.each<[string, string, string]>([
+    [PRICELIST, ENDPOINT[PRICELIST], '暂无数据哦～'],
+    [BUYLIST, ENDPOINT[BUYLIST], '暂无数据哦～'],
+    [MYPRODUCT, ENDPOINT[MYPRODUCT], ''],
+    [MYFOLLOW, ENDPOINT[MYFOLLOW], '暂无数据~'],
+    ['/pages/price/mybuyer', 'compare-my/buy', '暂无数据~'],
+    ['/pages/price/price', 'compare-products', '暂无数据哦～'],
+  ])('%s says nothing of an empty list or its end until its first page has come', async (route, endpoint, empty) => {
+    const http = fakes().http
+    priceListReplies(http)
+    let answer!: () => void
+    http.reply(endpoint, () => new Promise((resolve) => (answer = () => resolve({ statusCode: 200, data: { data: { items: [], _meta: { currentPage: 1, pageCount: 0, totalCount: 0 } } } }))))
+    const app = await openApp(route)
+    expect(http.sent(endpoint)).toHaveLength(1)
+    expect(app.text()).not.toMatch(/暂无数据/)
+    expect(app.topElement().querySelector('.list-footer__end')).toBeNull()
+    answer()
+    await app.settle()
+    if (empty) expect(app.topElement().textContent).toContain(empty)
+    else expect(app.topElement().querySelector('.list-footer__end')).not.toBeNull()
+  })
+})
