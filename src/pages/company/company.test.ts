@@ -79,14 +79,14 @@ describe('company list page', () => {
     expect(app.topElement().querySelector('.filter-dropdown__item.is-selected')?.textContent).toBe('区域')
   })
 
-  it('shows the end picture before the first reply, "点击加载更多" while pages remain, and the end picture after the last', async () => {
+  it('shows no end before the first reply, "点击加载更多" while pages remain, and the end picture after the last', async () => {
     let release!: () => void
     const http = fakes().http
     const serve = serveCompanies(http)
     http.reply('companys', (req) => new Promise((r) => (release = () => r(serve(req)))))
     const app = await openApp('/pages/company/company')
     expect(app.text()).not.toContain('点击加载更多')
-    expect(app.topElement().querySelector('.list-footer__end')).not.toBeNull()
+    expect(app.topElement().querySelector('.list-footer__end')).toBeNull()
     release()
     await app.settle()
     http.reply('companys', serve)

@@ -187,3 +187,21 @@ describe('site diary', () => {
     ])
   })
 })
+
+describe('a company list on its way', () => {
+  it.each([
+    ['/pages/effect/plant?id=7', 'company/diary-list'],
+    ['/pages/effect/case?id=7', 'company/plan-list'],
+    ['/pages/effect/designteam?id=7', 'company/designer-list'],
+  ])('%s shows its end picture only once its empty first page has come', async (route, path) => {
+    fakes().http.replyData('company/screen', screen)
+    let answer!: () => void
+    fakes().http.reply(path, () => new Promise((resolve) => (answer = () => resolve({ statusCode: 200, data: { data: { items: [], _meta: { currentPage: 1, pageCount: 0, totalCount: 0 } } } }))))
+    const app = await openApp(route)
+    expect(app.http.sent(path)).toHaveLength(1)
+    expect(app.topElement().querySelector('.list-footer__end')).toBeNull()
+    answer()
+    await app.settle()
+    expect(app.topElement().querySelector('.list-footer__end')).not.toBeNull()
+  })
+})

@@ -240,3 +240,21 @@ describe('the withdrawal page', () => {
     expect(fakes().http.sent('my-appoint/withdrawal')).toHaveLength(1)
   })
 })
+
+describe('a wallet list on its way', () => {
+  it.each([
+    [BILL, 'my-appoint/bill'],
+    [CASH, 'my-appoint/withdrawal-list'],
+    ['/pages/engagement/myGift', 'appoint-reward/gift-list'],
+  ])('%s shows its end picture only once its empty first page has come', async (route, path) => {
+    let answer!: () => void
+    fakes().http.reply(path, () => new Promise((resolve) => (answer = () => resolve({ statusCode: 200, data: { data: paged([], 1, 0) } }))))
+    const app = await open(route)
+    expect(fakes().http.sent(path)).toHaveLength(1)
+    expect(app.topElement().querySelector('.list-footer__end')).toBeNull()
+    expect(app.text()).not.toContain('点击加载更多')
+    answer()
+    await app.settle()
+    expect(app.topElement().querySelector('.list-footer__end')).not.toBeNull()
+  })
+})

@@ -18,5 +18,5 @@ export function useWalletList<T>(fetch: (page: number) => Promise<V2Response<Pag
   onPageLoad(() => void list.reload())
   onReachBottom(() => void next())
   onPullDownRefresh(() => void list.reload())
-  return { items: list.items, more, next }
+  return { items: list.items, heard: list.heard, more, next }
 }
