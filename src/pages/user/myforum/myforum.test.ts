@@ -250,3 +250,23 @@ describe('forum post editor', () => {
     expect(app.stack()).toEqual([LIST])
   })
 })
+
+describe("the user's own lists on their way", () => {
+  // Each row: the list, its endpoint, and the line an empty first page shows.
+  it.each([
+    [LIST, 'decoration/forum/my-forum', '暂时还没有发布帖子～'],
+    ['/pages/user/mydairy/index', 'decoration/diary/my-diary', '暂时还没有日记～'],
+    ['/pages/user/mystrategy/index', 'decoration/strategy/my-strategy', '暂时还没有攻略～'],
+    ['/pages/user/myquest/index', 'decoration/qa/my-question', '暂时还没有提问～'],
+  ])('%s says it is empty and shows its end only once its first page has come', async (route, path, empty) => {
+    let answer!: () => void
+    fakes().http.reply(path, () => new Promise<FakeReply>((resolve) => (answer = () => resolve({ statusCode: 200, data: { data: { items: [], _meta: { currentPage: 1, pageCount: 0, totalCount: 0 } } } }))))
+    const app = await openApp(route)
+    expect(app.http.sent(path)).toHaveLength(1)
+    expect(app.text()).not.toContain(empty)
+    expect(el(app, '.list-footer__end')).toBeNull()
+    answer()
+    await app.settle()
+    expect(app.text()).toContain(empty)
+  })
+})

@@ -65,11 +65,11 @@ describe('my orders', () => {
     expect(buttons(app, 1)).toEqual(expected)
   })
 
-  it('shows "暂无订单" before the first reply and for a tab without orders', async () => {
+  it('shows no "暂无订单" before the first reply, and shows it for a tab without orders', async () => {
     let release!: () => void
     serveOrders(fakes().http, [many(2), []], { 0: new Promise((r) => (release = r)) })
     const app = await openApp(PAGE)
-    expect(app.text()).toContain('暂无订单')
+    expect(app.text()).not.toContain('暂无订单')
     release()
     await app.settle()
     expect(cards(app)).toHaveLength(2)
