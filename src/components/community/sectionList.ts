@@ -119,5 +119,5 @@ export function useSectionList<T>(options: SectionListOptions<T>) {
     onPageScroll(({ scrollTop }) => (pinned.value = scrollTop > after))
   }
 
-  return { types, chosen, pinned, inset, list, items: list.items, hasMorePages, choose, more, startOver }
+  return { types, chosen, pinned, inset, list, items: list.items, heard: list.heard, hasMorePages, choose, more, startOver }
 }

@@ -346,8 +346,8 @@ describe('forum list', () => {
     const posts = [post(1, '["forum/a.jpg","forum/b.jpg"]'), post(2, ''), post(3), post(4, '[]'), post(5, '["forum/a.jpg"'), post(6, null)]
     app.http.reply('api/decoration/forums', slow.after(pagesOf(posts)))
     await app.open(FORUM)
-    // Until the first reply the footer shows the end picture.
-    expect(footer(app)).toEqual({ more: false, end: true })
+    // Until the first reply the footer shows no end.
+    expect(footer(app)).toEqual({ more: false, end: false })
     slow.release()
     await app.settle()
     expect(strip(app)).toEqual(['*全部', '晒家', '避坑'])
@@ -385,5 +385,23 @@ describe('forum list', () => {
     expect(queries(app.http, 'api/decoration/forums').at(-1)).toEqual({ perPage: '15', page: '1' })
     await app.tap('发帖')
     expect(app.stack().at(-1)).toBe('/pages/user/myforum/new')
+  })
+})
+
+describe('a section on its way', () => {
+  it.each([
+    [STRATEGY, 'api/decoration/strategys'],
+    [DAIRY, 'api/decoration/diarys'],
+    [QUESTION, 'api/decoration/qas'],
+    [FORUM, 'api/decoration/forums'],
+  ])('%s shows its end picture only once its empty first page has come', async (route, path) => {
+    const slow = held()
+    fakes().http.reply(path, slow.after(pagesOf([])))
+    const app = await openApp(route)
+    expect(fakes().http.sent(path)).toHaveLength(1)
+    expect(footer(app)).toEqual({ more: false, end: false })
+    slow.release()
+    await app.settle()
+    expect(footer(app)).toEqual({ more: false, end: true })
   })
 })
