@@ -263,3 +263,23 @@ describe('marketplace main page', () => {
     expect(fakes().ui.loading?.title).toBe('加载中')
   })
 })
+
+describe('the demand hall on its way', () => {
+  it.each([
+    ['an empty first page', 0, '暂时还没有数据哦～'],
+    ['a full first page', 1, ''],
+  ])('says nothing of an empty list until the first page has come: %s', async (_, count, empty) => {
+    let release!: () => void
+    fakes().http.reply('demands', async (): Promise<FakeReply> => {
+      await new Promise<void>((r) => (release = r))
+      return { statusCode: 200, data: { data: page(count ? [demandItem(11)] : [], 1, count) } }
+    })
+    const app = await open(HALL)
+    expect(fakes().http.sent('demands')).toHaveLength(1)
+    expect(app.text()).not.toContain('暂时还没有数据哦～')
+    release()
+    await app.settle()
+    expect(app.topElement().querySelector('.hall-empty')?.textContent ?? '').toBe(empty)
+    expect(app.topElement().querySelectorAll('.demand-card')).toHaveLength(count)
+  })
+})
