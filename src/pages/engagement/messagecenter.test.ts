@@ -253,3 +253,23 @@ describe('message centre: reaching it', () => {
     expect(app.top().url).toBe(PAGE)
   })
 })
+
+describe('message centre: a tab on its way', () => {
+  it.each<[string, 'messages' | 'notices', string]>([
+    ['消息', 'messages', 'my-appoint/my-ask-him'],
+    ['通知', 'notices', 'my-appoint/notice-list'],
+  ])('%s says "暂时还没有消息～" only once its empty list has come', async (_, tab, path) => {
+    let answer!: () => void
+    fakes().http.replyData('my-appoint/notice-count', 0)
+    fakes().http.replyData('my-appoint/my-ask-him', [])
+    serveNotices(() => [])
+    fakes().http.reply(path, () => new Promise((resolve) => (answer = () => resolve({ statusCode: 200, data: { data: tab === 'messages' ? [] : { items: [], _meta: { currentPage: 1, pageCount: 0, totalCount: 0 } } } }))))
+    const fresh = await openApp(PAGE)
+    if (tab === 'notices') await fresh.tap('[data-tab="1"]')
+    expect(fresh.text()).not.toContain('暂时还没有消息～')
+    expect(fresh.topElement().querySelector('.list-footer__end')).toBeNull()
+    answer()
+    await fresh.settle()
+    expect(fresh.text()).toContain('暂时还没有消息～')
+  })
+})
