@@ -107,6 +107,8 @@ test('约TA with 100 of earnest money from the balance → the provider takes it
   await expect(page.locator(`${SHOWN_PAGE} .demand-detail__card`)).toContainText('诚意金¥100')
 
   expect((await asBoss('demand/receive', { demand_id: demandId })).status()).toBe(200)
+  // The address follows the page once it is drawn: a reload before that would start on the form.
+  await expect(page).toHaveURL(/#\/pages\/engagement\/demanddetail\?/)
   await page.reload()
   const acceptance = page.locator(`${SHOWN_PAGE} .demand-detail__order`).filter({ hasText: '匠心装饰' })
   await acceptance.locator('[data-action="deposit"]').tap()
