@@ -146,4 +146,13 @@ describe('my offers', () => {
     await app.relaunch('/pages/price/myoffer')
     expect(app.text()).toContain('暂无数据~')
   })
+
+  it('says it has none only once the list has come', async () => {
+    const release = fakes().http.hold('compare-my/my-offer')
+    const app = await openApp('/pages/price/myoffer')
+    expect(app.text()).not.toContain('暂无数据~')
+    release({ statusCode: 200, data: { data: [] } })
+    await app.settle()
+    expect(app.text()).toContain('暂无数据~')
+  })
 })
