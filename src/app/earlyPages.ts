@@ -128,11 +128,17 @@ export interface EarlyRequest {
 /** The early requests of a start on `path` with `query`, their addresses under the v2 API. */
 export function earlyPageRequests(path: string, query: PageQuery): EarlyRequest[] {
   const fill = (t: string) => t.replace(/\{(\w+)\}/g, (_, name: string) => encodeURIComponent(query[name] ?? ''))
+  // A value from the address names a record in the path only as a plain word: one like `..` would
+  // move the request to another endpoint (the browser resolves it, encoded or not), so such an
+  // address gets no early request and the page asks as it always does.
+  const plainPath = (t: string) => [...t.split('?')[0].matchAll(/\{(\w+)\}/g)].every(([, name]) => /^[\w-]*$/.test(query[name] ?? ''))
   const value = (v: string | number) => (typeof v === 'number' ? v : v.replace(/^\{(\w+)\}$/, (_, name: string) => query[name] ?? ''))
   const templates = Object.hasOwn(EARLY_PAGE_REQUESTS, path) ? EARLY_PAGE_REQUESTS[path] : []
-  return templates.map((t) =>
+  return templates.flatMap((t): EarlyRequest[] =>
     typeof t === 'string'
-      ? { method: 'GET', url: fill(t) }
-      : { method: 'POST', url: t.post, data: Object.fromEntries(Object.entries(t.body).map(([k, v]) => [k, value(v)])) },
+      ? plainPath(t)
+        ? [{ method: 'GET', url: fill(t) }]
+        : []
+      : [{ method: 'POST', url: t.post, data: Object.fromEntries(Object.entries(t.body).map(([k, v]) => [k, value(v)])) }],
   )
 }
