@@ -390,21 +390,39 @@ const isPicture = (request) => ['image', 'media'].includes(request.resourceType(
  */
 function watchContent({ storage }) {
   for (const [k, v] of Object.entries(storage)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v)
-  const w = (window.__content = { lastChange: 0, frames: null })
   // What the document's head gets (preload links, stylesheets, the title) is not content, and
-  // neither is a text that keeps changing (a figure that spins, a countdown) past its third change.
-  const textChanges = new WeakMap()
+  // neither is a text that keeps changing (a figure that spins, a countdown): once it has changed a
+  // fourth time, it counts from its first change only (its data arriving), not from its latest.
+  const texts = new Map()
+  let other = 0
+  const w = (window.__content = { lastChange: 0, frames: null })
   const onlyText = (nodes) => [...nodes].every((n) => n.nodeType === Node.TEXT_NODE)
-  const ticking = (m) => {
-    const text = m.type === 'characterData' || (onlyText(m.addedNodes) && onlyText(m.removedNodes))
-    if (!text) return false
-    const where = m.type === 'characterData' ? (m.target.parentNode ?? m.target) : m.target
-    const n = (textChanges.get(where) ?? 0) + 1
-    textChanges.set(where, n)
-    return n > 3
-  }
   new MutationObserver((changes) => {
-    if (changes.filter((m) => !ticking(m)).some((m) => !document.head?.contains(m.target))) w.lastChange = performance.now()
+    const now = performance.now()
+    for (const m of changes) {
+      if (document.head?.contains(m.target)) continue
+      const text = m.type === 'characterData' || (onlyText(m.addedNodes) && onlyText(m.removedNodes))
+      if (!text) {
+        other = now
+        continue
+      }
+      const where = m.type === 'characterData' ? (m.target.parentNode ?? m.target) : m.target
+      const t = texts.get(where) ?? { first: now, last: now, n: 0 }
+      t.n++
+      t.last = now
+      texts.set(where, t)
+    }
+    let last = other
+    for (const [where, t] of texts) {
+      const at = t.n > 3 ? t.first : t.last
+      last = Math.max(last, at)
+      // A text gone from the page changes no more: what it counted for stays, its entry goes.
+      if (!where.isConnected) {
+        other = Math.max(other, at)
+        texts.delete(where)
+      }
+    }
+    w.lastChange = last
   }).observe(document, { childList: true, characterData: true, subtree: true })
   const tick = () => {
     if (w.frames) w.frames.push(performance.now())
