@@ -91,7 +91,7 @@ export const SAMPLE_QUERIES = {
   '/pages/user/orders/logistics': 'id=1',
   '/pages/user/privacy': 'id=15',
   '/pages/user/registerConsumer': 'type=1',
-  '/pages/user/tools/calculator/result': 'id=e1',
+  '/pages/user/tools/calculator/result': 'id=5c1e0d2a9b7f4e6a8d3c2b10',
 }
 
 /** Routes opened logged out: logging in and registering. */

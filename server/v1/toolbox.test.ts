@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ownStandIn } from '../testing.ts'
-import { calculate } from './toolbox.ts'
+import { calculate, SAMPLE_CALCULATION_ID } from './toolbox.ts'
 
 const { v1: post, login: tokenOf } = ownStandIn()
 
@@ -50,6 +50,13 @@ describe('stand-in calculations and bookkeeping', () => {
     expect((await post('calculator/del_history', { id, account: demo })).status).toBe(0)
     expect((await post('calculator/save', { data: { type: 'qiangzhi' } })).status).toBe(0)
     expect(await post('calculator/save', { data: 'x', account: demo })).toMatchObject({ http: 400, status: 0 })
+  })
+
+  it('keeps the sample home owner a calculation of its own, worked out as a new one would be', async () => {
+    const [demo, lily] = [await tokenOf(1001), await tokenOf(1002)]
+    const shown = (await post('calculator/result_info', { data: SAMPLE_CALCULATION_ID, account: demo })).data.content
+    expect(shown).toEqual(calculate({ type: 'dizhuan', f1: '6', f2: '5', d1: '800', d2: '800', price: '65' }))
+    expect((await post('calculator/result_info', { data: SAMPLE_CALCULATION_ID, account: lily })).status).toBe(0)
   })
 
   it('adds an entry to its owner’s summary and refuses an entry without a price', async () => {

@@ -103,9 +103,14 @@ interface Calculation {
   add_time: string
 }
 
+/** The sample home owner's floor tiles (a 6 × 5 m room, 800 × 800 mm tiles at 65 元), so that a link to its result opens on a record. */
+export const SAMPLE_CALCULATION_ID = '5c1e0d2a9b7f4e6a8d3c2b10'
+
 /** Every stored calculation, oldest first; deleted ones are gone, their ids never come again. */
-const calculations: Calculation[] = []
-const usedIds = new Set<string>()
+const calculations: Calculation[] = [
+  { encrypt: SAMPLE_CALCULATION_ID, uid: 1001, content: { type: 'dizhuan', num: 50, price: 3250 }, add_time: '2026-11-20 14:08:31' },
+]
+const usedIds = new Set<string>(calculations.map((c) => c.encrypt))
 
 function newCalcId(): string {
   let id: string
