@@ -94,3 +94,24 @@ test('the home page shows every section with pictures, and its search finds and 
   await expect(page).toHaveURL(/#\/pages\/index\/rendering\/rederingIn\?id=\d+$/)
   await expect(page.locator(`${SHOWN_PAGE}`)).toContainText(name.slice(0, 4))
 })
+
+test('a residential area opened from the home page asks for its detail as it opens, once, and shows it', async ({ page }) => {
+  // The table of the pages' first reads comes once the home page is up.
+  const table = page.waitForResponse((r) => /\/assets\/early-page-[\w-]+\.js$/.test(r.url()))
+  await openHome(page)
+  await table
+  const card = page.locator(`${SHOWN_PAGE} .home-house__card`).first()
+  await expect(card).toBeVisible()
+  const name = (await card.locator('.home-house__title').textContent())!.trim()
+  const wire: string[] = []
+  page.on('request', (r) => wire.push(r.url()))
+  await card.tap()
+  await expect(page).toHaveURL(/#\/pages\/house\/village\?id=\d+$/)
+  await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText(name)
+  const id = /id=(\d+)$/.exec(page.url())![1]
+  const detail = wire.filter((u) => u.endsWith(`/api/v2/residential-area/${id}`))
+  expect(detail).toHaveLength(1)
+  // Asked for before the page's code.
+  const code = wire.findIndex((u) => /\/assets\/village-[\w-]+\.js$/.test(u))
+  expect(code).toBeGreaterThan(wire.indexOf(detail[0]))
+})

@@ -3,6 +3,9 @@
 // while the app's code and the page's are still coming down, and the HTTP layer hands each reply
 // to the page's identical request, as the home page's start script does for it. A route without
 // early requests sends nothing; a guess that differs on the wire costs one request.
+// The running app loads this file too, for the table (a page it opens sends its first reads
+// ahead): one file for both, fetched once, and the start script's table costs a start on another
+// page no second round trip. Run then, it sends nothing, as the app has sent its own requests.
 import { earlyPageRequests } from './app/earlyPages'
 import { defaultState, loginHeadersOf, parseStoredState, STATE_KEY } from './common/storedState'
 import { sendEarly } from './platform/edges/browser-http'
@@ -11,6 +14,9 @@ import { browserStorage } from './platform/edges/browser-storage'
 import type { HttpRequest } from './platform/edges/types'
 import { parseUrl } from './platform/query'
 import { HOME_ROUTE } from './pages/index/index/firstRequests'
+
+/** What the running app takes of this file. */
+export { earlyPageRequests }
 
 /** The early requests of a start on `hash`, as the page's request client will send them. */
 export function earlyPageStart(hash: string): HttpRequest[] {

@@ -12,6 +12,7 @@ import { HOME_ROUTE } from './pages/index/index/firstRequests'
 import { startFirstRequests } from './pages/index/index/sectionList'
 import { loadPageTable } from 'virtual:page-modules'
 import { ENTRY_PAGE } from './app/version'
+import { loadAheadTable, sendReadsAhead } from './app/aheadRequests'
 import './styles/base.css'
 
 const app = createApp(App)
@@ -29,6 +30,8 @@ const start = bindBrowserAddress()
 fireAppLaunch()
 const shown = fireAppShow()
 watchForeground()
+// A page opened later asks for its first data as it opens, once the table of those reads is in.
+sendReadsAhead()
 // A start on the home page: its first data comes down beside its code instead of after it. After
 // the launch hooks' own follow-ups (the resource version), so the requests carry what the page's would.
 if (parseUrl(start).path === HOME_ROUTE) setTimeout(startFirstRequests)
@@ -40,7 +43,8 @@ void relaunch(start).then((opened) => opened || relaunch('/' + ENTRY_PAGE)).then
   // page, whose picture time the home page's code and data need the network for, and past the
   // first show hook's position and feature switch, which the home page's entries wait for. The
   // table of every other page (which any next page needs) and the feedback elements' code, which
-  // nothing on screen waits for, come after the pictures in view too.
+  // nothing on screen waits for, come after the pictures in view too, and so does the table of the
+  // pages' first reads (a page opened before it is in asks once its code is).
   afterStartPage(() => {
     void Promise.race([shown, new Promise((r) => setTimeout(r, 3000))])
       .then(() => {
@@ -49,6 +53,7 @@ void relaunch(start).then((opened) => opened || relaunch('/' + ENTRY_PAGE)).then
       })
       .then(() => {
         loadPageTable().catch(() => undefined)
+        loadAheadTable().catch(() => undefined)
         warmFeedback()
       })
   })

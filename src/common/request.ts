@@ -59,14 +59,28 @@ function dropUnset(data: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined))
 }
 
-export async function request<T = any>(options: RequestOptions): Promise<V2Response<T>> {
-  const opts = {
+/** The options as the client sends them: full address, method, data without unset fields, login headers of this moment. */
+function prepared(options: RequestOptions) {
+  return {
     ...options,
     url: (options.baseUrl ?? config.baseUrl) + options.url,
     method: (options.method ?? config.method).toUpperCase() as HttpMethod,
     data: dropUnset(options.data ?? config.data),
     header: { ...(options.header ?? {}), ...loginHeaders() },
   }
+}
+
+/**
+ * Sends a read ahead of the page that will make it as it opens, the same on the wire as this
+ * client will send it now: the page's request takes the reply.
+ */
+export function sendAhead(options: RequestOptions): void {
+  const { method, url, data, header } = prepared(options)
+  edge('http').sendAhead({ method, url, data, header })
+}
+
+export async function request<T = any>(options: RequestOptions): Promise<V2Response<T>> {
+  const opts = prepared(options)
   interceptor.request?.(opts)
   let reply: HttpResponse
   try {

@@ -6,7 +6,7 @@ import { openApp } from '../test/harness'
 import { fakes } from './fakes'
 import { onBackPress, onPageHide, onPageLoad, onPageShow, onPageUnload, onPullDownRefresh, onReachBottom, onTitleButtonTap, usePage } from './hooks'
 import { browserDevice } from './edges/browser-device'
-import { afterDrawn, awayFromApp, goBack, idle, lazyPart, MAX_STACK_DEPTH, openPage, usePageComponent } from './router'
+import { afterDrawn, awayFromApp, goBack, idle, lazyPart, MAX_STACK_DEPTH, onOpening, openPage, usePageComponent } from './router'
 
 /** A page that writes each hook it hears into `log`, tagged with its route and its own counter. */
 function recordingPage(log: string[], name: string) {
@@ -299,6 +299,36 @@ describe('page stack and hook order', () => {
     // Relaunch creates the tab page afresh: the earlier home and user instances are gone.
     expect(log).toEqual(['user unload', 'home unload', 'home load {}', 'home show'])
     expect(app.text()).toBe('home 0')
+  })
+
+  it('tells of each page asked to open before anything of it runs, and of no tab already created', async () => {
+    const log: string[] = []
+    recordAll(log)
+    const app = await openApp(HOME)
+    const stop = onOpening((path, query) => log.push(`opening ${path} ${JSON.stringify(query)}`))
+    try {
+      log.length = 0
+      await app.open(`${CHAT}?tid=7`)
+      expect(log).toEqual([`opening ${CHAT} {"tid":"7"}`, 'home hide', 'chat load {"tid":"7"}', 'chat show'])
+      log.length = 0
+      await app.replace(`${LOGIN}?source=x`)
+      expect(log).toEqual([`opening ${LOGIN} {"source":"x"}`, 'chat unload', 'login load {"source":"x"}', 'login show'])
+      log.length = 0
+      await app.switchTab(USER)
+      expect(log[0]).toBe(`opening ${USER} {}`)
+      log.length = 0
+      await app.switchTab(HOME)
+      expect(log).toEqual(['user hide', 'home show'])
+      log.length = 0
+      await app.relaunch(`${SEARCH}?q=a`)
+      expect(log[0]).toBe(`opening ${SEARCH} {"q":"a"}`)
+      expect(log).toContain('search load {"q":"a"}')
+    } finally {
+      stop()
+    }
+    log.length = 0
+    await app.open(CHAT)
+    expect(log.filter((l) => l.startsWith('opening'))).toEqual([])
   })
 
   it('replaces the top page instead of growing past the depth limit', async () => {

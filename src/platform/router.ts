@@ -225,8 +225,34 @@ async function routeOf(url: string): Promise<RouteEntry | undefined> {
   return findRoute(path)
 }
 
+/** What is told of each page about to open, before anything of it is loaded. */
+const openingListeners = new Set<(path: string, query: PageQuery) => void>()
+
+/**
+ * Calls `fn` with the path and query of each page as it is asked to open (on top, in place of the
+ * current one, by a relaunch, or a tab not yet created), before its route and code are loaded:
+ * the page's first requests can go out while its code comes. Returns what removes it.
+ */
+export function onOpening(fn: (path: string, query: PageQuery) => void): () => void {
+  openingListeners.add(fn)
+  return () => void openingListeners.delete(fn)
+}
+
+function opening(url: string) {
+  if (!openingListeners.size) return
+  const { path, query } = parseUrl(url)
+  for (const fn of [...openingListeners]) {
+    try {
+      fn(path, query)
+    } catch (e) {
+      console.error(`[page ${path}] opening listener failed`, e)
+    }
+  }
+}
+
 /** Opens a page on top of the current one. A tab route or a path the app does not have opens nothing. */
 export function openPage(url: string, options: { animation?: OpenAnimation } = {}): Promise<boolean> {
+  opening(url)
   return serial(async () => {
     const route = await routeOf(url)
     if (!route || route.tab) return false
@@ -251,6 +277,7 @@ async function replaceNow(url: string, route: RouteEntry): Promise<boolean> {
 
 /** Closes the current page and opens another in its place (not a tab route). */
 export function replacePage(url: string): Promise<boolean> {
+  opening(url)
   return serial(async () => {
     const route = await routeOf(url)
     if (!route || route.tab) return false
@@ -260,6 +287,7 @@ export function replacePage(url: string): Promise<boolean> {
 
 /** Closes every page, tab pages included, and opens the route (tab or not) afresh. */
 export function relaunch(url: string): Promise<boolean> {
+  opening(url)
   return serial(async () => {
     const route = await routeOf(url)
     if (!route) return false
@@ -277,6 +305,7 @@ export function relaunch(url: string): Promise<boolean> {
 
 /** Shows a tab page, closing every page that is not a tab. Only the five tab routes can be reached so. */
 export function switchTab(url: string): Promise<boolean> {
+  if (!tabPages.has(parseUrl(url).path)) opening(url)
   return serial(async () => {
     const route = await routeOf(url)
     if (!route?.tab) return false

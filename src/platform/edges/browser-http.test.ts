@@ -151,4 +151,66 @@ describe('browser HTTP edge', () => {
       expect(fetch).toHaveBeenCalledTimes(1)
     })
   })
+
+  describe('a read sent ahead of a page', () => {
+    let ahead: HttpRequest
+    let seq = 0
+    let edge: typeof import('./browser-http')
+    let calls: string[]
+    beforeEach(async () => {
+      ahead = { method: 'GET', url: `/api/v2/residential-area/${++seq}`, header: { Authorization: 'Bearer t', cityId: '1' } }
+      vi.resetModules()
+      edge = await import('./browser-http')
+      calls = []
+      vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => (calls.push(`${init.method} ${url}`), new Response(JSON.stringify({ n: calls.length })))))
+      // The running app has sent its own requests already.
+      await edge.browserHttp.request({ method: 'GET', url: '/api/v2/config/18' })
+      calls = []
+    })
+    const replyNo = async (req: HttpRequest) => ((await edge.browserHttp.request(req)).data as { n: number }).n
+
+    it('goes out although the app has sent requests, and the same request takes its reply', async () => {
+      edge.browserHttp.sendAhead(ahead)
+      expect(calls).toEqual([`GET ${ahead.url}`])
+      expect(await replyNo({ ...ahead })).toBe(1)
+      expect(calls).toHaveLength(1)
+    })
+
+    it.each([
+      ['another address', { url: '/api/v2/residential-area/x' }],
+      ['another login', { header: { Authorization: 'Bearer u', cityId: '1' } }],
+      ['the same address posted', { method: 'POST' }],
+    ] as [string, Partial<HttpRequest>][])('leaves %s to the network', async (_case, change) => {
+      edge.browserHttp.sendAhead(ahead)
+      expect(await replyNo({ ...ahead, ...change })).toBe(2)
+      expect(calls).toHaveLength(2)
+    })
+
+    it('hands a reply still on its way to the request, which sends nothing more', async () => {
+      let answer!: () => void
+      vi.stubGlobal('fetch', vi.fn((url: string) => (calls.push(url), new Promise<Response>((r) => (answer = () => r(new Response('{"n":7}')))))))
+      edge.browserHttp.sendAhead(ahead)
+      const taken = replyNo(ahead)
+      await new Promise((r) => setTimeout(r, 0))
+      expect(calls).toHaveLength(1)
+      answer()
+      expect(await taken).toBe(7)
+      expect(calls).toHaveLength(1)
+    })
+
+    it('is sent once while one is kept, and a later request asks afresh once it has expired', async () => {
+      vi.useFakeTimers()
+      try {
+        edge.browserHttp.sendAhead(ahead)
+        await vi.advanceTimersByTimeAsync(edge.AHEAD_KEEP_MS - 1)
+        edge.browserHttp.sendAhead(ahead)
+        expect(calls).toHaveLength(1)
+        await vi.advanceTimersByTimeAsync(1)
+        expect(await replyNo(ahead)).toBe(2)
+        expect(calls).toHaveLength(2)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+  })
 })

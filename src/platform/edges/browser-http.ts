@@ -61,6 +61,11 @@ const wireKey = (p: Prepared) =>
 
 /** How long an early reply waits for the app's own request; a later one asks afresh. */
 export const EARLY_KEEP_MS = 20000
+/**
+ * How long a reply asked for ahead of a page's opening waits for the page: it asks within its
+ * open; a request made later may follow a change of the data, and asks afresh.
+ */
+export const AHEAD_KEEP_MS = 5000
 
 interface Early {
   /** The reply with its body read: the app's request takes it without another trip to the network. */
@@ -69,16 +74,8 @@ interface Early {
 }
 const earlyReplies = new Map<string, Early>()
 
-/**
- * Sends a request that only reads (a GET, or a POST a page reads with) before the app's code has
- * come down (from the start script). The app's first request that is the same on the wire
- * (method, address, query, headers and body), within `EARLY_KEEP_MS`, takes its reply instead of
- * sending it again; any other request is sent as usual, so a start script that guessed wrong costs
- * one request and changes nothing. Gives the reply's body as well, undefined when nothing was sent.
- */
-export function sendEarly(req: HttpRequest): Promise<string> | undefined {
-  // Once the app sends requests of its own it has come before the start script: it asks itself.
-  if (appSent) return
+/** Sends a read and keeps its reply `keepMs` for the first request that is the same on the wire. */
+function keepReply(req: HttpRequest, keepMs: number): Promise<string> | undefined {
   const sent = prepare({ ...req, method: req.method === 'POST' ? 'POST' : 'GET' })
   const key = wireKey(sent)
   if (earlyReplies.has(key)) return
@@ -92,12 +89,34 @@ export function sendEarly(req: HttpRequest): Promise<string> | undefined {
   earlyReplies.set(key, early)
   setTimeout(() => {
     if (earlyReplies.get(key) === early) earlyReplies.delete(key)
-  }, EARLY_KEEP_MS)
+  }, keepMs)
   // The start script may read the body too (what the first screen will show); a caller that does
   // not is no reason for an unhandled failure.
   const body = reply.then(({ text }) => text)
   body.catch(() => undefined)
   return body
+}
+
+/**
+ * Sends a request that only reads (a GET, or a POST a page reads with) before the app's code has
+ * come down (from the start script). The app's first request that is the same on the wire
+ * (method, address, query, headers and body), within `EARLY_KEEP_MS`, takes its reply instead of
+ * sending it again; any other request is sent as usual, so a start script that guessed wrong costs
+ * one request and changes nothing. Gives the reply's body as well, undefined when nothing was sent.
+ */
+export function sendEarly(req: HttpRequest): Promise<string> | undefined {
+  // Once the app sends requests of its own it has come before the start script: it asks itself.
+  if (appSent) return
+  return keepReply(req, EARLY_KEEP_MS)
+}
+
+/**
+ * Sends a read a page is about to make as it opens, while its code is still coming: the page's
+ * request that is the same on the wire, within `AHEAD_KEEP_MS`, takes the reply (still on its way
+ * or come) instead of sending it again, as it takes an early one.
+ */
+export function sendAhead(req: HttpRequest): void {
+  keepReply(req, AHEAD_KEEP_MS)
 }
 
 /** Whether the app has sent a request through this edge yet. */
@@ -159,6 +178,8 @@ export function requestsAnswered(maxMs = 3000): Promise<void> {
 }
 
 export const browserHttp: HttpEdge = {
+  sendAhead,
+
   async request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
     underWay++
     try {

@@ -45,6 +45,11 @@ export interface DownloadResult {
 
 export interface HttpEdge {
   request<T = any>(req: HttpRequest): Promise<HttpResponse<T>>
+  /**
+   * Sends a read (a GET, or a POST a page reads with) a page is about to make as it opens: the
+   * page's request that is the same on the wire, made soon after, takes its reply.
+   */
+  sendAhead(req: HttpRequest): void
   uploadFile(req: UploadRequest): Promise<HttpResponse<string>>
   downloadFile(req: { url: string; filePath: string; timeout?: number }): Promise<DownloadResult>
   readFile(filePath: string): Promise<Blob | undefined>

@@ -46,6 +46,8 @@ export function pagesOf(rows: unknown[] | (() => unknown[]), perPage?: number) {
 /** Scripted replies per endpoint; every request sent is kept for the test to read. */
 export class FakeHttp implements HttpEdge {
   readonly requests: SentRequest[] = []
+  /** Reads sent ahead of a page's opening: kept apart, answered by nothing (the page asks as it always does). */
+  readonly ahead: HttpRequest[] = []
   readonly uploads: UploadRequest[] = []
   readonly downloads: string[] = []
   readonly files = new Map<string, Blob>()
@@ -117,6 +119,10 @@ export class FakeHttp implements HttpEdge {
     }
     this.requests.push(sent)
     return (await this.answer(sent)) as HttpResponse<T>
+  }
+
+  sendAhead(req: HttpRequest) {
+    this.ahead.push(req)
   }
 
   async uploadFile(req: UploadRequest): Promise<HttpResponse<string>> {
