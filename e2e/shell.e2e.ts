@@ -55,10 +55,11 @@ test("a start from a page's address asks for the page's first data before the ap
   expect(asked.filter((p) => p === '/api/v2/residential-area/1')).toHaveLength(1)
 })
 
-// The rules of what a page uses (a Vant component, a shared button) come before the page's own.
+// The rules of what a page uses (a Vant component, the shared form rows, a shared button) come
+// before the page's own.
 for (const { route, query, title, used, login } of [
   { route: '/pages/engagement/servicehall', query: '', title: '服务大厅', used: '.van-popup', login: false },
-  { route: '/pages/house/appointment', query: '?demand_type=0&id=902', title: '预约看房', used: '.van-picker', login: false },
+  { route: '/pages/house/appointment', query: '?demand_type=0&id=902', title: '预约看房', used: '.form-row', login: false },
   { route: '/pages/user/address', query: '', title: '收货地址管理', used: '.address-button', login: true },
 ]) {
   test(`a start from ${route}: its list names every file its code needs, and the rules of what it uses come before its own`, async ({ page }) => {
