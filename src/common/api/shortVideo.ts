@@ -4,7 +4,6 @@
 import { storage } from '../../platform'
 import type { PickedFile } from '../../platform/edges/types'
 import { useAppStore } from '../store'
-import { uploadV1File } from '../upload'
 import type { V1Reply } from '../types'
 import { v1Request } from '../v1'
 
@@ -298,9 +297,14 @@ export const shortVideoApi = {
   upload: uploadShortVideoFile,
 }
 
-/** Puts one file (a video, its cover or an avatar) on the v1 host's upload: its key, or undefined. */
-export function uploadShortVideoFile(picked: PickedFile): Promise<string | undefined> {
-  return uploadV1File(picked)
+/**
+ * Puts one file (a video, its cover or an avatar) on the v1 host's upload: its key, or undefined.
+ * The upload code comes with the first upload (the file is picked by then): the feed, the walls
+ * and the profiles open without it.
+ */
+export async function uploadShortVideoFile(picked: PickedFile): Promise<string | undefined> {
+  const code = await import('../upload').catch(() => undefined)
+  return code?.uploadV1File(picked)
 }
 
 /** The page a wall reply names as the next one, or the page after `asked` when it names none. */

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { fakes, pickedFile } from '../../platform/fakes'
 import { openApp } from '../../test/harness'
+// The page asks for the upload code once it is drawn; here it is at hand from the start, as it is
+// by the time a user taps.
+import '../../common/upload'
 
 describe('upload test page', () => {
   it('shows the uploaded picture from the image host', async () => {

@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { useAppStore } from '@/common/store'
 import { fakes, pickedFile } from '@/platform/fakes'
 import { openApp, type PageHarness } from '@/test/harness'
+// The form asks for the upload code once it is drawn; here it is at hand from the start, as it is
+// by the time a user taps.
+import '@/common/upload'
 
 const NEW = '/pages/engagement/publishservice?type_id=21&typeName=水电维修'
 const EDIT = '/pages/engagement/publishservice?uid=1003&type_id=21&typeName=水电维修'

@@ -3,6 +3,9 @@ import { fakes, pickedFile, type SentRequest } from '@/platform/fakes'
 import type { PickedFile } from '@/platform'
 import { openApp, type PageHarness } from '@/test/harness'
 import { loggedIn } from './fixtures'
+// The upload code comes with the first upload; here it is at hand from the start, so a tap's
+// upload is done once the page has settled.
+import '@/common/upload'
 
 afterEach(() => vi.useRealTimers())
 

@@ -3,6 +3,9 @@ import { NAV_KEY, VIDEO_URL_KEY } from '@/common/api/shortVideo'
 import { fakes, pickedFile } from '@/platform/fakes'
 import { openApp, type PageHarness } from '@/test/harness'
 import { loggedIn, OSS } from './fixtures'
+// The upload code comes with the first upload; here it is at hand from the start, so a tap's
+// upload is done once the page has settled.
+import '@/common/upload'
 
 afterEach(() => vi.useRealTimers())
 
