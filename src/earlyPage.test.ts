@@ -7,11 +7,12 @@ afterEach(() => {
 })
 
 /** A start on `hash` in a fresh module world: the start script first, then the page's own request. */
-async function start(hash: string) {
+async function start(hash: string, stored: Record<string, unknown> = {}) {
   vi.resetModules()
   localStorage.clear()
   const { defaultState } = await import('./common/storedState')
-  localStorage.setItem('JianglinlinState8019', JSON.stringify(JSON.stringify({ ...defaultState(), apiv2: 'https://api.example/v2/', token: 'tok-9', city: '12' })))
+  const state = { ...defaultState(), apiv2: 'https://api.example/v2/', api_url: 'https://old.example/v1/', token: 'tok-9', city: '12', ...stored }
+  localStorage.setItem('JianglinlinState8019', JSON.stringify(JSON.stringify(state)))
   localStorage.setItem('platform:resourceVersion', '8.0.60')
   location.hash = hash
   const sent: { url: string; headers: Record<string, string>; method?: string; body?: unknown }[] = []
@@ -50,6 +51,21 @@ describe("the other pages' early start script", () => {
     expect(sent).toHaveLength(2)
     await browserHttp.request({ method: 'POST', url: 'https://api.example/v2/company/designer-info', data: { id: '5' }, header })
     expect(sent).toHaveLength(2)
+  })
+
+  it("sends an older page's first call to the older host with the user's token in its body, and no login headers", async () => {
+    const sent = await start('#/pages/showhouse/user?id=7', { userInfo: { uid: 3, access_token: 'acc-9' } })
+    expect(sent).toEqual([
+      { url: 'https://old.example/v1/show/user_info', method: 'POST', body: '{"uid":"7","account":"acc-9"}', headers: { 'Content-Type': 'application/json;charset=UTF-8' } },
+    ])
+    const { browserHttp } = await import('./platform/edges/browser-http')
+    await browserHttp.request({ method: 'POST', url: 'https://old.example/v1/show/user_info', data: { uid: '7', account: 'acc-9' }, header: {} })
+    expect(sent).toHaveLength(1)
+  })
+
+  it('fills the stored city into a body, and sends nothing early for a logged-out start on a page that needs a user', async () => {
+    expect((await start('#/pages/calculator/design')).map((r) => r.body)).toEqual(['{"default":"12"}'])
+    expect(await start('#/pages/serve/my', { token: '', userInfo: {} })).toEqual([])
   })
 
   it.each([

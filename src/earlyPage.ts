@@ -6,8 +6,8 @@
 // The running app loads this file too, for the table (a page it opens sends its first reads
 // ahead): one file for both, fetched once, and the start script's table costs a start on another
 // page no second round trip. Run then, it sends nothing, as the app has sent its own requests.
-import { earlyPageRequests } from './app/earlyPages'
-import { defaultState, loginHeadersOf, parseStoredState, STATE_KEY } from './common/storedState'
+import { EARLY_PAGE_REQUESTS, earlyHttpRequests, earlyPageRequests } from './app/earlyPages'
+import { defaultState, parseStoredState, STATE_KEY } from './common/storedState'
 import { sendEarly } from './platform/edges/browser-http'
 import { installedResourceVersion } from './platform/edges/browser-runtime'
 import { browserStorage } from './platform/edges/browser-storage'
@@ -22,13 +22,10 @@ export { earlyPageRequests }
 export function earlyPageStart(hash: string): HttpRequest[] {
   const { path, query } = parseUrl(hash.replace(/^#/, ''))
   // The home page's start has a script of its own (and shares its code with this one's, one file).
-  if (path === HOME_ROUTE) return []
-  const requests = earlyPageRequests(path, query)
-  if (!requests.length) return []
+  if (path === HOME_ROUTE || !Object.hasOwn(EARLY_PAGE_REQUESTS, path)) return []
   const state = parseStoredState(browserStorage.get<unknown>(STATE_KEY)) ?? defaultState()
   // The launch hooks record the running resource version in the state before the page asks.
-  const header = loginHeadersOf({ ...state, version: installedResourceVersion() })
-  return requests.map((r) => ({ ...r, url: state.apiv2 + r.url, header }))
+  return earlyHttpRequests(path, query, { ...state, version: installedResourceVersion() })
 }
 
 try {

@@ -5,16 +5,20 @@ import { fakes } from '../platform/fakes'
 import { withQuery } from '../platform/edges/browser-http'
 import { buildUrl, parseUrl } from '../platform/query'
 import { closeHarnesses, openApp } from '../test/harness'
-import { EARLY_PAGE_REQUESTS, earlyPageRequests } from './earlyPages'
+import { EARLY_PAGE_REQUESTS, earlyHttpRequests, earlyPageRequests } from './earlyPages'
 
 const API = 'https://api.example/v2/'
+const API_V1 = 'https://old.example/v1/'
 
 /**
- * A sample address of each route: the sample record's query, its numbers moved (so a template that
- * takes a value from the wrong query field, or writes one in, does not match by chance).
+ * A sample address of each route: the sample record's query, with every query value a template
+ * names that the sample lacks (a sample number), its numbers moved (so a template that takes a
+ * value from the wrong query field, or writes one in, does not match by chance).
  */
 function sampleUrl(route: string): string {
   const { query } = parseUrl('?' + (SAMPLE_QUERIES[route] ?? ''))
+  const named = JSON.stringify(EARLY_PAGE_REQUESTS[route]).matchAll(/\{[!#]?(\w+)\}/g)
+  for (const [, name] of named) query[name] ??= '5'
   const moved = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, /^\d+$/.test(v) ? String(Number(v) + 36) : v]))
   return buildUrl(route, moved)
 }
@@ -22,6 +26,21 @@ function sampleUrl(route: string): string {
 /** What went over the wire for a request: GET with its query in the address, a POST with its JSON body. */
 const onTheWire = (r: { method: string; url: string; data?: unknown }) =>
   r.method === 'GET' ? `GET ${withQuery(r.url, r.data)}` : `${r.method} ${r.url} ${JSON.stringify(r.data ?? null)}`
+
+/**
+ * A logged-in user's stored state: the user record's token differs from the state's, so a
+ * template that takes the one the page does not send fails.
+ */
+const loggedIn = () => ({
+  ...defaultState(),
+  apiv2: API,
+  api_url: API_V1,
+  hasLogin: true,
+  token: 'tok-7',
+  city: '17',
+  version: '8.0.61',
+  userInfo: { uid: 1001, access_token: 'acc-7' },
+})
 
 afterEach(closeHarnesses)
 
@@ -38,24 +57,52 @@ describe('the early requests of a start on a page', () => {
     expect(gets('/pages/user/set', { id: '9' })).toEqual([])
     expect(gets('constructor', {})).toEqual([])
     // A POST's body takes the value as it is, a fixed number stays a number.
-    expect(earlyPageRequests('/pages/engagement/chat/index', { tid: 'a b' })).toEqual([{ method: 'POST', url: 'im/get-details', data: { uid: 'a b', type: 'IM' } }])
-    expect(earlyPageRequests('/pages/user/account/user', {})).toEqual([{ method: 'POST', url: 'setting/detail', data: { id: 2 } }])
+    expect(earlyPageRequests('/pages/engagement/chat/index', { tid: 'a b' })).toEqual([{ method: 'POST', api: 'v2', url: 'im/get-details', data: { uid: 'a b', type: 'IM' } }])
+    expect(earlyPageRequests('/pages/user/account/user', {})).toEqual([{ method: 'POST', api: 'v2', url: 'setting/detail', data: { id: 2 } }])
+  })
+
+  it.each([
+    ['a stored value, from the state', '/pages/calculator/budget', {}, { city: '12' }, [{ method: 'POST', api: 'v2', url: 'calculator/province', data: { default: '12' } }]],
+    ['no stored value without one', '/pages/calculator/budget', {}, {}, []],
+    ["the user record's token as the older host's account", '/pages/showhouse/user', { id: '8' }, { token: 't', userInfo: { access_token: 'a' } }, [{ method: 'POST', api: 'v1', url: 'show/user_info', data: { uid: '8', account: 'a' } }]],
+    ["the state's token where the record has none", '/pages/serve/my', {}, { token: 't', userInfo: {} }, [{ method: 'POST', api: 'v1', url: 'serve/my', data: { account: 't' } }]],
+    ['nothing for a page that needs a logged-in user, logged out', '/pages/serve/my', {}, { token: '' }, []],
+    ['a stored value encoded in an older GET address', '/pages/company/store', { id: '4' }, { city: 'a&b' }, [{ method: 'GET', api: 'v1', url: 'company/store?id=4&city=a%26b' }]],
+    ['a whole number as a number', '/pages/shopping/type', { id: '07' }, {}, [{ method: 'POST', api: 'v2', url: '/goods-fid/list', data: { type: 7 } }]],
+    ['nothing for a number the page would send otherwise', '/pages/shopping/type', { id: '0' }, {}, []],
+    ['nothing for text where the page sends a number', '/pages/shopping/type', { id: '1x' }, {}, []],
+    ['a value the page needs, when the address has it', '/pages/showhouse/index', { id: '3' }, { token: 't' }, [{ method: 'POST', api: 'v1', url: 'show/index_alone', data: { id: '3', account: 't' } }]],
+    ['nothing where the page asks for something else without it', '/pages/showhouse/index', {}, { token: 't' }, []],
+  ])('take %s', (_case, path, query, state, expected) => {
+    expect(earlyPageRequests(path, query, state)).toEqual(expected)
+  })
+
+  it('go to their host as its client sends them: the v2 API with the login headers, the older host bare', () => {
+    const state = loggedIn()
+    expect(earlyHttpRequests('/pages/engagement/myhome', { sid: '2' }, state)).toEqual([
+      { method: 'GET', url: API + 'my-appoint/info?sid=2', header: { Authorization: 'Bearer tok-7', cityId: '17', version: '8.0.61' } },
+    ])
+    expect(earlyHttpRequests('/pages/hxx/content', { id: '2' }, state)).toEqual([{ method: 'POST', url: API_V1 + 'hxx/content', data: { id: '2' }, header: {} }])
+    expect(earlyHttpRequests('/pages/index/bid/bid', {}, state)).toEqual([{ method: 'GET', url: API_V1 + 'bid/bid_list', header: {} }])
+    expect(earlyHttpRequests('/pages/live/list/index', {}, state)).toEqual([{ method: 'POST', url: API_V1 + 'live/livelist', data: {}, header: { authorization: 'acc-7' } }])
   })
 
   // Each route's page, opened at a sample address as a logged-in user, sends every request its
-  // start sends early, the same on the wire (a POST's body too): the page takes the early reply
-  // instead of asking again.
+  // start sends early, the same on the wire (a POST's body and the headers too): the page takes
+  // the early reply instead of asking again.
   it.each(Object.keys(EARLY_PAGE_REQUESTS))('%s sends what its start sends early', async (route) => {
-    const state = { ...defaultState(), apiv2: API, hasLogin: true, token: 'tok-7', city: '3', userInfo: { uid: 1001, access_token: 'tok-7' } }
+    const state = loggedIn()
     fakes().storage.set(STATE_KEY, JSON.stringify(state))
     const url = sampleUrl(route)
     const app = await openApp(url)
-    const sent = app.http.requests.filter((r) => r.url.startsWith(API))
+    const sent = app.http.requests.filter((r) => r.url.startsWith(API) || r.url.startsWith(API_V1))
     const wire = sent.map(onTheWire)
-    const early = earlyPageRequests(route, parseUrl(url).query).map((e) => onTheWire({ ...e, url: API + e.url }))
-    for (const e of early) expect(wire, url).toContain(e)
-    // The login headers alone, as the start script sends them (the body's type is added alike).
-    for (const r of sent.filter((s) => early.includes(onTheWire(s)))) expect(Object.keys(r.header).sort()).toEqual(['Authorization', 'cityId', 'version'])
-    for (const r of sent.filter((s) => early.includes(onTheWire(s)))) expect([r.header.Authorization, r.header.cityId]).toEqual(['Bearer tok-7', '3'])
+    const early = earlyHttpRequests(route, parseUrl(url).query, state)
+    expect(early, url).toHaveLength(EARLY_PAGE_REQUESTS[route].length)
+    for (const e of early) {
+      const same = sent.find((s) => onTheWire(s) === onTheWire(e))
+      expect(same, `${url}: ${onTheWire(e)} in ${wire.join(', ')}`).toBeDefined()
+      expect(same?.header).toEqual(e.header)
+    }
   })
 })

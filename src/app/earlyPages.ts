@@ -1,19 +1,42 @@
 // The first data requests of the pages a link can start on, as their request clients send them:
 // a start on one of these routes sends them from the start script, beside the app's code, so
-// their round trip overlaps the download instead of following it. Each is a GET address under
-// the v2 API, or a POST one with its JSON body (reads only: what the page asks for when it
-// opens), with `{name}` standing for the route's query value `name` (empty when the address has
-// none). A page test checks every entry against what its page sends; one that stops
-// matching costs a start one request it does not use, nothing more.
+// their round trip overlaps the download instead of following it (and the running app sends them
+// as such a page opens on top). Each is a GET address under the v2 API, or a POST one with its
+// JSON body, or a call to the older v1 host (reads only: what the page asks for when it opens).
+// In an address or as a body value:
+//   `{name}`   the route's query value `name` (empty when the address has none);
+//   `{!name}`  the same, where the page asks for something else without it: no early request then;
+//   `{#name}`  the query value as the number the page sends (a whole number above 0, else no early request);
+//   `{$city}`  the stored city; `{$account}` the logged-in user's token as the older host takes it
+//              in the body (a start without one sends no early request: the page asks otherwise).
+// A page test checks every entry against what its page sends; one that stops matching costs a
+// start one request it does not use, nothing more.
+import type { AppState } from '@/common/storedState'
+import { loginHeadersOf } from '@/common/storedState'
+import type { HttpRequest } from '@/platform/edges/types'
 import type { PageQuery } from '@/platform/query'
+
+type Body = Readonly<Record<string, string | number>>
 
 /** A POST a page reads with: its address and its JSON body, values as the page sends them. */
 interface EarlyPost {
   post: string
-  body: Readonly<Record<string, string | number>>
+  body: Body
 }
 
-export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly (string | EarlyPost)[]>> = {
+/**
+ * A call to the older v1 host, without headers: a POST with its JSON body, or a GET of the address
+ * when it has none; `tokenHeader` where the page sends the bare token as `authorization` (the live list).
+ */
+interface EarlyV1 {
+  v1: string
+  body?: Body
+  tokenHeader?: true
+}
+
+const account = '{$account}'
+
+export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly (string | EarlyPost | EarlyV1)[]>> = {
   '/pages/index/search': ['index/search?searchKey='],
   '/pages/location/location': ['system/get-city'],
   '/pages/user/orders/detail': ['order/{id}'],
@@ -116,29 +139,176 @@ export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly (string | Ear
   '/pages/casual/phone/index': [{ post: 'casual/call-notes', body: {} }],
   '/pages/casual/user/index': [{ post: 'casual/user-info', body: {} }],
   '/pages/hxx/logistics': [{ post: 'hxx-order/logistics-inquiry', body: { id: '{id}' } }],
+  '/pages/study/strategy': ['decoration/diary/stage', 'api/decoration/strategys?perPage=10&page=1'],
+  '/pages/company/index': ['stores?page=1', 'city/get-area'],
+  '/pages/message/index': [{ post: 'im/get-user-list', body: {} }],
+  '/pages/user/index': [{ post: 'user/info', body: {} }],
+  '/pages/shopping/type': [{ post: '/goods-fid/list', body: { type: '{#id}' } }],
+  '/pages/engagement/demandhall': ['demands?page=1'],
+  '/pages/house/rentList': ['renting-houses?add_time=&rent=&house_area=&room=&residential_area={residential_area}&highlights=&requirement=&floor=&page=1'],
+  '/pages/house/houseList': [
+    'housings?residential_area={residential_area}&add_time=&all_price=&price=&house_area=&room=&orientations=&age=&floor=&decorating=&type=&page=1',
+  ],
+  '/pages/calculator/budget': [{ post: 'calculator/province', body: { default: '{$city}' } }],
+  '/pages/calculator/design': [{ post: 'calculator/province', body: { default: '{$city}' } }],
+  '/pages/user/agreement': [{ v1: 'index/agreement' }],
+  '/pages/user/address': [{ v1: 'user/address', body: { account } }],
+  '/pages/user/yaoqing': [{ v1: 'hongbao/info', body: { account } }],
+  '/pages/user/hongbao': [{ v1: 'hongbao/index', body: { account } }],
+  '/pages/user/tools/bookkeeping/index': [{ v1: 'bookkeeping/index', body: { account } }],
+  '/pages/user/tools/bookkeeping/type': [{ v1: 'system/bookkeeping_type', body: {} }],
+  '/pages/user/tools/calculator/history': [{ v1: 'calculator/history', body: { account } }],
+  '/pages/user/tools/calculator/result': [{ v1: 'calculator/result_info', body: { data: '{id}', account } }],
+  '/pages/studydecorate/studydecorate': [{ v1: 'tactics?page=1' }],
+  '/pages/studydecorate/content': [{ v1: 'tactics/content?id={id}' }],
+  '/pages/chat/chat': [{ v1: 'chat/creat_info', body: { id: '{id}', account } }],
+  '/pages/company/vr': [{ v1: 'company/store_vr?id={id}' }],
+  '/pages/company/store_product': [{ v1: 'mll/store_product_list', body: { page: 1, key: '', fid: '{id}' } }],
+  '/pages/company/store': [{ v1: 'company/store?id={id}&city={$city}' }],
+  '/pages/shopping/content': [{ v1: 'mll/content', body: { id: '{id}', account } }],
+  '/pages/shopping/cart': [{ v1: 'mll/cart', body: { account } }],
+  '/pages/shopping/orders': [{ v1: 'mll/order_oid', body: { oid: '{oid}', account } }],
+  '/pages/index/bid/bid': [{ v1: 'bid/bid_list' }],
+  '/pages/effect/effect': [{ v1: 'effect?city={$city}&page=1' }],
+  '/pages/index/findhouse/findhouse': [{ v1: 'house/index?page=1' }],
+  '/pages/index/findhouse/houseinfo/houseinfo': [{ v1: 'house/community?id={id}' }],
+  '/pages/index/findhouse/secondhand/secondhand': [{ v1: 'house/house?page=1' }],
+  '/pages/index/findhouse/secondhand/secondhandIn/secondhandIn': [{ v1: 'house/house_info?id={id}' }],
+  '/pages/index/findhouse/tenancy/tenancy': [{ v1: 'rent/rent?page=1' }],
+  '/pages/live/list/index': [{ v1: 'live/livelist', body: {}, tokenHeader: true }],
+  '/pages/live/room/index': [{ v1: 'live/roominfo', body: { id: '{id}', account } }],
+  '/pages/showhouse/index': [{ v1: 'show/index_alone', body: { id: '{!id}', account } }],
+  '/pages/showhouse/index_ios': [{ v1: 'show/index', body: { id: 0, nid: '{id}', account } }],
+  '/pages/showhouse/video': [{ v1: 'show/video', body: { page: 0 } }],
+  '/pages/showhouse/friend': [{ v1: 'show/user_list', body: { page: 0 } }],
+  '/pages/showhouse/guanzhu': [{ v1: 'show/guanzhu_list', body: { account } }],
+  '/pages/showhouse/fans': [{ v1: 'show/fans_list', body: { account } }],
+  '/pages/showhouse/message': [{ v1: 'show/message', body: { account } }],
+  '/pages/showhouse/my': [{ v1: 'user/info', body: { account } }],
+  '/pages/showhouse/edit': [{ v1: 'user/info', body: { account } }],
+  '/pages/showhouse/user': [{ v1: 'show/user_info', body: { uid: '{id}', account } }],
+  '/pages/showhouse/pinglun': [{ v1: 'show/pinglun', body: { id: 0, nid: '{id}', account } }],
+  '/pages/hxx/index': [{ v1: 'hxx/index', body: { page: 1 } }],
+  '/pages/hxx/more': [{ v1: 'hxx/index', body: {} }],
+  '/pages/hxx/content': [{ v1: 'hxx/content', body: { id: '{id}' } }],
+  '/pages/hxx/my': [{ v1: 'hxx/orders_list', body: { page: 1, account } }],
+  '/pages/hxx/orderform': [{ v1: 'hxx/orders_info_save', body: { oid: '{oid}', account } }],
+  '/pages/hxx/orderformInfo': [{ v1: 'hxx/orders_info', body: { oid: '{oid}', account } }],
+  '/pages/hxx/tixian': [{ v1: 'hxx/orders_info', body: { oid: '{oid}', account } }],
+  '/pages/hxx/success': [{ v1: 'hxx/orders_info', body: { oid: '{oid}', account } }],
+  '/pages/tree/index': [{ v1: 'tree/index', body: { account } }],
+  '/pages/tree/friend': [{ v1: 'tree/friend', body: { uid: '{id}', account } }],
+  '/pages/serve/index': [{ v1: 'serve/index', body: { page: 1, account } }],
+  '/pages/serve/serve_fid': [{ v1: 'serve/serve_fid', body: { page: 1, account } }],
+  '/pages/serve/fid': [{ v1: 'serve/fid_list', body: { fid: '{id}' } }],
+  '/pages/serve/xuqiu_fid': [{ v1: 'serve/xuqiu_list', body: { fid: '{id}', page: 1 } }],
+  '/pages/serve/fid_all': [{ v1: 'serve/nav', body: { account } }],
+  '/pages/serve/publish': [{ v1: 'serve/nav', body: { account } }],
+  '/pages/serve/xuqiu': [{ v1: 'serve/nav', body: { account } }],
+  '/pages/serve/serve_content': [{ v1: 'serve/server_content', body: { id: '{id}', account } }],
+  '/pages/serve/homepage': [{ v1: 'serve/user_info', body: { account } }],
+  '/pages/serve/my': [{ v1: 'serve/my', body: { account } }],
+  '/pages/serve/myserve': [{ v1: 'serve/serve_list', body: { account } }],
+  '/pages/serve/orders': [{ v1: 'serve/orders', body: { type: 0, account } }],
+  '/pages/serve/xu_orders': [{ v1: 'serve/xu_orders', body: { id: '{id}', account } }],
+  '/pages/serve/chat_orders': [{ v1: 'serve/xu_orders', body: { id: '{id}', account } }],
+  '/pages/serve/message': [{ v1: 'serve/message', body: { account } }],
+  '/pages/serve/chat': [{ v1: 'serve/chat_info', body: { id: '{id}', account } }],
+  '/pages/serve/live': [{ v1: 'serve/live_info', body: { id: '{id}', account } }],
+  '/pages/serve/yueta': [{ v1: 'serve/yueta', body: { id: '{id}' } }],
+  '/pages/serve/fabu': [{ v1: 'serve/fabu', body: { id: '{id}', account } }],
+  '/pages/serve/fbxq': [{ v1: 'serve/fabu', body: { id: '{id}', account } }],
+  '/pages/serve/fbxq1': [{ v1: 'serve/need_pay', body: { id: '{id}' } }],
 }
 
-/** A request a start sends early: under the v2 API, GET data in its address, a POST's as its body. */
+/** The stored state a start's early requests go with: the values a template names, the hosts, the login. */
+export type EarlyState = Partial<Pick<AppState, 'city' | 'token' | 'userInfo' | 'apiv2' | 'api_url' | 'version'>>
+
+/** A request a start sends early: its host's API, GET data in its address, a POST's as its body. */
 export interface EarlyRequest {
   method: 'GET' | 'POST'
+  /** The v2 API (sent with the login headers) or the older v1 host (without). */
+  api: 'v2' | 'v1'
   url: string
   data?: Record<string, string | number>
+  /** The bare token as `authorization`, on a v1 call whose page sends it. */
+  tokenHeader?: true
 }
 
-/** The early requests of a start on `path` with `query`, their addresses under the v2 API. */
-export function earlyPageRequests(path: string, query: PageQuery): EarlyRequest[] {
-  const fill = (t: string) => t.replace(/\{(\w+)\}/g, (_, name: string) => encodeURIComponent(query[name] ?? ''))
-  // A value from the address names a record in the path only as a plain word: one like `..` would
-  // move the request to another endpoint (the browser resolves it, encoded or not), so such an
-  // address gets no early request and the page asks as it always does.
-  const plainPath = (t: string) => [...t.split('?')[0].matchAll(/\{(\w+)\}/g)].every(([, name]) => /^[\w-]*$/.test(query[name] ?? ''))
-  const value = (v: string | number) => (typeof v === 'number' ? v : v.replace(/^\{(\w+)\}$/, (_, name: string) => query[name] ?? ''))
+/** The stored values a template may name. */
+const STORED: Readonly<Record<string, (state: EarlyState) => string | undefined>> = {
+  city: (state) => state.city,
+  // As the older host's client takes it: the user record's token, else the state's.
+  account: (state) => state.userInfo?.access_token ?? state.token,
+}
+
+const PLACE = /\{([!#$]?)(\w+)\}/g
+
+/** A placeholder's value, undefined where a start cannot send what the page will. */
+function placeValue(sigil: string, name: string, query: PageQuery, state: EarlyState): string | number | undefined {
+  if (sigil === '$') return (Object.hasOwn(STORED, name) && STORED[name](state)) || undefined
+  const given = Object.hasOwn(query, name) ? query[name] : ''
+  if (sigil === '!') return given || undefined
+  // The page sends a number where the address has a whole one; anything else it sends otherwise.
+  if (sigil === '#') return /^\d{1,15}$/.test(given) && Number(given) > 0 ? Number(given) : undefined
+  return given
+}
+
+/**
+ * The early requests of a start on `path` with `query`, their addresses under their API; `state`
+ * gives the stored values a template names (without it, such a request is not sent early).
+ */
+export function earlyPageRequests(path: string, query: PageQuery, state: EarlyState = {}): EarlyRequest[] {
   const templates = Object.hasOwn(EARLY_PAGE_REQUESTS, path) ? EARLY_PAGE_REQUESTS[path] : []
-  return templates.flatMap((t): EarlyRequest[] =>
-    typeof t === 'string'
-      ? plainPath(t)
-        ? [{ method: 'GET', url: fill(t) }]
-        : []
-      : [{ method: 'POST', url: t.post, data: Object.fromEntries(Object.entries(t.body).map(([k, v]) => [k, value(v)])) }],
-  )
+  return templates.flatMap((t): EarlyRequest[] => {
+    let known = true
+    const valueOf = (sigil: string, name: string) => {
+      const v = placeValue(sigil, name, query, state)
+      if (v === undefined) known = false
+      return v ?? ''
+    }
+    // A value names a record in the path only as a plain word: one like `..` would move the
+    // request to another endpoint (the browser resolves it, encoded or not), so such an address
+    // gets no early request and the page asks as it always does.
+    const address = (a: string) => {
+      const [where, ...rest] = a.split('?')
+      const plain = (text: string) => text.replace(PLACE, (_, sigil: string, name: string) => {
+        const v = String(valueOf(sigil, name))
+        if (!/^[\w-]*$/.test(v)) known = false
+        return v
+      })
+      const encoded = (text: string) => text.replace(PLACE, (_, sigil: string, name: string) => encodeURIComponent(valueOf(sigil, name)))
+      return [plain(where), ...rest.map(encoded)].join('?')
+    }
+    // A body value that is a placeholder alone takes the value as it is (a number stays one).
+    const body = (b: Body) =>
+      Object.fromEntries(
+        Object.entries(b).map(([k, v]) => {
+          const alone = typeof v === 'string' ? /^\{([!#$]?)(\w+)\}$/.exec(v) : null
+          return [k, alone ? valueOf(alone[1], alone[2]) : v]
+        }),
+      )
+    const request: EarlyRequest =
+      typeof t === 'string'
+        ? { method: 'GET', api: 'v2', url: address(t) }
+        : 'post' in t
+          ? { method: 'POST', api: 'v2', url: t.post, data: body(t.body) }
+          : { method: t.body ? 'POST' : 'GET', api: 'v1', url: address(t.v1), ...(t.body && { data: body(t.body) }), ...(t.tokenHeader && { tokenHeader: true }) }
+    return known ? [request] : []
+  })
+}
+
+/**
+ * The early requests of a start on `path` with `query` as the HTTP layer sends them: a v2 one under
+ * the state's `apiv2` with its login headers (the city and version too), a v1 one under its
+ * `api_url` with none but the live list's bare token, as each page's client sends it.
+ */
+export function earlyHttpRequests(path: string, query: PageQuery, state: EarlyState): HttpRequest[] {
+  const login = loginHeadersOf(state)
+  return earlyPageRequests(path, query, state).map(({ method, api, url, data, tokenHeader }) => ({
+    method,
+    url: (api === 'v2' ? state.apiv2 : state.api_url) + url,
+    ...(data && { data }),
+    header: api === 'v2' ? login : tokenHeader ? { authorization: String(state.userInfo?.access_token ?? '') } : {},
+  }))
 }
