@@ -70,4 +70,20 @@ describe('a page opened inside the running app', () => {
     await app.open('/pages/study/questiondetail?id=3')
     expect(http.ahead).toEqual([{ method: 'GET', url: `${API}decoration/qa/3`, data: {}, header: expect.objectContaining({ Authorization: 'Bearer tok-7', cityId: '3' }) }])
   })
+  it("sends an older page's read to the older host, bare, with the user's token in its body, and a stored city where the page names it", async () => {
+    const state = { ...defaultState(), apiv2: API, api_url: 'https://old.example/v1/', hasLogin: true, token: 'tok-7', city: '9', userInfo: { uid: 1001, access_token: 'acc-7' } }
+    fakes().storage.set(STATE_KEY, JSON.stringify(state))
+    const app = await openApp(BASE)
+    await loadAheadTable()
+    await app.open('/pages/showhouse/user?id=12')
+    await app.open('/pages/calculator/design')
+    expect(app.http.ahead).toEqual([
+      { method: 'POST', url: 'https://old.example/v1/show/user_info', data: { uid: '12', account: 'acc-7' }, header: {} },
+      { method: 'POST', url: `${API}calculator/province`, data: { default: '9' }, header: expect.objectContaining({ Authorization: 'Bearer tok-7', cityId: '9' }) },
+    ])
+    // What the pages then sent themselves, the same on the wire.
+    expect(app.http.requests.map((r) => [r.url, r.data, r.header])).toEqual(
+      expect.arrayContaining(app.http.ahead.map((r) => [r.url, r.data, r.header])),
+    )
+  })
 })
