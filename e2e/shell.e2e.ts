@@ -58,7 +58,7 @@ test("a start from a page's address asks for the page's first data before the ap
 // The rules of what a page uses (a Vant component, the shared form rows, a shared button) come
 // before the page's own.
 for (const { route, query, title, used, login } of [
-  { route: '/pages/engagement/servicehall', query: '', title: '服务大厅', used: '.van-popup', login: false },
+  { route: '/pages/engagement/servicehall', query: '', title: '服务大厅', used: '.van-swipe', login: false },
   { route: '/pages/house/appointment', query: '?demand_type=0&id=902', title: '预约看房', used: '.form-row', login: false },
   { route: '/pages/user/address', query: '', title: '收货地址管理', used: '.address-button', login: true },
 ]) {
