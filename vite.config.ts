@@ -120,8 +120,7 @@ export default defineConfig({
     Components({ resolvers: [vantComponents], dts: 'src/components.d.ts', dirs: [] }),
     standInPlugin() as VitePlugin,
     pageEntries(),
-    // The first pages of a start: the home page, and the launch page before it.
-    compileHints([HOME_PAGE, fileURLToPath(new URL('./src/pages/guide/index.vue', import.meta.url))]),
+    compileHints(),
     homeShared(HOME_PAGE, [fileURLToPath(new URL('./src/platform/index.ts', import.meta.url))], grouping),
     stylesFirst(grouping.styles),
     earlyStart(),

@@ -1,24 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { COMPILE_HINT, eagerModules, withCompileHint } from './compileHints'
-import type { ModuleLinks } from './homeShared'
+import { COMPILE_HINT, compileHints, withCompileHint } from './compileHints'
 
-describe('compile hints for what a start runs', () => {
-  it("takes the entries' and the first pages' static imports, not what they load later", () => {
-    const imports: Record<string, string[]> = {
-      main: ['vue', 'router'],
-      early: ['http'],
-      router: ['http'],
-      home: ['banner', 'format'],
-      banner: ['swipe'],
-      launch: ['router'],
-      list: ['format'],
-      later: ['chart'],
+describe('compile hints', () => {
+  it('marks every script of the build, the start bundle as a page or a lazy part, and no other file', () => {
+    const chunk = (fileName: string, code: string) => ({ [fileName]: { type: 'chunk', fileName, code, map: null } })
+    const bundle: Record<string, any> = {
+      ...chunk('assets/index-a.js', 'import"./home-b.js";'),
+      ...chunk('assets/search-c.js', 'export default 1'),
+      ...chunk('assets/popup-d.js', 'export{p}'),
+      'assets/search-c.js.map': { type: 'asset', source: JSON.stringify({ version: 3, mappings: 'AAAA' }) },
+      'assets/search-e.css': { type: 'asset', source: '.a{color:red}' },
     }
-    const entries = new Set(['main', 'early'])
-    const ids = [...new Set([...Object.keys(imports), ...Object.values(imports).flat()])]
-    const links = (id: string): ModuleLinks => ({ importedIds: imports[id] ?? [], importers: [], dynamicImporters: [], isEntry: entries.has(id) })
-    // `later` (the home page's lazy part) and `list` (another page) are not among them.
-    expect([...eagerModules(ids, ['home', 'launch'], links)].sort()).toEqual(['banner', 'early', 'format', 'home', 'http', 'launch', 'main', 'router', 'swipe', 'vue'])
+    const hook = compileHints().generateBundle as { handler: (o: unknown, b: Record<string, any>) => void }
+    hook.handler({}, bundle)
+    for (const f of ['assets/index-a.js', 'assets/search-c.js', 'assets/popup-d.js']) expect(bundle[f].code.startsWith(`${COMPILE_HINT}\n`)).toBe(true)
+    expect(bundle['assets/search-e.css'].source).toBe('.a{color:red}')
+    expect(JSON.parse(bundle['assets/search-c.js.map'].source).mappings).toBe(';AAAA')
   })
 
   it('puts the mark on the first line once and moves the source map down with the code', () => {
