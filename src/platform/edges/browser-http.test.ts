@@ -198,6 +198,41 @@ describe('browser HTTP edge', () => {
       expect(calls).toHaveLength(1)
     })
 
+    it('hands its reply once the frame under way is drawn, or without frames (a page in the background) a moment later', async () => {
+      const frames: (() => void)[] = []
+      vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+      const drawFrame = () => frames.splice(0).forEach((fn) => fn())
+      const settled = async (p: Promise<unknown>) => {
+        let done = false
+        void p.then(() => (done = true))
+        await new Promise((r) => setTimeout(r, 0))
+        return done
+      }
+      edge.browserHttp.sendAhead(ahead)
+      const drawn = replyNo(ahead)
+      expect(await settled(drawn)).toBe(false)
+      drawFrame()
+      expect(await settled(drawn)).toBe(false)
+      drawFrame()
+      expect(await settled(drawn)).toBe(true)
+      expect(await drawn).toBe(1)
+
+      // The clock alone: no frame comes.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      try {
+        const other = { ...ahead, url: ahead.url + '/plans' }
+        edge.browserHttp.sendAhead(other)
+        let got: number | undefined
+        void replyNo(other).then((n) => (got = n))
+        await vi.advanceTimersByTimeAsync(edge.FRAME_WAIT_MS - 1)
+        expect(got).toBeUndefined()
+        await vi.advanceTimersByTimeAsync(1)
+        expect(got).toBe(2)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
     it('is sent once while one is kept, and a later request asks afresh once it has expired', async () => {
       vi.useFakeTimers()
       try {

@@ -71,11 +71,13 @@ interface Early {
   /** The reply with its body read: the app's request takes it without another trip to the network. */
   reply: Promise<{ res: Response; text: string }>
   ctrl: AbortController
+  /** Handed over only once the frame under way has been drawn (a reply asked for ahead of a page). */
+  afterFrame?: boolean
 }
 const earlyReplies = new Map<string, Early>()
 
 /** Sends a read and keeps its reply `keepMs` for the first request that is the same on the wire. */
-function keepReply(req: HttpRequest, keepMs: number): Promise<string> | undefined {
+function keepReply(req: HttpRequest, keepMs: number, afterFrame = false): Promise<string> | undefined {
   const sent = prepare({ ...req, method: req.method === 'POST' ? 'POST' : 'GET' })
   const key = wireKey(sent)
   if (earlyReplies.has(key)) return
@@ -85,7 +87,7 @@ function keepReply(req: HttpRequest, keepMs: number): Promise<string> | undefine
   const reply = fetch(sent.url, { method: sent.method, headers: sent.headers, body: sent.body, signal: ctrl.signal }).then(withBody)
   // A failure is the taker's to report; one nobody takes is dropped.
   reply.catch(() => undefined)
-  const early = { reply, ctrl }
+  const early = { reply, ctrl, afterFrame }
   earlyReplies.set(key, early)
   setTimeout(() => {
     if (earlyReplies.get(key) === early) earlyReplies.delete(key)
@@ -113,10 +115,26 @@ export function sendEarly(req: HttpRequest): Promise<string> | undefined {
 /**
  * Sends a read a page is about to make as it opens, while its code is still coming: the page's
  * request that is the same on the wire, within `AHEAD_KEEP_MS`, takes the reply (still on its way
- * or come) instead of sending it again, as it takes an early one.
+ * or come) instead of sending it again, as it takes an early one. The page has it in the frame
+ * after its first: drawn at once, the data would hold up the frame that shows the page opening
+ * (the page beneath stays on screen meanwhile) by as long as drawing it takes.
  */
 export function sendAhead(req: HttpRequest): void {
-  keepReply(req, AHEAD_KEEP_MS)
+  keepReply(req, AHEAD_KEEP_MS, true)
+}
+
+/** The longest a reply waits for frames: a page in the background draws none, and still gets its data. */
+export const FRAME_WAIT_MS = 200
+
+/** `reply`, once it has come and the frame under way has been drawn (at the latest after `FRAME_WAIT_MS`). */
+function afterFrameDrawn<T>(reply: Promise<T>): Promise<T> {
+  if (typeof requestAnimationFrame !== 'function') return reply
+  const drawn = new Promise<void>((resolve) => {
+    // The second callback starts the frame after the one under way, which is drawn by then.
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+    setTimeout(resolve, FRAME_WAIT_MS)
+  })
+  return Promise.all([reply, drawn]).then(([r]) => r)
 }
 
 /** Whether the app has sent a request through this edge yet. */
@@ -137,8 +155,11 @@ async function send<T>(req: HttpRequest): Promise<HttpResponse<T>> {
   const ctrl = early?.ctrl ?? new AbortController()
   const timer = setTimeout(() => ctrl.abort(), req.timeout ?? DEFAULT_TIMEOUT)
   try {
-    const { res, text } = await (early?.reply ??
-      fetch(sent.url, { method: sent.method, headers: sent.headers, body: sent.body, signal: ctrl.signal }).then(withBody))
+    const { res, text } = await (early
+      ? early.afterFrame
+        ? afterFrameDrawn(early.reply)
+        : early.reply
+      : fetch(sent.url, { method: sent.method, headers: sent.headers, body: sent.body, signal: ctrl.signal }).then(withBody))
     return { statusCode: res.status, data: parseBody(text) as T, header: headersOf(res.headers) }
   } catch (e) {
     const failure: HttpFailure = ctrl.signal.aborted
