@@ -11,8 +11,7 @@
 //              in the body (a start without one sends no early request: the page asks otherwise).
 // A page test checks every entry against what its page sends; one that stops matching costs a
 // start one request it does not use, nothing more.
-import type { AppState } from '@/common/storedState'
-import { loginHeadersOf } from '@/common/storedState'
+import { loginHeadersOf, type AppState } from '@/common/storedState'
 import type { HttpRequest } from '@/platform/edges/types'
 import type { PageQuery } from '@/platform/query'
 
