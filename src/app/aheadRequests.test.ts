@@ -49,13 +49,15 @@ describe('a page opened inside the running app', () => {
     )
     stops.push(installEdges({ http: browserHttp }))
     await app.open(url)
+    // The data comes once the page's first frame is out.
+    await vi.waitFor(() => expect(app.text()).toContain(shown))
+    await app.settle()
     const sent = wire.filter((w) => w.read === read)
     expect(sent).toHaveLength(1)
     // Sent while the page beneath was still on top, before the opening page's code ran.
     expect(sent[0].top).toBe(BASE)
     expect(sent[0].header).toMatchObject({ Authorization: 'Bearer tok-7', cityId: '3' })
     expect(app.stack().at(-1)).toBe(url.split('?')[0])
-    expect(app.text()).toContain(shown)
   })
 
   it('sends nothing ahead before the table is in, nor for a page without first reads, nor a value that would move the address', async () => {

@@ -198,10 +198,13 @@ describe('browser HTTP edge', () => {
       expect(calls).toHaveLength(1)
     })
 
-    it('hands its reply once the frame under way is drawn, or without frames (a page in the background) a moment later', async () => {
+    it('hands its reply once the frame under way is drawn and the page is idle, or without frames (a page in the background) a moment later', async () => {
       const frames: (() => void)[] = []
+      const idle: (() => void)[] = []
       vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+      vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
       const drawFrame = () => frames.splice(0).forEach((fn) => fn())
+      const beIdle = () => idle.splice(0).forEach((fn) => fn())
       const settled = async (p: Promise<unknown>) => {
         let done = false
         void p.then(() => (done = true))
@@ -211,9 +214,11 @@ describe('browser HTTP edge', () => {
       edge.browserHttp.sendAhead(ahead)
       const drawn = replyNo(ahead)
       expect(await settled(drawn)).toBe(false)
-      drawFrame()
+      beIdle()
       expect(await settled(drawn)).toBe(false)
       drawFrame()
+      expect(await settled(drawn)).toBe(false)
+      beIdle()
       expect(await settled(drawn)).toBe(true)
       expect(await drawn).toBe(1)
 

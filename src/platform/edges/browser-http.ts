@@ -126,12 +126,18 @@ export function sendAhead(req: HttpRequest): void {
 /** The longest a reply waits for frames: a page in the background draws none, and still gets its data. */
 export const FRAME_WAIT_MS = 200
 
-/** `reply`, once it has come and the frame under way has been drawn (at the latest after `FRAME_WAIT_MS`). */
+/**
+ * `reply`, once it has come and the frame under way has been drawn, when the page is next idle
+ * (at the latest after `FRAME_WAIT_MS`). Idle rather than the next frame: the page gets its data
+ * as soon as the frame is out, not a frame's time later.
+ */
 function afterFrameDrawn<T>(reply: Promise<T>): Promise<T> {
   if (typeof requestAnimationFrame !== 'function') return reply
   const drawn = new Promise<void>((resolve) => {
-    // The second callback starts the frame after the one under way, which is drawn by then.
-    requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: FRAME_WAIT_MS / 4 })
+      else setTimeout(resolve, 0)
+    })
     setTimeout(resolve, FRAME_WAIT_MS)
   })
   return Promise.all([reply, drawn]).then(([r]) => r)
