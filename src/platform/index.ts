@@ -20,7 +20,7 @@ export {
 } from './hooks'
 export { onAppHide, onAppLaunch, onAppShow } from './app'
 export * from './feedback'
-export { getSystemInfo, rpx } from './system'
+export { getSystemInfo, rpx, safeBottomGap, safeTopGap } from './system'
 export { edge } from './edges/registry'
 export { requestsAnswered } from './edges/browser-http'
 export type * from './edges/types'
