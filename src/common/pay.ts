@@ -3,7 +3,7 @@
 // without an order string the payment fails, as the platform's own would. The marketplace's v2
 // pay calls answer with a hand-off naming its provider.
 import { edge, showToast } from '@/platform'
-import { paymentHandoffOf } from './api/marketplace'
+import { paymentHandoffOf } from './api/order'
 import type { V1Reply } from './types'
 
 const PAY_FAILED_TEXT = '支付失败，请稍后重试'

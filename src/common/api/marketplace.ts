@@ -330,18 +330,6 @@ export function orderExpiry(endTime: string | null | undefined, now = Date.now()
   return hasExpired(endTime, now) ? { expired: true, day: '已过期' } : { expired: false, day: `${left}天后过期` }
 }
 
-/**
- * The hand-off of a pay reply when it carries order information (a provider and what that
- * provider's payment takes), else null: a payment starts only from a complete one.
- */
-export function paymentHandoffOf(payload: unknown): PaymentHandoff | null {
-  const h = payload as Partial<PaymentHandoff> | null
-  if (!h || typeof h !== 'object' || typeof h.type !== 'string' || !h.type) return null
-  const data = h.data
-  const carries = typeof data === 'string' ? data.trim() !== '' : !!data && typeof data === 'object' && Object.keys(data).length > 0
-  return carries ? { type: h.type, data } : null
-}
-
 // ---- distance ----------------------------------------------------------------------------------
 
 const EARTH_RADIUS = 6378137

@@ -53,6 +53,18 @@ export interface PaymentHandoff {
   data: unknown
 }
 
+/**
+ * The hand-off of a pay reply when it carries order information (a provider and what that
+ * provider's payment takes), else null: a payment starts only from a complete one.
+ */
+export function paymentHandoffOf(payload: unknown): PaymentHandoff | null {
+  const h = payload as Partial<PaymentHandoff> | null
+  if (!h || typeof h !== 'object' || typeof h.type !== 'string' || !h.type) return null
+  const data = h.data
+  const carries = typeof data === 'string' ? data.trim() !== '' : !!data && typeof data === 'object' && Object.keys(data).length > 0
+  return carries ? { type: h.type, data } : null
+}
+
 export interface CourierTraceStep {
   /** Shown exactly as sent. */
   AcceptTime: string
