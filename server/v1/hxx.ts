@@ -98,7 +98,9 @@ function seed() {
     const product = products.find((p) => p.id === pid)!
     const id = ++lastOrderId
     const made = new Date(now - ago * day)
-    const oid = serverTime(made).replace(/\D/g, '') + String(id).padStart(4, '0')
+    // The sample orders keep fixed numbers, so a link to one opens the same order on any day; a
+    // new order is numbered by its time and record, as the operator's server numbers them.
+    const oid = `H${1000 + id}`
     orders.set(oid, {
       id, oid, uid: 1001, product, title: product.name, price, bonus: money(product.price - price), freight: 0,
       status, trade_status: paid ? 'TRADE_SUCCESS' : '', express, notify_time: paid ? serverTime(new Date(made.getTime() + 60_000)) : '',
