@@ -128,8 +128,11 @@ describe('commission mall cash-out', () => {
     if (amount.startsWith('已经全部')) expect(deadline).toBeNull()
     else if (shares) expect(deadline).toMatch(/^提现在.*过期$/)
     else expect(deadline).toBe('时间已截止')
+    // The share's indicator closes on a timer: run it here, or it would close the next test's.
+    vi.useFakeTimers()
     await app.tap('.hxx-cash__share-button')
     expect(app.device.shares.length).toBe(shares ? 1 : 0)
+    await vi.advanceTimersByTimeAsync(500)
   })
 
   it('shares the order to a friend and closes the indicator 500 ms later, also when the share fails', async () => {
