@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { useAppStore } from './common/store'
 import { fireAppLaunch, fireAppShow, watchForeground } from './platform/app'
-import { afterStartPage, goBack, openPage, picturesInView, pressBack, relaunch, replacePage, switchTab } from './platform/router'
+import { afterStartPage, goBack, openPage, pressBack, relaunch, replacePage, startSettled, switchTab } from './platform/router'
 import { warmFeedback } from './platform/edges/browser-ui'
 import { loadIconGlyphs } from './platform/iconGlyphs'
 import { bindBrowserAddress } from './platform/shell/address'
@@ -43,13 +43,15 @@ void relaunch(start).then((opened) => opened || relaunch('/' + ENTRY_PAGE)).then
   // page, whose picture time the home page's code and data need the network for, and past the
   // first show hook's position and feature switch, which the home page's entries wait for. The
   // table of every other page (which any next page needs) and the feedback elements' code, which
-  // nothing on screen waits for, come after the pictures in view too, and so does the table of the
-  // pages' first reads (a page opened before it is in asks once its code is).
+  // nothing on screen waits for, come once the page is at rest on the link (its pictures in view in,
+  // then no reply for a second: the pictures further down and the lists' follow-ups are not made
+  // later), and so does the table of the pages' first reads (a page opened before it is in asks
+  // once its code is; one opened before the page table is in fetches that table first).
   afterStartPage(() => {
     void Promise.race([shown, new Promise((r) => setTimeout(r, 3000))])
       .then(() => {
         void loadIconGlyphs()
-        return picturesInView()
+        return startSettled()
       })
       .then(() => {
         loadPageTable().catch(() => undefined)

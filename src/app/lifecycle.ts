@@ -2,7 +2,7 @@
 import { getConfig } from '../common/api/system'
 import { locateForeground } from '../common/location'
 import { useAppStore } from '../common/store'
-import { afterStartPage, picturesInView } from '../platform/router'
+import { afterStartPage, startSettled } from '../platform/router'
 import { getSystemInfo } from '../platform/system'
 
 /** Runs once per start, before the first page: system information and versions, then the update check. */
@@ -12,9 +12,9 @@ export function appLaunch(): Promise<void> {
   store.commit('onLoadInit')
   // The update check is not needed for the first page: it loads on its own, once that page is
   // drawn (past the launch picture, which the home page's code and data need the network for)
-  // and the pictures in view have come.
+  // and at rest on the link (the pictures in view have come, then no reply for a second).
   return new Promise<void>((resolve) => afterStartPage(resolve))
-    .then(() => picturesInView())
+    .then(() => startSettled())
     .then(() => import('../common/update'))
     .then((m) => m.checkUpdate())
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { picturesInView } from './router'
+import { linkQuiet, picturesInView } from './router'
 
 /** A picture at `top` (px from the top of the view), on its way until it fires load or error. */
 function picture(top: number, { src = '/img/a.png', done = false } = {}) {
@@ -65,5 +65,74 @@ describe('picturesInView', () => {
     expect(await settled(waiting)).toBe(false)
     await vi.advanceTimersByTimeAsync(200)
     expect(await settled(waiting)).toBe(true)
+  })
+})
+
+describe('linkQuiet', () => {
+  /** A stand-in for the browser's resource observer: `reply(at)` reports a reply that ended at `at`. */
+  function resourceObserver(before: number[] = []) {
+    const observers = new Set<(entries: PerformanceEntry[]) => void>()
+    class FakeObserver {
+      static supportedEntryTypes = ['resource']
+      cb: (entries: PerformanceEntry[]) => void
+      constructor(cb: (list: { getEntries: () => PerformanceEntry[] }) => void) {
+        this.cb = (entries) => cb({ getEntries: () => entries })
+      }
+      observe() {
+        observers.add(this.cb)
+      }
+      disconnect() {
+        observers.delete(this.cb)
+      }
+    }
+    const entry = (at: number) => ({ responseEnd: at, startTime: at - 10, duration: 10 }) as unknown as PerformanceEntry
+    vi.stubGlobal('PerformanceObserver', FakeObserver)
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue(before.map(entry))
+    return {
+      reply: (at = performance.now()) => observers.forEach((cb) => cb([entry(at)])),
+      watching: () => observers.size,
+    }
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+  })
+
+  it('waits until no reply has come for the quiet time, each reply starting it again', async () => {
+    vi.useFakeTimers()
+    const link = resourceObserver()
+    const waiting = linkQuiet(1000, 5000)
+    await vi.advanceTimersByTimeAsync(800)
+    link.reply()
+    await vi.advanceTimersByTimeAsync(800)
+    expect(await settled(waiting)).toBe(false)
+    await vi.advanceTimersByTimeAsync(250)
+    expect(await settled(waiting)).toBe(true)
+    expect(link.watching()).toBe(0)
+  })
+
+  it('counts a reply that came in before it was asked', async () => {
+    vi.useFakeTimers()
+    await vi.advanceTimersByTimeAsync(5000)
+    resourceObserver([performance.now() - 300])
+    const waiting = linkQuiet(1000, 5000)
+    await vi.advanceTimersByTimeAsync(650)
+    expect(await settled(waiting)).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(await settled(waiting)).toBe(true)
+  })
+
+  it('gives up on a link that never falls quiet after the time allowed', async () => {
+    vi.useFakeTimers()
+    const link = resourceObserver()
+    const waiting = linkQuiet(1000, 3000)
+    const poll = setInterval(() => link.reply(), 400)
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(await settled(waiting)).toBe(false)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(await settled(waiting)).toBe(true)
+    clearInterval(poll)
   })
 })

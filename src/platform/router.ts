@@ -520,6 +520,45 @@ export function picturesInView(maxMs = 4000): Promise<void> {
   })
 }
 
+/** How long no reply of any kind must come in before the link counts as free for work nobody waits for. */
+export const LINK_QUIET_MS = 1000
+
+/**
+ * Resolves once no reply of any kind (a picture, a file, a request's answer) has come in for
+ * `quietMs`, at the latest after `maxMs`. The pictures a page draws below its first screen, the
+ * follow-up requests of its lists and the pictures those bring come after the pictures in view: on
+ * a slow link, start-up work nobody waits for (the table of every other page, the feedback
+ * elements' code, the update check) shares the link with them and makes them later, so it waits
+ * until they have stopped coming.
+ */
+export function linkQuiet(quietMs = LINK_QUIET_MS, maxMs = 5000): Promise<void> {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('resource')) return Promise.resolve()
+  return new Promise((resolve) => {
+    const start = performance.now()
+    const ended = (e: PerformanceEntry) => (e as PerformanceResourceTiming).responseEnd || e.startTime + e.duration
+    let last = Math.max(0, ...performance.getEntriesByType('resource').map(ended))
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) last = Math.max(last, ended(e))
+    })
+    observer.observe({ type: 'resource' })
+    const check = () => {
+      const wait = Math.min(last + quietMs, start + maxMs) - performance.now()
+      if (wait > 0) return void setTimeout(check, wait)
+      observer.disconnect()
+      resolve()
+    }
+    check()
+  })
+}
+
+/**
+ * Resolves once the first page is at rest on the link: the pictures in view have come and then no
+ * reply has come in for `LINK_QUIET_MS` — the moment for the start's work nobody waits for.
+ */
+export function startSettled(): Promise<void> {
+  return picturesInView().then(() => linkQuiet())
+}
+
 /** Parts of pages whose code is still on its way. */
 const partsLoading = new Set<Promise<unknown>>()
 

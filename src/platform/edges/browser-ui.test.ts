@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { browserUi, LOADING_GRACE_MS, toastSlot } from './browser-ui'
+import { browserUi, LOADING_GRACE_MS, toastCode, toastSlot } from './browser-ui'
 
 /** Lets every leave transition run out (frames and the transition's end), however busy the machine. */
 async function transitionsDone() {
@@ -12,7 +12,8 @@ const drawn = () => new Promise((r) => setTimeout(r, 0))
 const toasts = () => [...document.querySelectorAll('.van-toast')]
 
 describe('toast and loading indicator elements', () => {
-  beforeAll(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]))
+  // The app's loading indicator draws the toast's look once that code is in (a toast brought it).
+  beforeAll(() => toastCode())
 
   it('draw a toast once its code has come, and never one closed before', async () => {
     const before = document.body.children.length
@@ -168,6 +169,25 @@ describe('toast and loading indicator elements', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('draws a loading indicator asked for before the toast\'s code is in plainly, ring and text, without asking for the code', async () => {
+    const before = document.body.children.length
+    const code = vi.fn(() => Promise.resolve(undefined))
+    const slot = toastSlot(code, () => false)
+    slot.open({ type: 'loading', message: '加载中', duration: 0, forbidClick: false })
+    await drawn()
+    const shown = slot.element()!
+    expect(shown.className).toBe('plain-toast')
+    expect(shown.querySelector('.plain-toast__ring')).not.toBeNull()
+    expect(shown.textContent).toBe('加载中')
+    slot.open({ type: 'loading', message: '提交中', duration: 0, forbidClick: false })
+    expect(shown.textContent).toBe('提交中')
+    slot.close()
+    expect(shown.isConnected).toBe(false)
+    expect(slot.element()).toBeNull()
+    expect(document.body.children.length).toBe(before)
+    expect(code).not.toHaveBeenCalled()
   })
 
   it('show the text plainly when the toast\'s code cannot come, and take it away once closed', async () => {

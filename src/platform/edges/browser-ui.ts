@@ -5,7 +5,11 @@ import type { UiEdge } from './types'
 
 // Toasts, dialogs and action sheets are not needed to draw the first page: their code comes when
 // first asked for, or once the first page is up (warmFeedback), whichever is sooner.
-const toastCode = () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m.Toast)
+/** The toast's component once its code has come. */
+let toastIn: unknown
+/** The toast's code, fetched the first time it is asked for. */
+export const toastCode = () =>
+  Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => (toastIn = m.Toast))
 const dialogCode = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
 const sheetCode = () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m)
 
@@ -41,16 +45,31 @@ const PLAIN_LOOK =
   'padding:8px 12px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;line-height:20px;' +
   'text-align:center;white-space:pre-wrap;word-break:break-word;pointer-events:none'
 
-/** Draws a toast's text in the plain look until it closes; `onGone` runs once it has. */
+// A loading indicator's turning ring in the plain look.
+const PLAIN_RING =
+  'display:block;box-sizing:border-box;width:30px;height:30px;margin:4px auto 8px;border-radius:50%;' +
+  'border:3px solid rgba(255,255,255,.3);border-top-color:#fff'
+
+/** Draws a toast's text (and a loading one's ring) in the plain look until it closes; `onGone` runs once it has. */
 function plainToast(look: ToastLook & { show: boolean }, onGone: () => void): HTMLElement {
   const el = document.createElement('div')
   el.className = 'plain-toast'
   el.setAttribute('role', 'status')
   el.style.cssText = PLAIN_LOOK
+  if (look.type === 'loading') {
+    el.style.minWidth = '88px'
+    el.style.padding = '16px'
+    const ring = document.createElement('span')
+    ring.className = 'plain-toast__ring'
+    ring.style.cssText = PLAIN_RING
+    el.appendChild(ring)
+    ring.animate?.([{ transform: 'rotate(0)' }, { transform: 'rotate(360deg)' }], { duration: 800, iterations: Infinity })
+  }
+  const text = el.appendChild(document.createElement('span'))
   document.body.appendChild(el)
   const stop = watchEffect(
     () => {
-      el.textContent = look.message
+      text.textContent = look.message
       if (look.show) return
       el.remove()
       queueMicrotask(() => stop())
@@ -67,8 +86,14 @@ function plainToast(look: ToastLook & { show: boolean }, onGone: () => void): HT
  * loading indicator on every request leaves no detached elements behind. Before the toast's code
  * has come (the first one of a start) the element is drawn once it has, if it is still to show;
  * one closed before then is never drawn. When the code cannot come, the text shows in a plain look.
+ *
+ * With `codeIn`, a toast asked for while it says the code is not in yet does not ask for the code:
+ * it shows in the plain look at once. For the loading indicator: on a start over a slow link the
+ * first page's first requests outlast the indicator's grace, and fetching the feedback code for
+ * them (some 11 KB) would share the link with their replies and the page's pictures, and come after
+ * the replies, when the indicator is gone.
  */
-export function toastSlot(code: () => Promise<unknown> = toastCode) {
+export function toastSlot(code: () => Promise<unknown> = toastCode, codeIn?: () => boolean) {
   let current: { look: ToastLook & { show: boolean }; element: () => Element | null } | undefined
   // The slot keeps the time itself: showing the same text again must start its time afresh,
   // which the element's own timer (it restarts only on a change) would not.
@@ -111,6 +136,20 @@ export function toastSlot(code: () => Promise<unknown> = toastCode) {
       if (current?.look === look) current = undefined
     }
     let plain: HTMLElement | undefined
+    const plainly = () => {
+      plain = plainToast(look, () => {
+        if (current?.look === look) current = undefined
+      })
+    }
+    // Drawn once `show` has filled the look in.
+    if (codeIn && !codeIn()) {
+      queueMicrotask(() => {
+        if (current?.look !== look) return
+        if (!look.show) current = undefined
+        else plainly()
+      })
+      return { look, element: () => (plain?.isConnected ? plain : null) }
+    }
     code().then(
       (Toast) => {
         if (current?.look !== look) return
@@ -126,10 +165,7 @@ export function toastSlot(code: () => Promise<unknown> = toastCode) {
       () => {
         if (current?.look !== look) return
         if (!look.show) current = undefined
-        else
-          plain = plainToast(look, () => {
-            if (current?.look === look) current = undefined
-          })
+        else plainly()
       },
     )
     return { look, element: () => host.querySelector('.van-toast') ?? (plain?.isConnected ? plain : null) }
@@ -177,7 +213,7 @@ export function toastSlot(code: () => Promise<unknown> = toastCode) {
 // The loading indicator and toasts are separate: a toast must not close a loading indicator, and
 // hiding the indicator closes whatever indicator is open, not a toast.
 const toast = toastSlot()
-const loading = toastSlot()
+const loading = toastSlot(toastCode, () => toastIn !== undefined)
 /**
  * How long a wait lasts before the loading indicator is drawn: most replies (a local server, a
  * page's code already in) come sooner, and the indicator would only flash up and fade out.
