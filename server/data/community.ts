@@ -401,7 +401,8 @@ function seedAnswers(question_id: number, count: number, startHours: number, ask
     return {
       id,
       question_id,
-      uid: uid === asker ? 2008 : uid,
+      // Nobody answers their own question; the second question's first answer is the home owner's own.
+      uid: question_id === 2 && k === 0 ? 1001 : uid === asker ? 2008 : uid,
       content: answerTexts[(question_id + k) % answerTexts.length],
       img_urls: k % 3 === 0 ? [`sample/community/answer-${id}-1.jpg`] : [],
       add_time: hoursAgo(startHours - 3 - k * 5),

@@ -77,7 +77,19 @@ interface Conversation {
   customer: number
   msg: { send: number; suid: number; content: string; add_time: string }[]
 }
-const conversations: Conversation[] = []
+/** The sample home owner asked the second shop of 合肥 about tiles; new conversations follow from 802. */
+function seedConversations(): Conversation[] {
+  const shop = shops.find((s) => s.id === 2)!
+  const at = (minutesAgo: number) => serverTime(new Date(Date.now() - minutesAgo * 60_000))
+  const owner = ownerOf(shop)
+  const lines: [number, string, number][] = [
+    [owner, `您好，欢迎光临${shop.name}，请问有什么可以帮您？`, 185],
+    [1001, '800×800的哑光地砖有现货吗？客厅大概40平', 180],
+    [owner, '有现货的，40平建议备45平左右的量，可以送货上门', 176],
+  ]
+  return [{ id: 801, shop, customer: 1001, msg: lines.map(([send, content, ago]) => ({ send, suid: owner, content, add_time: at(ago) })) }]
+}
+const conversations: Conversation[] = seedConversations()
 const partOf = (c: Conversation, uid: number) => c.customer === uid || ownerOf(c.shop) === uid
 /** The user's shop conversations, keyed by conversation id, as the chat page stores them. */
 function conversationsOf(uid: number) {

@@ -171,8 +171,12 @@ export function seedServe(now = Date.now()) {
   sentMessages.clear()
   // Who answered which sample demand, and what they wrote since.
   const [leak, clean, wardrobe, tutor, heater] = demands
+  // The sample chats keep the same ids and conversation ids in every seeding (1…, 5eed…0001…),
+  // so a link to one of them opens it on any run.
+  let seededChat = 0
   const talk = (need: Demand, provider: number, hoursAgo: number, lines: [number, string, number, string?][]) => {
-    const c = answer(need, provider, at(hoursAgo))
+    const id = ++seededChat
+    const c = answer(need, provider, at(hoursAgo), { id, uniq: '5eed' + String(id).padStart(12, '0') })
     for (const [from, content, minutesAgo, url] of lines) c.messages.push({ uid: from, content, add_time: serverTime(new Date(now - minutesAgo * 60_000)), ...(url ? { url } : {}) })
   }
   talk(leak, 3001, 4, [
@@ -195,6 +199,7 @@ export function seedServe(now = Date.now()) {
   ])
   talk(heater, 3001, 1, [[3001, '热水器什么牌子的？可能是点火器坏了', 50]])
   talk(tutor, 3004, 70, [[3004, '您好，我是师范毕业的陈老师，周二周四晚上都可以', 4100]])
+  lastChat = Math.max(lastChat, seededChat)
   visitors.clear()
   visitors.set(3001, [1001, 1002])
   visitors.set(3002, [1003])
@@ -204,8 +209,9 @@ export function seedServe(now = Date.now()) {
 const open = () => demands.filter((d) => !d.booked)
 
 /** A provider's answer to a demand, with its order chat. */
-function answer(need: Demand, provider: number, add_time = serverTime()): Chat {
-  const chat: Chat = { id: ++lastChat, uniq: randomBytes(8).toString('hex'), need: need.id, owner: need.uid, provider, add_time, messages: [] }
+function answer(need: Demand, provider: number, add_time = serverTime(), seed?: Pick<Chat, 'id' | 'uniq'>): Chat {
+  const { id, uniq } = seed ?? { id: ++lastChat, uniq: randomBytes(8).toString('hex') }
+  const chat: Chat = { id, uniq, need: need.id, owner: need.uid, provider, add_time, messages: [] }
   chats.push(chat)
   answers.push({ nid: ++lastAnswer, need: need.id, provider, chat: chat.id, add_time })
   return chat
