@@ -59,7 +59,7 @@ export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly (string | Ear
   '/pages/study/comments': ['decoration/qa/answer-comment?perPage=10&page=1&answer_id={id}'],
   '/pages/study/forumcomments': ['decoration/forum/comment-list?perPage=10&page=1&id={id}'],
   '/pages/user/myquest/quest': ['decoration/qa/type'],
-  '/pages/user/myquest/myanswer': ['decoration/qa/answer-info?answer_id='],
+  '/pages/user/myquest/myanswer': ['decoration/qa/answer-info?answer_id={id}'],
   '/pages/user/myquest/index': ['decoration/qa/my-question?perPage=15&page=1'],
   '/pages/user/mydairy/step': ['decoration/diary/stage'],
   '/pages/user/mydairy/editdairy': ['decoration/diary/{id}'],
