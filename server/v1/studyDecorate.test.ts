@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ownStandIn } from '../testing.ts'
 
-const { v1Get: get } = ownStandIn()
+const { v1Get: get, url } = ownStandIn()
 
 describe('learn-decoration columns', () => {
   it('pages through every article once, naming the next page, with the first highlights present', async () => {
@@ -26,6 +26,19 @@ describe('learn-decoration columns', () => {
     expect((await get('tactics/tactics_list?fid=29')).con.list.length).toBeGreaterThan(0)
     const a = await get('tactics/content?id=101')
     expect(a).toMatchObject({ http: 200, status: 1, con: { content: { id: 101, title: '装修前必看：预算怎么做才不超支' } } })
+  })
+
+  it('serves every picture an article body shows', async () => {
+    const ids: number[] = []
+    for (let page = 1; ; page++) {
+      const list = (await get('tactics?page=' + page)).con.list
+      if (!list.length) break
+      ids.push(...list.map((a: { id: number }) => a.id))
+    }
+    const keys = new Set<string>()
+    for (const id of ids) for (const [, key] of (await get('tactics/content?id=' + id)).con.content.con.matchAll(/<img[^>]*\ssrc="([^"]+)"/g)) keys.add(key)
+    expect(keys.size).toBeGreaterThan(0)
+    for (const key of keys) expect([key, (await fetch(url() + '/img/' + key)).status]).toEqual([key, 200])
   })
 
   it.each([

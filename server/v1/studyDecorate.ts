@@ -72,7 +72,7 @@ const articles: Article[] = [
     column: 29,
     title: '别踩坑：装修增项的常见套路',
     time: '2025-12-18',
-    body: '<p>签约前问清<span onclick="alert(1)">增项</span>规则。</p><script>alert("x")</script><img src="x" onerror="alert(2)"><a href="javascript:alert(3)">查看详情</a><p>单价 < 总价时要当心。</p>',
+    body: '<p>签约前问清<span onclick="alert(1)">增项</span>规则。</p><script>alert("x")</script><img src="sample/tactics/113-1.jpg" onerror="alert(2)"><a href="javascript:alert(3)">查看详情</a><p>单价 < 总价时要当心。</p>',
   },
 ]
 
