@@ -353,3 +353,64 @@ describe('bounded work', () => {
     expect(results.at(-1)).toBe(429)
   })
 })
+
+describe("the older host's chats, orders and a user's answer: a second round", () => {
+  const v1 = async (path: string, body: Record<string, unknown>) => {
+    const r = await fetch(base + '/api/v1/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    const json = await r.json()
+    return { http: r.status, status: json.status, msg: json.msg }
+  }
+  const demo = issueToken(1001)
+  const lily = issueToken(1002)
+  const long = '砖'.repeat(LIMITS.v1MessageChars + 1)
+  const records = async () => ({
+    shop: (await (await fetch(base + '/api/v1/chat/creat_info', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: 801, account: demo }) })).json()).message['801'].msg,
+    order: await call('POST', '/api/v1/serve/chat_info', { id: 1, account: demo }).then(() => fetch(base + '/api/v1/serve/chat_list', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ chat: 1, account: demo }) })).then((r) => r.json()),
+    paid: (await v1('mll/order_oid', { oid: 'JLL202400485037', account: demo })).status,
+  })
+
+  it.each([
+    ["a shop conversation read by someone else's token", 'chat/creat_info', { id: 801, account: lily }, 200, '会话不存在'],
+    ['a shop conversation read with a forged token', 'chat/creat_info', { id: 801, account: 'forged' }, 200, '会话不存在'],
+    ["a message written into someone else's shop conversation", 'chat/chart_send', { id: 801, content: '我也问问', account: lily }, 200, '会话不存在'],
+    ['a shop message as a number', 'chat/chart_send', { id: 801, content: 8, account: demo }, 400, '参数content格式不正确'],
+    ['a shop message as true', 'chat/chart_send', { id: 801, content: true, account: demo }, 400, '参数content格式不正确'],
+    ['a shop message as a list', 'chat/chart_send', { id: 801, content: ['你好'], account: demo }, 400, '参数content格式不正确'],
+    ['a shop message over the length', 'chat/chart_send', { id: 801, content: long, account: demo }, 400, `发送内容不能超过${LIMITS.v1MessageChars}字`],
+    ['an empty shop message', 'chat/chart_send', { id: 801, content: '', account: demo }, 200, '请输入您要发送的内容'],
+    ['a shop conversation id as an object', 'chat/chart_send', { id: { id: 801 }, content: '你好', account: demo }, 400, '参数id格式不正确'],
+    ["an order chat read by someone else's token", 'serve/chat_info', { id: 1, account: lily }, 200, '无权查看该会话'],
+    ["a message written into someone else's order chat", 'serve/live_send', { id: '5eed000000000001', content: '插一句', account: lily }, 200, '无权查看该会话'],
+    ['a conversation id that is no conversation id', 'serve/live_info', { id: '5eed00000000000Z', account: demo }, 400, '参数id格式不正确'],
+    ['an order chat message over the length', 'serve/chat_send', { chat: 1, content: long, account: demo }, 400, `聊天内容不能超过${LIMITS.v1MessageChars}字`],
+    ['an order chat message as a number', 'serve/chat_send', { chat: 1, content: 3, account: demo }, 400, '参数content格式不正确'],
+    ["someone else's mall order", 'mll/order_oid', { oid: 'JLL202400485037', account: lily }, 200, '订单不存在'],
+    ["paying someone else's mall order", 'pay/mll', { oid: 'JLL202400485037', account: lily }, 200, '订单不存在'],
+    ['a mall order number as an object', 'pay/mll', { oid: { $ne: '' }, account: demo }, 400, '参数oid格式不正确'],
+  ])('refuses %s, changing nothing', async (_, path, body, http, msg) => {
+    const before = await records()
+    expect(await v1(path, body)).toEqual({ http, status: 0, msg })
+    expect(await records()).toEqual(before)
+  })
+
+  it.each([
+    ["someone else's answer", '9', lily, 400, '无权操作该回答'],
+    ['an answer id that is no number', 'abc', demo, 400, '回答不正确'],
+    ['a negative answer id', '-9', demo, 400, '回答不正确'],
+    ['an answer id past every number', '1e309', demo, 400, '回答不正确'],
+    ['an answer id of a very long text', '9'.repeat(5000), demo, 400, '回答不正确'],
+  ])('refuses to show %s', async (_, id, token, status, message) => {
+    expect(await call('GET', '/api/v2/decoration/qa/answer-info?answer_id=' + id, undefined, token)).toMatchObject({ status, message })
+  })
+
+  it("limits one user's shop messages per minute, keeping only those within it", async () => {
+    const token = issueToken(1003)
+    const id = (await (await fetch(base + '/api/v1/chat/creat_store', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: 3, account: token }) })).json()).data
+    const replies = []
+    for (let i = 0; i <= LIMITS.messagesPerMinute; i++) replies.push(await v1('chat/chart_send', { id, content: '第' + i + '条', account: token }))
+    expect(replies.slice(0, -1).every((r) => r.status === 1)).toBe(true)
+    expect(replies.at(-1)).toEqual({ http: 200, status: 0, msg: '发送太频繁，请稍后再试' })
+    const kept = (await (await fetch(base + '/api/v1/chat/creat_info', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id, account: token }) })).json()).message[id].msg
+    expect(kept.filter((m: { send: number }) => m.send === 1003)).toHaveLength(LIMITS.messagesPerMinute)
+  })
+})

@@ -10,7 +10,7 @@ import { geoApi } from './geo.ts'
 import { imageHost } from './images.ts'
 import { bucket } from './oss.ts'
 import { PAYMENT_PATH, paymentApi } from './payment.ts'
-import { fail, limitWrites } from './kit.ts'
+import { fail, limitWrites, v1Envelope } from './kit.ts'
 import { addressGuard, guard, mount, Router, type MountOptions } from './router.ts'
 import { shareSitesApi, siteApi } from './site.ts'
 import { v1Api } from './v1/index.ts'
@@ -105,7 +105,8 @@ export function standIn({ devEndpoints }: { devEndpoints: boolean }): Connect.Ne
     mount(SERVICES.v2, v2Api(), { ...api, badBody: fail('请求格式不正确') }),
     // Files are multipart and larger than a JSON body: the upload reads its own stream.
     guard(v1Upload(SERVICES.v1 + 'system/upload')),
-    mount(SERVICES.v1, v1Api(), api),
+    // The older pages read a v1 record whatever the status: a refusal keeps its status in that envelope.
+    mount(SERVICES.v1, v1Api(), { ...api, refused: v1Envelope }),
     mount(SERVICES.dev, devEndpoints ? devApi() : new Router()),
     guard(bucket(SERVICES.bucket)),
     // The bucket's objects can be read back, as from the image host (fixed pictures live there too).

@@ -471,3 +471,25 @@ export const v1 = (status: 0 | 1 | '0' | '1' | string | number, msg = '', rest: 
   status: 200,
   json: { status, msg, ...rest },
 })
+/** A refusal in the v1 envelope, its HTTP status kept: `msg` takes the message of any other envelope. */
+export function v1Envelope(reply: StandInReply): StandInReply {
+  const json = reply.json as { status?: unknown; msg?: unknown; message?: unknown; data?: { message?: unknown } } | undefined
+  if (json && 'status' in json && 'msg' in json) return reply
+  const message = json?.data?.message ?? json?.message
+  return { ...reply, json: { status: 0, msg: typeof message === 'string' ? message : '' } }
+}
+
+/** A v1 request refused for what it sent: HTTP 400 with the reason in `msg`. */
+export const v1Refused = (msg: string): StandInReply => ({ status: 400, json: { status: 0, msg } })
+
+/**
+ * The text of a v1 chat message, its body's `content`: any text up to the limit, blanks included;
+ * none is `empty`'s refusal, anything but text or a longer text a 400 (never kept cut).
+ */
+export function v1MessageText(req: StandInRequest, empty: string, noun: string): string | StandInReply {
+  const v = (req.body as Record<string, unknown> | undefined)?.content
+  if (v === undefined || v === null || v === '') return v1(0, empty)
+  if (typeof v !== 'string') return v1Refused('参数content格式不正确')
+  if ([...v].length > LIMITS.v1MessageChars) return v1Refused(`${noun}不能超过${LIMITS.v1MessageChars}字`)
+  return v
+}

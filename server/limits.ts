@@ -50,6 +50,8 @@ export const LIMITS = {
   writesPerMinute: 600,
   /** Chat messages one user sends per minute. */
   messagesPerMinute: 60,
+  /** One message of the older host's chats, in characters; a longer one is refused. */
+  v1MessageChars: 500,
   /** Open chat sockets of one user (a few devices and tabs). */
   socketsPerUser: 10,
   /** Clients a rate counter remembers; the oldest are forgotten beyond it. */

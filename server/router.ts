@@ -190,6 +190,8 @@ export interface MountOptions {
   beforeWrite?: (req: StandInRequest) => void
   /** The reply to a body that is not a JSON object, in the service's own envelope. */
   badBody?: StandInReply
+  /** A refusal a handler throws (a field of the wrong type…), put into the service's own envelope. */
+  refused?: (reply: StandInReply) => StandInReply
 }
 
 /** Parses a body by its content type: JSON must be an object; other types stay raw. */
@@ -230,6 +232,13 @@ export function mount(prefix: string, router: Router, options: MountOptions = {}
         throw e
       }
     }
-    send(res, await hit.handler(request))
+    let reply: StandInReply
+    try {
+      reply = await hit.handler(request)
+    } catch (e) {
+      if (e instanceof Answer && options.refused) return send(res, options.refused(e.reply))
+      throw e
+    }
+    send(res, reply)
   })
 }

@@ -2,7 +2,8 @@
 // it and paid through the stand-in provider, the supplier store pages, and the shop chat.
 import { cases3d } from '../data/v3ds.ts'
 import { goods, sellingCents, shops, type SampleGoods, type SampleShop } from '../data/mall.ts'
-import { accounts, field, serverTime, v1, v1User } from '../kit.ts'
+import { accounts, field, serverTime, v1, v1MessageText, v1User } from '../kit.ts'
+import { LIMITS, RateCounter } from '../limits.ts'
 import { createTrade } from '../payment.ts'
 import type { Router, StandInRequest } from '../router.ts'
 import { orders, type SampleOrder } from '../v2/order.ts'
@@ -100,6 +101,7 @@ function conversationsOf(uid: number) {
   }
   return out
 }
+const sentMessages = new RateCounter(LIMITS.messagesPerMinute, 60_000)
 const data = (req: StandInRequest): Record<string, unknown> => {
   const d = req.body?.data
   return d && typeof d === 'object' && !Array.isArray(d) ? d : {}
@@ -269,9 +271,10 @@ export function register(r: Router) {
   r.post('chat/chart_send', (req) => {
     const mine = ownConversation(req)
     if (!mine) return v1(0, '会话不存在')
-    const content = field(req, 'content').slice(0, 500)
-    if (!content) return v1(0, '请输入您要发送的内容')
+    const content = v1MessageText(req, '请输入您要发送的内容', '发送内容')
+    if (typeof content !== 'string') return content
     const { user, c } = mine
+    if (!sentMessages.take(`shop:${user.uid}`)) return v1(0, '发送太频繁，请稍后再试')
     c.msg.push({ send: user.uid, suid: ownerOf(c.shop), content, add_time: serverTime() })
     return v1(1, '', { message: conversationsOf(user.uid) })
   })

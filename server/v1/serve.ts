@@ -1,7 +1,7 @@
 // The older services marketplace: providers' published services, owners' demands, the answers
 // providers give to demands (each with its order chat) and the earnest-money asks.
 import { randomBytes } from 'node:crypto'
-import { accounts, roughPosition, serverTime, takeWrite, v1, v1User, type Account } from '../kit.ts'
+import { accounts, roughPosition, serverTime, takeWrite, v1, v1MessageText, v1User, type Account } from '../kit.ts'
 import { fen, fenOf, yuanNumber, yuanText, type Fen } from '../money.ts'
 import { mayName } from '../images.ts'
 import { LIMITS, RateCounter } from '../limits.ts'
@@ -241,16 +241,8 @@ function chatInfo(c: Chat, me: number, req: StandInRequest) {
 }
 
 const sentMessages = new RateCounter(LIMITS.messagesPerMinute, 60_000)
-const MESSAGE_CHARS = 500
 
-/** The message text of a send: any text up to the limit, blanks included; only the empty text is refused. */
-function contentOf(req: StandInRequest): string | StandInReply {
-  const v = (req.body as Record<string, unknown> | undefined)?.content
-  if (typeof v !== 'string') return v === undefined || v === null || v === '' ? v1(0, '请输入聊天内容') : bad('参数content格式不正确')
-  if (!v.length) return v1(0, '请输入聊天内容')
-  if ([...v].length > MESSAGE_CHARS) return bad(`聊天内容不能超过${MESSAGE_CHARS}字`)
-  return v
-}
+const contentOf = (req: StandInRequest) => v1MessageText(req, '请输入聊天内容', '聊天内容')
 
 /** Appends the sender's message, within the sender's rate; the whole list, or the refusal. */
 function sendIn(c: Chat, me: Account, req: StandInRequest): StandInReply {
