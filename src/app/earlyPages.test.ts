@@ -73,6 +73,8 @@ describe('the early requests of a start on a page', () => {
     ['nothing for text where the page sends a number', '/pages/shopping/type', { id: '1x' }, {}, []],
     ['a value the page needs, when the address has it', '/pages/showhouse/index', { id: '3' }, { token: 't' }, [{ method: 'POST', api: 'v1', url: 'show/index_alone', data: { id: '3', account: 't' } }]],
     ['nothing where the page asks for something else without it', '/pages/showhouse/index', {}, { token: 't' }, []],
+    ['the stored position as the pairs it fills', '/pages/engagement/servicehall', {}, { location: { coords: { longitude: 117.25, latitude: -31.5 } } }, [{ method: 'GET', api: 'v2', url: 'serve-hall/recommend' }, { method: 'GET', api: 'v2', url: 'serve-hall/same-city?longitude=117.25&latitude=-31.5' }]],
+    ['no position pairs without a stored position', '/pages/engagement/engagement', {}, { location: {} }, [{ method: 'GET', api: 'v2', url: 'serve-hall/home-recommend' }, { method: 'GET', api: 'v2', url: 'serve-hall/same-city' }]],
   ])('take %s', (_case, path, query, state, expected) => {
     expect(earlyPageRequests(path, query, state)).toEqual(expected)
   })
@@ -104,5 +106,16 @@ describe('the early requests of a start on a page', () => {
       expect(same, `${url}: ${onTheWire(e)} in ${wire.join(', ')}`).toBeDefined()
       expect(same?.header).toEqual(e.header)
     }
+  })
+
+  // The same with a stored device position, which the marketplace's same-city strip sends.
+  it.each(['/pages/engagement/engagement', '/pages/engagement/servicehall'])('%s sends the stored position its start sends early', async (route) => {
+    const state = { ...loggedIn(), location: { coords: { longitude: 117.2345, latitude: 31.8201 } } }
+    fakes().storage.set(STATE_KEY, JSON.stringify(state))
+    const app = await openApp(route)
+    const wire = app.http.requests.map(onTheWire)
+    const early = earlyHttpRequests(route, {}, state).map(onTheWire)
+    expect(early).toContain(`GET ${API}serve-hall/same-city?longitude=117.2345&latitude=31.8201`)
+    for (const e of early) expect(wire).toContain(e)
   })
 })

@@ -8,7 +8,9 @@
 //   `{!name}`  the same, where the page asks for something else without it: no early request then;
 //   `{#name}`  the query value as the number the page sends (a whole number above 0, else no early request);
 //   `{$city}`  the stored city; `{$account}` the logged-in user's token as the older host takes it
-//              in the body (a start without one sends no early request: the page asks otherwise).
+//              in the body (a start without one sends no early request: the page asks otherwise);
+//   `{?name}`  as the value of a query pair, a stored value the page sends only when the state has
+//              it (`longitude`, `latitude`: the device position): without it the pair is left out.
 // A page test checks every entry against what its page sends; one that stops matching costs a
 // start one request it does not use, nothing more.
 import { loginHeadersOf, type AppState } from '@/common/storedState'
@@ -88,8 +90,8 @@ export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly (string | Ear
   '/pages/price/allbrand': ['compare-product/brand'],
   '/pages/company/shop': ['stores?page=1', 'city/get-area'],
   '/pages/shopping/shopping': ['malls?page=1', '/goods-type/list'],
-  '/pages/engagement/engagement': ['serve-hall/home-recommend'],
-  '/pages/engagement/servicehall': ['serve-hall/recommend'],
+  '/pages/engagement/engagement': ['serve-hall/home-recommend', 'serve-hall/same-city?longitude={?longitude}&latitude={?latitude}'],
+  '/pages/engagement/servicehall': ['serve-hall/recommend', 'serve-hall/same-city?longitude={?longitude}&latitude={?latitude}'],
   '/pages/engagement/homepage': ['serve-hall/{id}'],
   '/pages/engagement/publish': ['serve-hall/classify'],
   '/pages/engagement/demanddetail': ['demand/{id}'],
@@ -221,7 +223,7 @@ export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly (string | Ear
 }
 
 /** The stored state a start's early requests go with: the values a template names, the hosts, the login. */
-export type EarlyState = Partial<Pick<AppState, 'city' | 'token' | 'userInfo' | 'apiv2' | 'api_url' | 'version'>>
+export type EarlyState = Partial<Pick<AppState, 'city' | 'token' | 'userInfo' | 'apiv2' | 'api_url' | 'version' | 'location'>>
 
 /** A request a start sends early: its host's API, GET data in its address, a POST's as its body. */
 export interface EarlyRequest {
@@ -239,13 +241,22 @@ const STORED: Readonly<Record<string, (state: EarlyState) => string | undefined>
   city: (state) => state.city,
   // As the older host's client takes it: the user record's token, else the state's.
   account: (state) => state.userInfo?.access_token ?? state.token,
+  // As the marketplace's calls send the device position: the stored coordinates, as numbers turn into text.
+  longitude: (state) => numberText(state.location?.coords?.longitude),
+  latitude: (state) => numberText(state.location?.coords?.latitude),
 }
 
-const PLACE = /\{([!#$]?)(\w+)\}/g
+function numberText(n: unknown): string | undefined {
+  return typeof n === 'number' && Number.isFinite(n) ? String(n) : undefined
+}
+
+const PLACE = /\{([!#$?]?)(\w+)\}/g
+/** A query pair whose value is a stored value the page leaves out when the state has none. */
+const OPTIONAL_PAIR = /^[^=]*=\{\?(\w+)\}$/
 
 /** A placeholder's value, undefined where a start cannot send what the page will. */
 function placeValue(sigil: string, name: string, query: PageQuery, state: EarlyState): string | number | undefined {
-  if (sigil === '$') return (Object.hasOwn(STORED, name) && STORED[name](state)) || undefined
+  if (sigil === '$' || sigil === '?') return (Object.hasOwn(STORED, name) && STORED[name](state)) || undefined
   const given = Object.hasOwn(query, name) ? query[name] : ''
   if (sigil === '!') return given || undefined
   // The page sends a number where the address has a whole one; anything else it sends otherwise.
@@ -277,7 +288,12 @@ export function earlyPageRequests(path: string, query: PageQuery, state: EarlySt
         return v
       })
       const encoded = (text: string) => text.replace(PLACE, (_, sigil: string, name: string) => encodeURIComponent(valueOf(sigil, name)))
-      return [plain(where), ...rest.map(encoded)].join('?')
+      const present = (pair: string) => {
+        const optional = OPTIONAL_PAIR.exec(pair)
+        return !optional || placeValue('?', optional[1], query, state) !== undefined
+      }
+      const search = rest.join('?').split('&').filter((pair) => pair && present(pair)).join('&')
+      return search ? `${plain(where)}?${encoded(search)}` : plain(where)
     }
     // A body value that is a placeholder alone takes the value as it is (a number stays one).
     const body = (b: Body) =>
