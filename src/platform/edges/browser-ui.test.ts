@@ -83,7 +83,11 @@ describe('toast and loading indicator elements', () => {
 
   it('draws no loading indicator for a wait that ends within its grace, and forbids taps at once when asked to', async () => {
     const before = document.body.children.length
-    const locked = () => document.body.classList.contains('van-toast--unclickable')
+    // Taps are held off by an element over the whole screen, above everything else on it.
+    const locked = () => {
+      const guard = document.querySelector<HTMLElement>('body > .tap-guard')
+      return !!guard && guard.style.position === 'fixed' && ['top', 'right', 'bottom', 'left'].every((side) => parseFloat(guard.style.getPropertyValue(side)) === 0) && Number(guard.style.zIndex) >= 3000
+    }
     vi.useFakeTimers()
     try {
       browserUi.showLoading({ title: '加载中', mask: true })

@@ -1,6 +1,4 @@
 import { createApp, h, reactive, ref, watchEffect, type App } from 'vue'
-// The toast's own tap lock (a count shared with every toast drawn), a few lines without the toast.
-import { lockClick } from 'vant/es/toast/lock-click'
 import type { UiEdge } from './types'
 
 // Toasts, dialogs and action sheets are not needed to draw the first page: their code comes when
@@ -27,6 +25,28 @@ export function warmFeedback() {
       sheetCode().catch(() => undefined)
     }),
   )
+}
+
+/**
+ * Forbids taps while a masked wait has not drawn its indicator yet: one transparent element over
+ * the whole screen, there while any wait holds it. The toast's own lock is a class on the body
+ * whose rule reaches every element, so taking and dropping it restyles the whole document (the
+ * page opening and the ones beneath) twice per masked load, each time on the way to the page's
+ * first frame or its data.
+ */
+let guards = 0
+let guard: HTMLElement | undefined
+function guardTaps(on: boolean) {
+  if (on) {
+    if (guards++) return
+    guard = document.createElement('div')
+    guard.className = 'tap-guard'
+    guard.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;background:transparent'
+    document.body.appendChild(guard)
+  } else if (guards && !--guards) {
+    guard?.remove()
+    guard = undefined
+  }
 }
 
 interface ToastLook {
@@ -106,14 +126,14 @@ export function toastSlot(code: () => Promise<unknown> = toastCode, codeIn?: () 
   function stopWaiting() {
     if (!waiting) return
     clearTimeout(waiting.timer)
-    if (waiting.locked) lockClick(false)
+    if (waiting.locked) guardTaps(false)
     waiting = undefined
   }
 
   function close() {
     clearTimeout(timer)
     stopWaiting()
-    if (held) lockClick(false)
+    if (held) guardTaps(false)
     held = false
     if (current) current.look.show = false
   }
@@ -185,13 +205,13 @@ export function toastSlot(code: () => Promise<unknown> = toastCode, codeIn?: () 
         return show(look)
       }
       if (waiting) {
-        if (look.forbidClick && !waiting.locked) lockClick(true)
-        else if (!look.forbidClick && waiting.locked) lockClick(false)
+        if (look.forbidClick && !waiting.locked) guardTaps(true)
+        else if (!look.forbidClick && waiting.locked) guardTaps(false)
         waiting.locked = look.forbidClick
         waiting.look = look
         return
       }
-      if (look.forbidClick) lockClick(true)
+      if (look.forbidClick) guardTaps(true)
       waiting = {
         look,
         locked: look.forbidClick,
