@@ -61,7 +61,7 @@ try {
   const requests = earlyRequests(location.hash)
   requests.forEach((request, i) => {
     const body = sendEarly(request)
-    if (EARLY_HOME_REQUESTS[i] === 'banner') void body?.then((text) => showFirstBanner(text, storedHost()), () => undefined)
+    if (EARLY_HOME_REQUESTS[i] === 'banner') void body?.then(({ text }) => showFirstBanner(text, storedHost()), () => undefined)
   })
 } catch {
   // The app sends its own requests.

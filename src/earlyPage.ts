@@ -6,20 +6,19 @@
 // The running app loads this file too, for the table (a page it opens sends its first reads
 // ahead): one file for both, fetched once, and the start script's table costs a start on another
 // page no second round trip. Run then, it sends nothing, as the app has sent its own requests.
-import { EARLY_PAGE_REQUESTS, earlyHttpRequests, earlyPageRequests } from './app/earlyPages'
+import { EARLY_PAGE_REQUESTS, earlyHttpRequests, earlyPageRequests, sendInTurn } from './app/earlyPages'
 import { defaultState, parseStoredState, STATE_KEY } from './common/storedState'
 import { sendEarly } from './platform/edges/browser-http'
 import { installedResourceVersion } from './platform/edges/browser-runtime'
 import { browserStorage } from './platform/edges/browser-storage'
-import type { HttpRequest } from './platform/edges/types'
 import { parseUrl } from './platform/query'
 import { HOME_ROUTE } from './pages/index/index/firstRequests'
 
 /** What the running app takes of this file. */
-export { earlyPageRequests }
+export { earlyPageRequests, sendInTurn }
 
 /** The early requests of a start on `hash`, as the page's request client will send them. */
-export function earlyPageStart(hash: string): HttpRequest[] {
+export function earlyPageStart(hash: string): ReturnType<typeof earlyHttpRequests> {
   const { path, query } = parseUrl(hash.replace(/^#/, ''))
   // The home page's start has a script of its own (and shares its code with this one's, one file).
   if (path === HOME_ROUTE || !Object.hasOwn(EARLY_PAGE_REQUESTS, path)) return []
@@ -29,7 +28,7 @@ export function earlyPageStart(hash: string): HttpRequest[] {
 }
 
 try {
-  for (const request of earlyPageStart(location.hash)) sendEarly(request)
+  sendInTurn(earlyPageStart(location.hash), sendEarly)
 } catch {
   // The page sends its own requests.
 }

@@ -31,9 +31,10 @@ export function sendReadsAhead(): () => void {
   return onOpening((path, query) => {
     if (!table) return
     // The stored values a read names (the city, the user's token) as the page will take them: from the app's state.
-    for (const { method, api, url, data, tokenHeader } of table.earlyPageRequests(path, query, useAppStore().$state))
-      if (api === 'v2') sendAhead({ method, url, data })
-      else sendAheadV1(url, { method, data, tokenHeader })
+    table.sendInTurn(table.earlyPageRequests(path, query, useAppStore().$state), ({ method, api, url, data, tokenHeader }, after) => {
+      if (api === 'v2') return sendAhead({ method, url, data }, after)
+      sendAheadV1(url, { method, data, tokenHeader })
+    })
   })
 }
 

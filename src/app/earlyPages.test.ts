@@ -5,7 +5,7 @@ import { fakes } from '../platform/fakes'
 import { withQuery } from '../platform/edges/browser-http'
 import { buildUrl, parseUrl } from '../platform/query'
 import { closeHarnesses, openApp } from '../test/harness'
-import { EARLY_PAGE_REQUESTS, earlyHttpRequests, earlyPageRequests } from './earlyPages'
+import { EARLY_PAGE_REQUESTS, earlyHttpRequests, earlyPageRequests, readsOn, sendInTurn } from './earlyPages'
 
 const API = 'https://api.example/v2/'
 const API_V1 = 'https://old.example/v1/'
@@ -79,6 +79,43 @@ describe('the early requests of a start on a page', () => {
     expect(earlyPageRequests(path, query, state)).toEqual(expected)
   })
 
+  it('send a read that follows another after it, and not when that one is not sent', () => {
+    expect(earlyPageRequests('/pages/price/buylist', {})).toEqual([
+      { method: 'GET', api: 'v2', url: 'compare-product/buy-list?page=1' },
+      { method: 'GET', api: 'v2', url: 'compare-product/brand?hot=1' },
+      { method: 'GET', api: 'v2', url: 'compare-product/type', after: 1 },
+    ])
+    // Every read that follows another names one listed before it.
+    for (const [route, list] of Object.entries(EARLY_PAGE_REQUESTS))
+      list.forEach((t, i) => typeof t === 'object' && 'get' in t && expect(list.slice(0, i), route).toContain(t.after))
+  })
+
+  it.each([
+    ['a record with data', 200, '{"data":[]}', true],
+    ['data that is nothing', 200, '{"data":null}', true],
+    ['a record without data', 200, '{"code":0}', false],
+    ['a list', 200, '[]', false],
+    ['text', 200, 'busy', false],
+    ['a refusal', 500, '{"data":{"message":"x"}}', false],
+    ['no login', 401, '{"data":[]}', false],
+  ])('take a reply as one its page reads on: %s', (_case, statusCode, text, yes) => {
+    expect(readsOn({ statusCode, text })).toBe(yes)
+  })
+
+  it('send each read that follows another on that one\'s reply, and none on a reply its page does not read on', async () => {
+    const sent: string[] = []
+    const answers = new Map([['/a', { statusCode: 200, text: '{"data":1}' }], ['/b', { statusCode: 500, text: '{}' }]])
+    const send = (r: { url: string }, after?: Promise<boolean>) => {
+      const go = after ?? Promise.resolve(true)
+      const kept = go.then((yes) => (yes ? (sent.push(r.url), answers.get(r.url) ?? { statusCode: 200, text: '{"data":2}' }) : Promise.reject(new Error('not sent'))))
+      kept.catch(() => undefined)
+      return r.url === '/skipped' ? undefined : kept
+    }
+    sendInTurn([{ url: '/a' }, { url: '/b' }, { url: '/after-a', after: 0 }, { url: '/after-b', after: 1 }, { url: '/skipped' }, { url: '/after-skipped', after: 4 }], send)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(sent).toEqual(['/a', '/b', '/skipped', '/after-a'])
+  })
+
   it('go to their host as its client sends them: the v2 API with the login headers, the older host bare', () => {
     const state = loggedIn()
     expect(earlyHttpRequests('/pages/engagement/myhome', { sid: '2' }, state)).toEqual([
@@ -95,6 +132,8 @@ describe('the early requests of a start on a page', () => {
   it.each(Object.keys(EARLY_PAGE_REQUESTS))('%s sends what its start sends early', async (route) => {
     const state = loggedIn()
     fakes().storage.set(STATE_KEY, JSON.stringify(state))
+    // A read that follows another is the page's once that one has answered as it reads on.
+    for (const t of EARLY_PAGE_REQUESTS[route]) if (typeof t === 'object' && 'get' in t) fakes().http.replyData(t.after.split('?')[0], [])
     const url = sampleUrl(route)
     const app = await openApp(url)
     const sent = app.http.requests.filter((r) => r.url.startsWith(API) || r.url.startsWith(API_V1))

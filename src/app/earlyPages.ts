@@ -14,7 +14,7 @@
 // A page test checks every entry against what its page sends; one that stops matching costs a
 // start one request it does not use, nothing more.
 import { loginHeadersOf, type AppState } from '@/common/storedState'
-import type { HttpRequest } from '@/platform/edges/types'
+import type { HttpRequest, KeptReply } from '@/platform/edges/types'
 import type { PageQuery } from '@/platform/query'
 
 type Body = Readonly<Record<string, string | number>>
@@ -35,9 +35,18 @@ interface EarlyV1 {
   tokenHeader?: true
 }
 
+/**
+ * A v2 GET its page sends only once another of its first reads (`after`, its address as listed
+ * before it) has answered as the page reads on: sent early on that reply, never before it.
+ */
+interface EarlyAfter {
+  get: string
+  after: string
+}
+
 const account = '{$account}'
 
-export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly (string | EarlyPost | EarlyV1)[]>> = {
+export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly (string | EarlyPost | EarlyV1 | EarlyAfter)[]>> = {
   '/pages/index/search': ['index/search?searchKey='],
   '/pages/location/location': ['system/get-city'],
   '/pages/user/orders/detail': ['order/{id}'],
@@ -73,9 +82,14 @@ export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly (string | Ear
   '/pages/user/mystrategy/edit': ['decoration/diary/stage'],
   '/pages/user/mystrategy/detail': ['decoration/strategy/{id}'],
   '/pages/user/mystrategy/index': ['decoration/strategy/my-strategy?perPage=15&page=1'],
-  '/pages/price/price': ['compare-product/head-type'],
-  '/pages/price/pricelist': ['compare-products?brand_id={brand_id}&page=1', 'compare-product/brand?hot=1'],
-  '/pages/price/buylist': ['compare-product/buy-list?page=1', 'compare-product/brand?hot=1'],
+  // The products once the head types have come; the type tree once the hot brands have.
+  '/pages/price/price': ['compare-product/head-type', { get: 'compare-products?page=1', after: 'compare-product/head-type' }],
+  '/pages/price/pricelist': [
+    'compare-products?brand_id={brand_id}&page=1',
+    'compare-product/brand?hot=1',
+    { get: 'compare-product/type', after: 'compare-product/brand?hot=1' },
+  ],
+  '/pages/price/buylist': ['compare-product/buy-list?page=1', 'compare-product/brand?hot=1', { get: 'compare-product/type', after: 'compare-product/brand?hot=1' }],
   '/pages/price/productdetail': ['compare-product/{id}'],
   '/pages/price/buydetail': ['compare-product/buy-info?id={id}'],
   '/pages/price/quote': ['compare-product/area'],
@@ -234,6 +248,8 @@ export interface EarlyRequest {
   data?: Record<string, string | number>
   /** The bare token as `authorization`, on a v1 call whose page sends it. */
   tokenHeader?: true
+  /** Sent only once the reply to this one of the list has come as its page reads on (`readsOn`). */
+  after?: number
 }
 
 /** The stored values a template may name. */
@@ -270,47 +286,63 @@ function placeValue(sigil: string, name: string, query: PageQuery, state: EarlyS
  */
 export function earlyPageRequests(path: string, query: PageQuery, state: EarlyState = {}): EarlyRequest[] {
   const templates = Object.hasOwn(EARLY_PAGE_REQUESTS, path) ? EARLY_PAGE_REQUESTS[path] : []
-  return templates.flatMap((t): EarlyRequest[] => {
-    let known = true
-    const valueOf = (sigil: string, name: string) => {
-      const v = placeValue(sigil, name, query, state)
-      if (v === undefined) known = false
-      return v ?? ''
+  const requests: EarlyRequest[] = []
+  /** Where each listed read stands among those sent (a read the start cannot send has none). */
+  const at = new Map<string | EarlyPost | EarlyV1 | EarlyAfter, number>()
+  for (const t of templates) {
+    const followed = typeof t === 'object' && 'get' in t ? templates.find((o) => o === t.after) : undefined
+    const after = followed === undefined ? undefined : at.get(followed)
+    // A read that follows one the start does not send is left to its page too.
+    if (typeof t === 'object' && 'get' in t && after === undefined) continue
+    const request = requestOf(typeof t === 'object' && 'get' in t ? t.get : t, query, state)
+    if (!request) continue
+    at.set(t, requests.length)
+    requests.push(after === undefined ? request : { ...request, after })
+  }
+  return requests
+}
+
+/** One listed read as its page sends it, or none where the start cannot know a value it names. */
+function requestOf(t: string | EarlyPost | EarlyV1, query: PageQuery, state: EarlyState): EarlyRequest | undefined {
+  let known = true
+  const valueOf = (sigil: string, name: string) => {
+    const v = placeValue(sigil, name, query, state)
+    if (v === undefined) known = false
+    return v ?? ''
+  }
+  // A value names a record in the path only as a plain word: one like `..` would move the
+  // request to another endpoint (the browser resolves it, encoded or not), so such an address
+  // gets no early request and the page asks as it always does.
+  const address = (a: string) => {
+    const [where, ...rest] = a.split('?')
+    const plain = (text: string) => text.replace(PLACE, (_, sigil: string, name: string) => {
+      const v = String(valueOf(sigil, name))
+      if (!/^[\w-]*$/.test(v)) known = false
+      return v
+    })
+    const encoded = (text: string) => text.replace(PLACE, (_, sigil: string, name: string) => encodeURIComponent(valueOf(sigil, name)))
+    const present = (pair: string) => {
+      const optional = OPTIONAL_PAIR.exec(pair)
+      return !optional || placeValue('?', optional[1], query, state) !== undefined
     }
-    // A value names a record in the path only as a plain word: one like `..` would move the
-    // request to another endpoint (the browser resolves it, encoded or not), so such an address
-    // gets no early request and the page asks as it always does.
-    const address = (a: string) => {
-      const [where, ...rest] = a.split('?')
-      const plain = (text: string) => text.replace(PLACE, (_, sigil: string, name: string) => {
-        const v = String(valueOf(sigil, name))
-        if (!/^[\w-]*$/.test(v)) known = false
-        return v
-      })
-      const encoded = (text: string) => text.replace(PLACE, (_, sigil: string, name: string) => encodeURIComponent(valueOf(sigil, name)))
-      const present = (pair: string) => {
-        const optional = OPTIONAL_PAIR.exec(pair)
-        return !optional || placeValue('?', optional[1], query, state) !== undefined
-      }
-      const search = rest.join('?').split('&').filter((pair) => pair && present(pair)).join('&')
-      return search ? `${plain(where)}?${encoded(search)}` : plain(where)
-    }
-    // A body value that is a placeholder alone takes the value as it is (a number stays one).
-    const body = (b: Body) =>
-      Object.fromEntries(
-        Object.entries(b).map(([k, v]) => {
-          const alone = typeof v === 'string' ? /^\{([!#$]?)(\w+)\}$/.exec(v) : null
-          return [k, alone ? valueOf(alone[1], alone[2]) : v]
-        }),
-      )
-    const request: EarlyRequest =
-      typeof t === 'string'
-        ? { method: 'GET', api: 'v2', url: address(t) }
-        : 'post' in t
-          ? { method: 'POST', api: 'v2', url: t.post, data: body(t.body) }
-          : { method: t.body ? 'POST' : 'GET', api: 'v1', url: address(t.v1), ...(t.body && { data: body(t.body) }), ...(t.tokenHeader && { tokenHeader: true }) }
-    return known ? [request] : []
-  })
+    const search = rest.join('?').split('&').filter((pair) => pair && present(pair)).join('&')
+    return search ? `${plain(where)}?${encoded(search)}` : plain(where)
+  }
+  // A body value that is a placeholder alone takes the value as it is (a number stays one).
+  const body = (b: Body) =>
+    Object.fromEntries(
+      Object.entries(b).map(([k, v]) => {
+        const alone = typeof v === 'string' ? /^\{([!#$]?)(\w+)\}$/.exec(v) : null
+        return [k, alone ? valueOf(alone[1], alone[2]) : v]
+      }),
+    )
+  const request: EarlyRequest =
+    typeof t === 'string'
+      ? { method: 'GET', api: 'v2', url: address(t) }
+      : 'post' in t
+        ? { method: 'POST', api: 'v2', url: t.post, data: body(t.body) }
+        : { method: t.body ? 'POST' : 'GET', api: 'v1', url: address(t.v1), ...(t.body && { data: body(t.body) }), ...(t.tokenHeader && { tokenHeader: true }) }
+  return known ? request : undefined
 }
 
 /**
@@ -318,12 +350,41 @@ export function earlyPageRequests(path: string, query: PageQuery, state: EarlySt
  * the state's `apiv2` with its login headers (the city and version too), a v1 one under its
  * `api_url` with none but the live list's bare token, as each page's client sends it.
  */
-export function earlyHttpRequests(path: string, query: PageQuery, state: EarlyState): HttpRequest[] {
+export function earlyHttpRequests(path: string, query: PageQuery, state: EarlyState): (HttpRequest & Pick<EarlyRequest, 'after'>)[] {
   const login = loginHeadersOf(state)
-  return earlyPageRequests(path, query, state).map(({ method, api, url, data, tokenHeader }) => ({
+  return earlyPageRequests(path, query, state).map(({ method, api, url, data, tokenHeader, after }) => ({
     method,
     url: (api === 'v2' ? state.apiv2 : state.api_url) + url,
     ...(data && { data }),
     header: api === 'v2' ? login : tokenHeader ? { authorization: String(state.userInfo?.access_token ?? '') } : {},
+    ...(after !== undefined && { after }),
   }))
+}
+
+/** Whether a v2 reply is one its page reads on, as the request client takes it: status 200, a record with `data`. */
+export function readsOn(reply: KeptReply): boolean {
+  if (reply.statusCode !== 200) return false
+  try {
+    const body: unknown = JSON.parse(reply.text)
+    return typeof body === 'object' && body !== null && !Array.isArray(body) && 'data' in body
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Sends a start's or an opening's reads with `send`, in the list's order; one that follows
+ * another goes out once that one's reply has come as its page reads on, and not at all otherwise.
+ */
+export function sendInTurn<R extends { after?: number }>(requests: R[], send: (request: Omit<R, 'after'>, after?: Promise<boolean>) => Promise<KeptReply> | undefined) {
+  const replies: (Promise<KeptReply> | undefined)[] = []
+  for (const { after, ...request } of requests) {
+    const followed = after === undefined ? undefined : replies[after]
+    // The read it follows was not sent by this start (it was under way already): the page asks.
+    if (after !== undefined && !followed) {
+      replies.push(undefined)
+      continue
+    }
+    replies.push(send(request, followed?.then(readsOn, () => false)))
+  }
 }

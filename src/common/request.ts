@@ -2,7 +2,7 @@
 // completion, and one fixed outcome per HTTP status.
 import { appConfig } from '../app/routes'
 import { edge } from '../platform/edges/registry'
-import type { HttpFailure, HttpMethod, HttpResponse } from '../platform/edges/types'
+import type { HttpFailure, HttpMethod, HttpResponse, KeptReply } from '../platform/edges/types'
 import { hideLoading, showToast } from '../platform/feedback'
 import { readStoredState, useAppStore } from './store'
 import { loginHeadersOf } from './storedState'
@@ -74,9 +74,9 @@ function prepared(options: RequestOptions) {
  * Sends a read ahead of the page that will make it as it opens, the same on the wire as this
  * client will send it now: the page's request takes the reply.
  */
-export function sendAhead(options: RequestOptions): void {
+export function sendAhead(options: RequestOptions, after?: Promise<boolean>): Promise<KeptReply> | undefined {
   const { method, url, data, header } = prepared(options)
-  edge('http').sendAhead({ method, url, data, header })
+  return edge('http').sendAhead({ method, url, data, header }, after)
 }
 
 export async function request<T = any>(options: RequestOptions): Promise<V2Response<T>> {

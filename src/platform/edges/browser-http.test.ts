@@ -238,6 +238,22 @@ describe('browser HTTP edge', () => {
       }
     })
 
+    it.each([
+      ['goes out once the read it follows has answered yes, and the request takes its reply', true, 1],
+      ['is not sent when that says no, and the request asks itself', false, 1],
+    ])('a read that follows another %s', async (_case, go, reply) => {
+      let say!: (go: boolean) => void
+      const after = new Promise<boolean>((r) => (say = r))
+      const kept = edge.browserHttp.sendAhead(ahead, after)
+      await new Promise((r) => setTimeout(r, 0))
+      expect(calls).toEqual([])
+      say(go)
+      await (go ? expect(kept).resolves.toEqual({ statusCode: 200, text: '{"n":1}' }) : expect(kept).rejects.toBeDefined())
+      expect(calls).toEqual(go ? [`GET ${ahead.url}`] : [])
+      expect(await replyNo(ahead)).toBe(reply)
+      expect(calls).toEqual([`GET ${ahead.url}`])
+    })
+
     it('is sent once while one is kept, and a later request asks afresh once it has expired', async () => {
       vi.useFakeTimers()
       try {

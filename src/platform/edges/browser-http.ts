@@ -1,4 +1,4 @@
-import type { HttpEdge, HttpFailure, HttpRequest, HttpResponse, UploadRequest } from './types'
+import type { HttpEdge, HttpFailure, HttpRequest, HttpResponse, KeptReply, UploadRequest } from './types'
 
 const DEFAULT_TIMEOUT = 60000
 
@@ -68,35 +68,45 @@ export const EARLY_KEEP_MS = 20000
 export const AHEAD_KEEP_MS = 5000
 
 interface Early {
-  /** The reply with its body read: the app's request takes it without another trip to the network. */
-  reply: Promise<{ res: Response; text: string }>
+  /**
+   * The reply with its body read: the app's request takes it without another trip to the network.
+   * Nothing when it was not sent (a read that follows another whose reply said no).
+   */
+  reply: Promise<{ res: Response; text: string } | undefined>
   ctrl: AbortController
   /** Handed over only once the frame under way has been drawn (a reply asked for ahead of a page). */
   afterFrame?: boolean
 }
 const earlyReplies = new Map<string, Early>()
 
-/** Sends a read and keeps its reply `keepMs` for the first request that is the same on the wire. */
-function keepReply(req: HttpRequest, keepMs: number, afterFrame = false): Promise<string> | undefined {
+/**
+ * Sends a read and keeps its reply `keepMs` for the first request that is the same on the wire;
+ * with `after`, only once that says to (the reply it follows came as its page reads on).
+ */
+function keepReply(req: HttpRequest, keepMs: number, afterFrame = false, after?: Promise<boolean>): Promise<KeptReply> | undefined {
   const sent = prepare({ ...req, method: req.method === 'POST' ? 'POST' : 'GET' })
   const key = wireKey(sent)
   if (earlyReplies.has(key)) return
   const ctrl = new AbortController()
   // The body is read as soon as it comes, so the page that takes the reply has it in the same
   // moment, and draws it in its first frame instead of a later one.
-  const reply = fetch(sent.url, { method: sent.method, headers: sent.headers, body: sent.body, signal: ctrl.signal }).then(withBody)
+  const ask = () => fetch(sent.url, { method: sent.method, headers: sent.headers, body: sent.body, signal: ctrl.signal }).then(withBody)
+  const reply = after ? after.then((go) => (go ? ask() : undefined), () => undefined) : ask()
   // A failure is the taker's to report; one nobody takes is dropped.
   reply.catch(() => undefined)
-  const early = { reply, ctrl, afterFrame }
+  const early: Early = { reply, ctrl, afterFrame }
   earlyReplies.set(key, early)
-  setTimeout(() => {
+  const forget = () => {
     if (earlyReplies.get(key) === early) earlyReplies.delete(key)
-  }, keepMs)
-  // The start script may read the body too (what the first screen will show); a caller that does
-  // not is no reason for an unhandled failure.
-  const body = reply.then(({ text }) => text)
-  body.catch(() => undefined)
-  return body
+  }
+  setTimeout(forget, keepMs)
+  // A read not sent leaves its page to ask, if it does after all.
+  if (after) void reply.then((r) => r || forget(), () => undefined)
+  // The start script may read the reply too (what the first screen will show, whether to send a
+  // read that follows it); a caller that does not is no reason for an unhandled failure.
+  const kept = reply.then((r) => (r ? { statusCode: r.res.status, text: r.text } : Promise.reject(new Error('not sent'))))
+  kept.catch(() => undefined)
+  return kept
 }
 
 /**
@@ -106,10 +116,10 @@ function keepReply(req: HttpRequest, keepMs: number, afterFrame = false): Promis
  * sending it again; any other request is sent as usual, so a start script that guessed wrong costs
  * one request and changes nothing. Gives the reply's body as well, undefined when nothing was sent.
  */
-export function sendEarly(req: HttpRequest): Promise<string> | undefined {
+export function sendEarly(req: HttpRequest, after?: Promise<boolean>): Promise<KeptReply> | undefined {
   // Once the app sends requests of its own it has come before the start script: it asks itself.
   if (appSent) return
-  return keepReply(req, EARLY_KEEP_MS)
+  return keepReply(req, EARLY_KEEP_MS, false, after)
 }
 
 /**
@@ -119,8 +129,8 @@ export function sendEarly(req: HttpRequest): Promise<string> | undefined {
  * after its first: drawn at once, the data would hold up the frame that shows the page opening
  * (the page beneath stays on screen meanwhile) by as long as drawing it takes.
  */
-export function sendAhead(req: HttpRequest): void {
-  keepReply(req, AHEAD_KEEP_MS, true)
+export function sendAhead(req: HttpRequest, after?: Promise<boolean>): Promise<KeptReply> | undefined {
+  return keepReply(req, AHEAD_KEEP_MS, true, after)
 }
 
 /** The longest a reply waits for frames: a page in the background draws none, and still gets its data. */
@@ -161,11 +171,10 @@ async function send<T>(req: HttpRequest): Promise<HttpResponse<T>> {
   const ctrl = early?.ctrl ?? new AbortController()
   const timer = setTimeout(() => ctrl.abort(), req.timeout ?? DEFAULT_TIMEOUT)
   try {
-    const { res, text } = await (early
-      ? early.afterFrame
-        ? afterFrameDrawn(early.reply)
-        : early.reply
-      : fetch(sent.url, { method: sent.method, headers: sent.headers, body: sent.body, signal: ctrl.signal }).then(withBody))
+    // An early read not sent after all (the one it followed said no) leaves this request to ask.
+    const kept = early ? await (early.afterFrame ? afterFrameDrawn(early.reply) : early.reply) : undefined
+    const { res, text }: { res: Response; text: string } =
+      kept ?? (await fetch(sent.url, { method: sent.method, headers: sent.headers, body: sent.body, signal: ctrl.signal }).then(withBody))
     return { statusCode: res.status, data: parseBody(text) as T, header: headersOf(res.headers) }
   } catch (e) {
     const failure: HttpFailure = ctrl.signal.aborted

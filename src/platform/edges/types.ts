@@ -43,13 +43,21 @@ export interface DownloadResult {
   filePath: string
 }
 
+/** What a read sent ahead of its page answered, for a read the page makes on it. */
+export interface KeptReply {
+  statusCode: number
+  text: string
+}
+
 export interface HttpEdge {
   request<T = any>(req: HttpRequest): Promise<HttpResponse<T>>
   /**
    * Sends a read (a GET, or a POST a page reads with) a page is about to make as it opens: the
-   * page's request that is the same on the wire, made soon after, takes its reply.
+   * page's request that is the same on the wire, made soon after, takes its reply. A read the page
+   * makes only on another's reply goes out once `after` says that reply came as the page reads on
+   * (and not at all when it says no). Gives what the read answered, when it was sent.
    */
-  sendAhead(req: HttpRequest): void
+  sendAhead(req: HttpRequest, after?: Promise<boolean>): Promise<KeptReply> | undefined
   uploadFile(req: UploadRequest): Promise<HttpResponse<string>>
   downloadFile(req: { url: string; filePath: string; timeout?: number }): Promise<DownloadResult>
   readFile(filePath: string): Promise<Blob | undefined>

@@ -121,7 +121,7 @@ export class FakeHttp implements HttpEdge {
     return (await this.answer(sent)) as HttpResponse<T>
   }
 
-  sendAhead(req: HttpRequest) {
+  sendAhead(req: HttpRequest): undefined {
     this.ahead.push(req)
   }
 
