@@ -7,10 +7,16 @@
 // (`virtual:icon-glyphs.css`) that the app loads, with the font, once its first page is drawn.
 // Until then each named icon keeps the one-em square its glyph fills (every glyph of the font
 // is one em wide), so nothing moves when the glyphs come.
+//
+// A build keeps only the glyphs the app can draw (about 150 of 259, 25 → 14 KB): every icon name
+// that the app's sources or Vant's own code write out as a text. The font shares a cold start's
+// slow link with the first page's replies and pictures. The development server keeps them all, so
+// a name just written shows at once.
 import { createHash } from 'node:crypto'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
+import subsetFont from 'subset-font'
 import type { Plugin } from 'vite'
 
 const INLINE_FONT = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/
@@ -47,21 +53,70 @@ export function splitGlyphRules(css: string): { css: string; glyphs: string } {
 
 const ICON_CSS = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
 
-export function iconFontFile(cacheDir = resolve('node_modules/.cache/icon-font')): Plugin {
-  const glyphSheet = () => splitGlyphRules(readFileSync(createRequire(import.meta.url).resolve('vant/es/icon/index.css'), 'utf8')).glyphs
+/** Each icon name of the stylesheet and its glyph's code point. */
+export function iconGlyphs(css: string): Map<string, number> {
+  return new Map([...css.matchAll(/\.van-icon-([\w-]+):before\{content:"\\([0-9a-fA-F]+)"\}/g)].map((m) => [m[1], parseInt(m[2], 16)]))
+}
+
+/**
+ * The icon names among `known` that `sources` write out: as a quoted text (a name given in a
+ * template or in code) or in a `van-icon-` class. The arrows are always kept: a cell builds its
+ * arrow's name from the direction it is given.
+ */
+export function namedIcons(known: Iterable<string>, sources: Iterable<string>): Set<string> {
+  const names = new Set(known)
+  const used = new Set([...names].filter((n) => n.startsWith('arrow')))
+  for (const text of sources)
+    for (const m of text.matchAll(/['"`]([a-z][a-z0-9-]*)['"`]|van-icon-([a-z][a-z0-9-]*)/g)) {
+      const name = m[1] ?? m[2]
+      if (names.has(name)) used.add(name)
+    }
+  return used
+}
+
+/** The texts of the files under `dir` whose names match `file` (tests left out). */
+function* sourcesUnder(dir: string, file: RegExp): Generator<string> {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) {
+      if (entry.name !== 'node_modules') yield* sourcesUnder(path, file)
+    } else if (file.test(entry.name) && !/\.test\.ts$/.test(entry.name)) yield readFileSync(path, 'utf8')
+  }
+}
+
+/** The font with only the glyphs of `codePoints`, as woff2. */
+export function fontWith(font: Buffer, codePoints: Iterable<number>): Promise<Buffer> {
+  return subsetFont(font, String.fromCodePoint(...codePoints), { targetFormat: 'woff2' })
+}
+
+export function iconFontFile(cacheDir = resolve('node_modules/.cache/icon-font'), appSources = resolve('src')): Plugin {
+  const iconCss = createRequire(import.meta.url).resolve('vant/es/icon/index.css')
+  /** The names a build keeps; undefined: all of them (the development server). */
+  let kept: Set<string> | undefined
+  const keptRules = (glyphs: string) =>
+    kept ? glyphs.replace(GLYPH_RULE, (rule) => (kept!.has(/\.van-icon-([\w-]+):before/.exec(rule)![1]) ? rule : '')) : glyphs
+  const write = (bytes: Buffer) => {
+    const file = resolve(cacheDir, `vant-icon-${createHash('sha256').update(bytes).digest('hex').slice(0, 8)}.woff2`)
+    mkdirSync(cacheDir, { recursive: true })
+    writeFileSync(file, bytes)
+    return file
+  }
   return {
     name: 'icon-font-file',
     enforce: 'pre',
+    configResolved(config) {
+      if (config.command !== 'build') return
+      const vant = dirname(dirname(iconCss))
+      kept = namedIcons(iconGlyphs(readFileSync(iconCss, 'utf8')).keys(), [...sourcesUnder(appSources, /\.(vue|ts)$/), ...sourcesUnder(vant, /\.mjs$/)])
+    },
     resolveId: (id) => (id === ICON_GLYPHS_ID ? ICON_GLYPHS_ID : undefined),
-    load: (id) => (id === ICON_GLYPHS_ID ? glyphSheet() : undefined),
-    transform(code, id) {
+    load: (id) => (id === ICON_GLYPHS_ID ? keptRules(splitGlyphRules(readFileSync(iconCss, 'utf8')).glyphs) : undefined),
+    async transform(code, id) {
       if (!ICON_CSS.test(id.split('?')[0])) return undefined
-      const split = splitInlineFont(code, (bytes) => {
-        const file = resolve(cacheDir, `vant-icon-${createHash('sha256').update(bytes).digest('hex').slice(0, 8)}.woff2`)
-        mkdirSync(cacheDir, { recursive: true })
-        writeFileSync(file, bytes)
-        return file
-      })
+      const inline = INLINE_FONT.exec(code)
+      const glyphs = iconGlyphs(code)
+      const font = inline && kept ? await fontWith(Buffer.from(inline[1], 'base64'), [...kept].map((n) => glyphs.get(n)!)) : undefined
+      const split = splitInlineFont(code, (bytes) => write(font ?? bytes))
       return { code: splitGlyphRules(split?.css ?? code).css, map: null }
     },
   }
