@@ -254,6 +254,29 @@ describe('browser HTTP edge', () => {
       expect(calls).toEqual([`GET ${ahead.url}`])
     })
 
+    it('hands the replies taken for one frame over together, and one the page asks for after them at once', async () => {
+      const frames: (() => void)[] = []
+      const idle: (() => void)[] = []
+      vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+      vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+      const list = { ...ahead, url: ahead.url + '/list' }
+      const next = { ...ahead, url: ahead.url + '/next' }
+      for (const req of [ahead, list, next]) edge.browserHttp.sendAhead(req)
+      const handed: string[] = []
+      const head = replyNo(ahead).then(() => handed.push('head'))
+      const rows = replyNo(list).then(() => handed.push('list'))
+      await new Promise((r) => setTimeout(r, 0))
+      expect(frames).toHaveLength(1)
+      frames.splice(0).forEach((fn) => fn())
+      idle.splice(0).forEach((fn) => fn())
+      await Promise.all([head, rows])
+      expect(handed).toEqual(['head', 'list'])
+      // Asked on the head's reply, after the frame: no other frame to wait for.
+      expect(await replyNo(next)).toBe(3)
+      expect(frames).toHaveLength(0)
+      expect(calls).toHaveLength(3)
+    })
+
     it('is sent once while one is kept, and a later request asks afresh once it has expired', async () => {
       vi.useFakeTimers()
       try {

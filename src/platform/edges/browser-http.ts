@@ -136,21 +136,33 @@ export function sendAhead(req: HttpRequest, after?: Promise<boolean>): Promise<K
 /** The longest a reply waits for frames: a page in the background draws none, and still gets its data. */
 export const FRAME_WAIT_MS = 200
 
-/**
- * `reply`, once it has come and the frame under way has been drawn, when the page is next idle
- * (at the latest after `FRAME_WAIT_MS`). Idle rather than the next frame: the page gets its data
- * as soon as the frame is out, not a frame's time later.
- */
-function afterFrameDrawn<T>(reply: Promise<T>): Promise<T> {
-  if (typeof requestAnimationFrame !== 'function') return reply
-  const drawn = new Promise<void>((resolve) => {
+/** The frame under way drawn and the page idle after it: one for every reply waiting on it. */
+let frameUnderWay: Promise<void> | undefined
+
+function frameDrawn(): Promise<void> {
+  return (frameUnderWay ??= new Promise<void>((resolve) => {
     requestAnimationFrame(() => {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: FRAME_WAIT_MS / 4 })
       else setTimeout(resolve, 0)
     })
     setTimeout(resolve, FRAME_WAIT_MS)
-  })
-  return Promise.all([reply, drawn]).then(([r]) => r)
+  }).then(() => {
+    frameUnderWay = undefined
+    // The page these were sent ahead of has drawn its frame: a read it makes on the data now (the
+    // next list on a head's reply) has nothing more to wait for.
+    for (const early of earlyReplies.values()) early.afterFrame = false
+  }))
+}
+
+/**
+ * `reply`, once it has come and the frame under way has been drawn, when the page is next idle
+ * (at the latest after `FRAME_WAIT_MS`). Idle rather than the next frame: the page gets its data
+ * as soon as the frame is out, not a frame's time later. The replies taken for the same frame are
+ * handed over together, so the page draws them in one go.
+ */
+function afterFrameDrawn<T>(reply: Promise<T>): Promise<T> {
+  if (typeof requestAnimationFrame !== 'function') return reply
+  return Promise.all([reply, frameDrawn()]).then(([r]) => r)
 }
 
 /** Whether the app has sent a request through this edge yet. */
