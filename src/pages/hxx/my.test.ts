@@ -138,6 +138,9 @@ describe('commission mall cash-out', () => {
   it('shares the order to a friend and closes the indicator 500 ms later, also when the share fails', async () => {
     info({})
     const app = await open()
+    // The page closes its own indicator 100 ms after the reply: gone before the share opens one,
+    // that closing cannot take the share's.
+    await vi.waitFor(() => expect(app.ui.loading).toBeNull())
     vi.useFakeTimers()
     app.device.shareFails = true
     await app.tap('.hxx-cash__share-button')
