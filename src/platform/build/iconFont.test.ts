@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Plugin, ResolvedConfig } from 'vite'
+import type { ResolvedConfig } from 'vite'
 import { describe, expect, it } from 'vitest'
 import { fontWith, GLYPH_PLACEHOLDER, ICON_GLYPHS_ID, iconFontFile, iconGlyphs, namedIcons, splitGlyphRules, splitInlineFont } from './iconFont'
 
@@ -73,10 +73,14 @@ describe('only the glyphs the app draws', () => {
     try {
       writeFileSync(join(dir, 'page.vue'), '<template><van-icon name="bullhorn-o" /></template>')
       writeFileSync(join(dir, 'page.test.ts'), "const x = 'cash-back-record'")
+      /** The plugin's hooks as a build or the development server calls them. */
       const made = (command: 'build' | 'serve') => {
-        const plugin = iconFontFile(join(dir, 'cache'), dir) as Plugin & Record<string, (...a: unknown[]) => unknown>
+        const plugin = iconFontFile(join(dir, 'cache'), dir)
         ;(plugin.configResolved as (c: Partial<ResolvedConfig>) => void)({ command })
-        return plugin
+        return {
+          load: plugin.load as (id: string) => unknown,
+          transform: plugin.transform as (code: string, id: string) => Promise<unknown>,
+        }
       }
       const build = made('build')
       const sheet = build.load(ICON_GLYPHS_ID) as string
