@@ -82,11 +82,14 @@ describe('toast and loading indicator elements', () => {
   })
 
   it('draws no loading indicator for a wait that ends within its grace, and forbids taps at once when asked to', async () => {
-    const before = document.body.children.length
+    // What the body shows: the element that holds taps off stays in it, hidden, between waits.
+    const shown = () => [...document.body.children].filter((e) => !(e as HTMLElement).hidden).length
+    const before = shown()
     // Taps are held off by an element over the whole screen, above everything else on it.
     const locked = () => {
-      const guard = document.querySelector<HTMLElement>('body > .tap-guard')
-      return !!guard && guard.style.position === 'fixed' && ['top', 'right', 'bottom', 'left'].every((side) => parseFloat(guard.style.getPropertyValue(side)) === 0) && Number(guard.style.zIndex) >= 3000
+      const guards = document.querySelectorAll<HTMLElement>('body > .tap-guard')
+      const guard = guards[0]
+      return guards.length === 1 && !guard.hidden && guard.style.position === 'fixed' && ['top', 'right', 'bottom', 'left'].every((side) => parseFloat(guard.style.getPropertyValue(side)) === 0) && Number(guard.style.zIndex) >= 3000
     }
     vi.useFakeTimers()
     try {
@@ -97,7 +100,7 @@ describe('toast and loading indicator elements', () => {
       await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS + 400)
       expect(toasts()).toHaveLength(0)
       expect(locked()).toBe(false)
-      expect(document.body.children.length).toBe(before)
+      expect(shown()).toBe(before)
 
       // Asked again meanwhile: drawn when the first ask's grace is over, with the latest text.
       browserUi.showLoading({ title: '加载中', mask: true })
@@ -110,6 +113,8 @@ describe('toast and loading indicator elements', () => {
       await vi.advanceTimersByTimeAsync(400)
       expect(toasts()).toHaveLength(0)
       expect(locked()).toBe(false)
+      // One element serves every masked wait.
+      expect(document.querySelectorAll('body > .tap-guard')).toHaveLength(1)
     } finally {
       vi.useRealTimers()
     }

@@ -39,14 +39,16 @@ let guard: HTMLElement | undefined
 function guardTaps(on: boolean) {
   if (on) {
     if (guards++) return
-    guard = document.createElement('div')
-    guard.className = 'tap-guard'
-    guard.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;background:transparent'
-    document.body.appendChild(guard)
-  } else if (guards && !--guards) {
-    guard?.remove()
-    guard = undefined
-  }
+    // Made once and then only shown and hidden: a page that closes its indicator a moment after
+    // its data came would otherwise change its document once more then, for nothing it shows.
+    if (!guard?.isConnected) {
+      guard = document.createElement('div')
+      guard.className = 'tap-guard'
+      guard.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;background:transparent'
+      document.body.appendChild(guard)
+    }
+    guard.hidden = false
+  } else if (guards && !--guards && guard) guard.hidden = true
 }
 
 interface ToastLook {
