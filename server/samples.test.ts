@@ -52,6 +52,27 @@ describe("the route sweep's sample records", () => {
     expect(chat.data.chat.length).toBeGreaterThan(0)
   })
 
+  it("opens the home owner's demand with its answers, as his orders and the order chat's order row do", async () => {
+    const demo = await tokenOf(1001)
+    const chat = await v1('serve/chat_info', { id: Number(sample('/pages/serve/chat').get('id')), account: demo })
+    for (const route of ['/pages/serve/xu_orders', '/pages/serve/chat_orders']) {
+      const id = Number(sample(route).get('id'))
+      expect([route, id]).toEqual([route, chat.data.need.id])
+      const order = await v1('serve/xu_orders', { id, account: demo })
+      expect(order).toMatchObject({ status: 1, data: { need: { id, content: chat.data.need.content } } })
+      expect(order.data.accept_list.list.length).toBeGreaterThan(0)
+    }
+  })
+
+  it('opens a sale the sale list shows, and a housing estate', async () => {
+    const sale = Number(sample('/pages/index/findhouse/secondhand/secondhandIn/secondhandIn').get('id'))
+    const listed = (await v1Get('house/house?page=1')).con.list.find((s: { id: number }) => s.id === sale)
+    expect(listed).toBeDefined()
+    expect(await v1Get('house/house_info?id=' + sale)).toMatchObject({ status: 1, con: { con: { id: sale, name: listed.name } } })
+    const estate = Number(sample('/pages/index/findhouse/houseinfo/houseinfo').get('id'))
+    expect(await v1Get('house/community?id=' + estate)).toMatchObject({ status: 1, con: { con: { id: estate } } })
+  })
+
   it("pays one of the home owner's unpaid mall orders, at the total his order list shows", async () => {
     const oid = sample('/pages/shopping/orders').get('oid')
     const unpaid = (await v2('GET', 'orders', { status: '0', perPage: '50' })).data.items
