@@ -49,7 +49,13 @@ test('fuel: the station list, a station, a grade and nozzle, and the payment out
   await again.close()
 
   const closed = opened.waitForEvent('close')
-  await opened.getByRole('button', { name: '返回匠邻邻' }).click()
+  // The tap closes the page it is made on: a click still finishing then is no failure.
+  await opened
+    .getByRole('button', { name: '返回匠邻邻' })
+    .click()
+    .catch((e) => {
+      if (!opened.isClosed()) throw e
+    })
   await closed
   await expect(station.getByText('选择油号')).toBeVisible()
 })
