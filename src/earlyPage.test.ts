@@ -64,7 +64,11 @@ describe("the other pages' early start script", () => {
   })
 
   it('fills the stored city into a body, and sends nothing early for a logged-out start on a page that needs a user', async () => {
-    expect((await start('#/pages/calculator/design')).map((r) => r.body)).toEqual(['{"default":"12"}'])
+    // The city table follows the province list: it goes once that list's reply has come.
+    expect((await start('#/pages/calculator/design')).map((r) => [r.url, r.body])).toEqual([
+      ['https://api.example/v2/calculator/province', '{"default":"12"}'],
+      ['https://api.example/v2/calculator/city', '{}'],
+    ])
     expect(await start('#/pages/serve/my', { token: '', userInfo: {} })).toEqual([])
   })
 

@@ -5,7 +5,7 @@ import { fakes } from '../platform/fakes'
 import { withQuery } from '../platform/edges/browser-http'
 import { buildUrl, parseUrl } from '../platform/query'
 import { closeHarnesses, openApp } from '../test/harness'
-import { EARLY_PAGE_REQUESTS, earlyHttpRequests, earlyPageRequests, readsOn, sendInTurn } from './earlyPages'
+import { EARLY_PAGE_REQUESTS, earlyHttpRequests, earlyPageRequests, readName, readsOn, sendInTurn } from './earlyPages'
 
 const API = 'https://api.example/v2/'
 const API_V1 = 'https://old.example/v1/'
@@ -62,7 +62,16 @@ describe('the early requests of a start on a page', () => {
   })
 
   it.each([
-    ['a stored value, from the state', '/pages/calculator/budget', {}, { city: '12' }, [{ method: 'POST', api: 'v2', url: 'calculator/province', data: { default: '12' } }]],
+    [
+      'a stored value, from the state, and a POST that follows it',
+      '/pages/calculator/budget',
+      {},
+      { city: '12' },
+      [
+        { method: 'POST', api: 'v2', url: 'calculator/province', data: { default: '12' } },
+        { method: 'POST', api: 'v2', url: 'calculator/city', data: {}, after: 0 },
+      ],
+    ],
     ['no stored value without one', '/pages/calculator/budget', {}, {}, []],
     ["the user record's token as the older host's account", '/pages/showhouse/user', { id: '8' }, { token: 't', userInfo: { access_token: 'a' } }, [{ method: 'POST', api: 'v1', url: 'show/user_info', data: { uid: '8', account: 'a' } }]],
     ["the state's token where the record has none", '/pages/serve/my', {}, { token: 't', userInfo: {} }, [{ method: 'POST', api: 'v1', url: 'serve/my', data: { account: 't' } }]],
@@ -87,7 +96,7 @@ describe('the early requests of a start on a page', () => {
     ])
     // Every read that follows another names one listed before it.
     for (const [route, list] of Object.entries(EARLY_PAGE_REQUESTS))
-      list.forEach((t, i) => typeof t === 'object' && 'get' in t && expect(list.slice(0, i), route).toContain(t.after))
+      list.forEach((t, i) => typeof t === 'object' && 'after' in t && t.after && expect(list.slice(0, i).map(readName), route).toContain(t.after))
   })
 
   it.each([
@@ -133,7 +142,7 @@ describe('the early requests of a start on a page', () => {
     const state = loggedIn()
     fakes().storage.set(STATE_KEY, JSON.stringify(state))
     // A read that follows another is the page's once that one has answered as it reads on.
-    for (const t of EARLY_PAGE_REQUESTS[route]) if (typeof t === 'object' && 'get' in t) fakes().http.replyData(t.after.split('?')[0], [])
+    for (const t of EARLY_PAGE_REQUESTS[route]) if (typeof t === 'object' && 'after' in t && t.after) fakes().http.replyData(t.after.split('?')[0], [])
     const url = sampleUrl(route)
     const app = await openApp(url)
     const sent = app.http.requests.filter((r) => r.url.startsWith(API) || r.url.startsWith(API_V1))

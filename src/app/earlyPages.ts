@@ -23,6 +23,8 @@ type Body = Readonly<Record<string, string | number>>
 interface EarlyPost {
   post: string
   body: Body
+  /** As a read that follows another (`EarlyAfter`): the address of the one it follows. */
+  after?: string
 }
 
 /**
@@ -164,8 +166,8 @@ export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly (string | Ear
   '/pages/house/houseList': [
     'housings?residential_area={residential_area}&add_time=&all_price=&price=&house_area=&room=&orientations=&age=&floor=&decorating=&type=&page=1',
   ],
-  '/pages/calculator/budget': [{ post: 'calculator/province', body: { default: '{$city}' } }],
-  '/pages/calculator/design': [{ post: 'calculator/province', body: { default: '{$city}' } }],
+  '/pages/calculator/budget': [{ post: 'calculator/province', body: { default: '{$city}' } }, { post: 'calculator/city', body: {}, after: 'calculator/province' }],
+  '/pages/calculator/design': [{ post: 'calculator/province', body: { default: '{$city}' } }, { post: 'calculator/city', body: {}, after: 'calculator/province' }],
   '/pages/user/agreement': [{ v1: 'index/agreement' }],
   '/pages/user/address': [{ v1: 'user/address', body: { account } }],
   '/pages/user/yaoqing': [{ v1: 'hongbao/info', body: { account } }],
@@ -290,16 +292,22 @@ export function earlyPageRequests(path: string, query: PageQuery, state: EarlySt
   /** Where each listed read stands among those sent (a read the start cannot send has none). */
   const at = new Map<string | EarlyPost | EarlyV1 | EarlyAfter, number>()
   for (const t of templates) {
-    const followed = typeof t === 'object' && 'get' in t ? templates.find((o) => o === t.after) : undefined
+    const follows = typeof t === 'object' && 'after' in t && t.after !== undefined ? t.after : undefined
+    const followed = follows === undefined ? undefined : templates.find((o) => o !== t && readName(o) === follows)
     const after = followed === undefined ? undefined : at.get(followed)
     // A read that follows one the start does not send is left to its page too.
-    if (typeof t === 'object' && 'get' in t && after === undefined) continue
+    if (follows !== undefined && after === undefined) continue
     const request = requestOf(typeof t === 'object' && 'get' in t ? t.get : t, query, state)
     if (!request) continue
     at.set(t, requests.length)
     requests.push(after === undefined ? request : { ...request, after })
   }
   return requests
+}
+
+/** How a read that follows a listed one names it: a GET by its address, a POST by its own. */
+export function readName(t: string | EarlyPost | EarlyV1 | EarlyAfter): string | undefined {
+  return typeof t === 'string' ? t : 'post' in t ? t.post : undefined
 }
 
 /** One listed read as its page sends it, or none where the start cannot know a value it names. */
