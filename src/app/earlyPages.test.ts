@@ -5,7 +5,7 @@ import { fakes } from '../platform/fakes'
 import { withQuery } from '../platform/edges/browser-http'
 import { buildUrl, parseUrl } from '../platform/query'
 import { closeHarnesses, openApp } from '../test/harness'
-import { EARLY_PAGE_REQUESTS, earlyHttpRequests, earlyPageRequests, readName, readsOn, sendInTurn } from './earlyPages'
+import { EARLY_PAGE_REQUESTS, earlyHttpRequests, earlyPageRequests, holds, readName, readsOn, sendInTurn } from './earlyPages'
 
 const API = 'https://api.example/v2/'
 const API_V1 = 'https://old.example/v1/'
@@ -19,7 +19,9 @@ function sampleUrl(route: string): string {
   const { query } = parseUrl('?' + (SAMPLE_QUERIES[route] ?? ''))
   const named = JSON.stringify(EARLY_PAGE_REQUESTS[route]).matchAll(/\{[!#]?(\w+)\}/g)
   for (const [, name] of named) query[name] ??= '5'
-  const moved = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, /^\d+$/.test(v) ? String(Number(v) + 36) : v]))
+  // A kind a read is sent for (`when`) stays as the sample has it.
+  const kinds = new Set(EARLY_PAGE_REQUESTS[route].flatMap((t) => (typeof t === 'object' && 'when' in t ? Object.keys(t.when) : [])))
+  const moved = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, /^\d+$/.test(v) && !kinds.has(k) ? String(Number(v) + 36) : v]))
   return buildUrl(route, moved)
 }
 
@@ -148,12 +150,30 @@ describe('the early requests of a start on a page', () => {
     const sent = app.http.requests.filter((r) => r.url.startsWith(API) || r.url.startsWith(API_V1))
     const wire = sent.map(onTheWire)
     const early = earlyHttpRequests(route, parseUrl(url).query, state)
-    expect(early, url).toHaveLength(EARLY_PAGE_REQUESTS[route].length)
+    expect(early, url).toHaveLength(EARLY_PAGE_REQUESTS[route].filter((t) => holds(t, parseUrl(url).query)).length)
     for (const e of early) {
       const same = sent.find((s) => onTheWire(s) === onTheWire(e))
       expect(same, `${url}: ${onTheWire(e)} in ${wire.join(', ')}`).toBeDefined()
       expect(same?.header).toEqual(e.header)
     }
+  })
+
+  // A page that reads one of two records by the kind it is given: the start sends that one's read.
+  it.each([
+    ['0', 'housing/7?id=7'],
+    ['1', 'renting-house/7?id=7'],
+  ])('the viewing booking for the kind %s sends what its start sends early', async (kind, read) => {
+    const state = loggedIn()
+    fakes().storage.set(STATE_KEY, JSON.stringify(state))
+    const query = { demand_type: kind, id: '7' }
+    expect(earlyPageRequests('/pages/house/appointment', query, state)).toEqual([{ method: 'GET', api: 'v2', url: read }])
+    const app = await openApp(buildUrl('/pages/house/appointment', query))
+    const wire = app.http.requests.map(onTheWire)
+    for (const e of earlyHttpRequests('/pages/house/appointment', query, state)) expect(wire).toContain(onTheWire(e))
+  })
+
+  it.each<Record<string, string>>([{ demand_type: '2', id: '7' }, { id: '7' }])('the viewing booking sends nothing early for %o, as its page asks for nothing', (query) => {
+    expect(earlyPageRequests('/pages/house/appointment', query)).toEqual([])
   })
 
   // The same with a stored device position, which the marketplace's same-city strip sends.

@@ -46,9 +46,18 @@ interface EarlyAfter {
   after: string
 }
 
+/**
+ * A v2 GET its page sends only when the address's query holds the values of `when` (a page that
+ * reads one of two records by a kind it is given).
+ */
+interface EarlyWhen {
+  get: string
+  when: Readonly<Record<string, string>>
+}
+
 const account = '{$account}'
 
-export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly (string | EarlyPost | EarlyV1 | EarlyAfter)[]>> = {
+export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly (string | EarlyPost | EarlyV1 | EarlyAfter | EarlyWhen)[]>> = {
   '/pages/index/search': ['index/search?searchKey='],
   '/pages/location/location': ['system/get-city'],
   '/pages/user/orders/detail': ['order/{id}'],
@@ -131,6 +140,10 @@ export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly (string | Ear
   '/pages/house/qa/detail': ['residential-area-qa/{id}?id={id}'],
   '/pages/house/village': ['residential-area/{id}'],
   '/pages/house/housedetail': ['housing/{id}?id={id}'],
+  '/pages/house/appointment': [
+    { get: 'housing/{id}?id={id}', when: { demand_type: '0' } },
+    { get: 'renting-house/{id}?id={id}', when: { demand_type: '1' } },
+  ],
   '/pages/house/personal/collect': ['house-collections?demand_type=0&page=1'],
   '/pages/house/personal/manage': ['house-watching-appoints?personal=tenant&page=1'],
   '/pages/house/owner/manage': ['house-watching-appoints?personal=homeowner&page=1'],
@@ -290,8 +303,9 @@ export function earlyPageRequests(path: string, query: PageQuery, state: EarlySt
   const templates = Object.hasOwn(EARLY_PAGE_REQUESTS, path) ? EARLY_PAGE_REQUESTS[path] : []
   const requests: EarlyRequest[] = []
   /** Where each listed read stands among those sent (a read the start cannot send has none). */
-  const at = new Map<string | EarlyPost | EarlyV1 | EarlyAfter, number>()
+  const at = new Map<string | EarlyPost | EarlyV1 | EarlyAfter | EarlyWhen, number>()
   for (const t of templates) {
+    if (!holds(t, query)) continue
     const follows = typeof t === 'object' && 'after' in t && t.after !== undefined ? t.after : undefined
     const followed = follows === undefined ? undefined : templates.find((o) => o !== t && readName(o) === follows)
     const after = followed === undefined ? undefined : at.get(followed)
@@ -305,8 +319,14 @@ export function earlyPageRequests(path: string, query: PageQuery, state: EarlySt
   return requests
 }
 
+/** Whether the page sends the listed read at the address with `query` (its `when`, if it has one). */
+export function holds(t: string | EarlyPost | EarlyV1 | EarlyAfter | EarlyWhen, query: PageQuery): boolean {
+  if (typeof t !== 'object' || !('when' in t)) return true
+  return Object.entries(t.when).every(([k, v]) => Object.hasOwn(query, k) && query[k] === v)
+}
+
 /** How a read that follows a listed one names it: a GET by its address, a POST by its own. */
-export function readName(t: string | EarlyPost | EarlyV1 | EarlyAfter): string | undefined {
+export function readName(t: string | EarlyPost | EarlyV1 | EarlyAfter | EarlyWhen): string | undefined {
   return typeof t === 'string' ? t : 'post' in t ? t.post : undefined
 }
 
