@@ -84,8 +84,7 @@ describe('the early requests of a start on a page', () => {
     ['nothing for text where the page sends a number', '/pages/shopping/type', { id: '1x' }, {}, []],
     ['a value the page needs, when the address has it', '/pages/showhouse/index', { id: '3' }, { token: 't' }, [{ method: 'POST', api: 'v1', url: 'show/index_alone', data: { id: '3', account: 't' } }]],
     ['nothing where the page asks for something else without it', '/pages/showhouse/index', {}, { token: 't' }, []],
-    ['the stored position as the pairs it fills', '/pages/engagement/servicehall', {}, { location: { coords: { longitude: 117.25, latitude: -31.5 } } }, [{ method: 'GET', api: 'v2', url: 'serve-hall/recommend' }, { method: 'GET', api: 'v2', url: 'serve-hall/same-city?longitude=117.25&latitude=-31.5' }]],
-    ['no position pairs without a stored position', '/pages/engagement/engagement', {}, { location: {} }, [{ method: 'GET', api: 'v2', url: 'serve-hall/home-recommend' }, { method: 'GET', api: 'v2', url: 'serve-hall/same-city' }]],
+    ['no read of a start only, for an opening on top', '/pages/engagement/servicehall', {}, { location: { coords: { longitude: 117.25, latitude: -31.5 } } }, [{ method: 'GET', api: 'v2', url: 'serve-hall/recommend' }]],
   ])('take %s', (_case, path, query, state, expected) => {
     expect(earlyPageRequests(path, query, state)).toEqual(expected)
   })
@@ -125,6 +124,16 @@ describe('the early requests of a start on a page', () => {
     sendInTurn([{ url: '/a' }, { url: '/b' }, { url: '/after-a', after: 0 }, { url: '/after-b', after: 1 }, { url: '/skipped' }, { url: '/after-skipped', after: 4 }], send)
     await new Promise((r) => setTimeout(r, 0))
     expect(sent).toEqual(['/a', '/b', '/skipped', '/after-a'])
+  })
+
+  it.each([
+    ['the stored position as the pairs it fills', { location: { coords: { longitude: 117.25, latitude: -31.5 } } }, 'serve-hall/same-city?longitude=117.25&latitude=-31.5'],
+    ['no position pairs without a stored position', { location: {} }, 'serve-hall/same-city'],
+  ])('take at a start %s', (_case, state, sameCity) => {
+    expect(earlyPageRequests('/pages/engagement/engagement', {}, state, true)).toEqual([
+      { method: 'GET', api: 'v2', url: 'serve-hall/home-recommend' },
+      { method: 'GET', api: 'v2', url: sameCity },
+    ])
   })
 
   it('go to their host as its client sends them: the v2 API with the login headers, the older host bare', () => {

@@ -55,9 +55,22 @@ interface EarlyWhen {
   when: Readonly<Record<string, string>>
 }
 
+/**
+ * A GET of the v2 API that a start from the page's own address sends early, but an opening on top
+ * does not send ahead: there the page asks as soon as its code has run, and the reply it gets
+ * then comes to it sooner than one asked ahead, which waits for the page's first frame, and a
+ * request the page makes on that reply would wait with it.
+ */
+interface EarlyAtStart {
+  start: string
+}
+
+/** One listed read. */
+type EarlyTemplate = string | EarlyPost | EarlyV1 | EarlyAfter | EarlyWhen | EarlyAtStart
+
 const account = '{$account}'
 
-export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly (string | EarlyPost | EarlyV1 | EarlyAfter | EarlyWhen)[]>> = {
+export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly EarlyTemplate[]>> = {
   '/pages/index/search': ['index/search?searchKey='],
   '/pages/location/location': ['system/get-city'],
   '/pages/user/orders/detail': ['order/{id}'],
@@ -115,8 +128,8 @@ export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly (string | Ear
   '/pages/price/allbrand': ['compare-product/brand'],
   '/pages/company/shop': ['stores?page=1', 'city/get-area'],
   '/pages/shopping/shopping': ['malls?page=1', '/goods-type/list'],
-  '/pages/engagement/engagement': ['serve-hall/home-recommend', 'serve-hall/same-city?longitude={?longitude}&latitude={?latitude}'],
-  '/pages/engagement/servicehall': ['serve-hall/recommend', 'serve-hall/same-city?longitude={?longitude}&latitude={?latitude}'],
+  '/pages/engagement/engagement': ['serve-hall/home-recommend', { start: 'serve-hall/same-city?longitude={?longitude}&latitude={?latitude}' }],
+  '/pages/engagement/servicehall': ['serve-hall/recommend', { start: 'serve-hall/same-city?longitude={?longitude}&latitude={?latitude}' }],
   '/pages/engagement/homepage': ['serve-hall/{id}'],
   '/pages/engagement/publish': ['serve-hall/classify'],
   '/pages/engagement/demanddetail': ['demand/{id}'],
@@ -297,14 +310,17 @@ function placeValue(sigil: string, name: string, query: PageQuery, state: EarlyS
 
 /**
  * The early requests of a start on `path` with `query`, their addresses under their API; `state`
- * gives the stored values a template names (without it, such a request is not sent early).
+ * gives the stored values a template names (without it, such a request is not sent early). Those
+ * of a start only come with `atStart`; without it, these are the reads an opening sends ahead.
  */
-export function earlyPageRequests(path: string, query: PageQuery, state: EarlyState = {}): EarlyRequest[] {
+export function earlyPageRequests(path: string, query: PageQuery, state: EarlyState = {}, atStart = false): EarlyRequest[] {
   const templates = Object.hasOwn(EARLY_PAGE_REQUESTS, path) ? EARLY_PAGE_REQUESTS[path] : []
   const requests: EarlyRequest[] = []
   /** Where each listed read stands among those sent (a read the start cannot send has none). */
-  const at = new Map<string | EarlyPost | EarlyV1 | EarlyAfter | EarlyWhen, number>()
+  const at = new Map<EarlyTemplate, number>()
   for (const t of templates) {
+    // A read of a start only is not sent ahead of an opening on top.
+    if (typeof t === 'object' && 'start' in t && !atStart) continue
     if (!holds(t, query)) continue
     const follows = typeof t === 'object' && 'after' in t && t.after !== undefined ? t.after : undefined
     const followed = follows === undefined ? undefined : templates.find((o) => o !== t && readName(o) === follows)
@@ -320,18 +336,18 @@ export function earlyPageRequests(path: string, query: PageQuery, state: EarlySt
 }
 
 /** Whether the page sends the listed read at the address with `query` (its `when`, if it has one). */
-export function holds(t: string | EarlyPost | EarlyV1 | EarlyAfter | EarlyWhen, query: PageQuery): boolean {
+export function holds(t: EarlyTemplate, query: PageQuery): boolean {
   if (typeof t !== 'object' || !('when' in t)) return true
   return Object.entries(t.when).every(([k, v]) => Object.hasOwn(query, k) && query[k] === v)
 }
 
 /** How a read that follows a listed one names it: a GET by its address, a POST by its own. */
-export function readName(t: string | EarlyPost | EarlyV1 | EarlyAfter | EarlyWhen): string | undefined {
-  return typeof t === 'string' ? t : 'post' in t ? t.post : undefined
+export function readName(t: EarlyTemplate): string | undefined {
+  return typeof t === 'string' ? t : 'post' in t ? t.post : 'start' in t ? t.start : undefined
 }
 
 /** One listed read as its page sends it, or none where the start cannot know a value it names. */
-function requestOf(t: string | EarlyPost | EarlyV1, query: PageQuery, state: EarlyState): EarlyRequest | undefined {
+function requestOf(t: string | EarlyPost | EarlyV1 | EarlyAtStart, query: PageQuery, state: EarlyState): EarlyRequest | undefined {
   let known = true
   const valueOf = (sigil: string, name: string) => {
     const v = placeValue(sigil, name, query, state)
@@ -365,8 +381,8 @@ function requestOf(t: string | EarlyPost | EarlyV1, query: PageQuery, state: Ear
       }),
     )
   const request: EarlyRequest =
-    typeof t === 'string'
-      ? { method: 'GET', api: 'v2', url: address(t) }
+    typeof t === 'string' || 'start' in t
+      ? { method: 'GET', api: 'v2', url: address(typeof t === 'string' ? t : t.start) }
       : 'post' in t
         ? { method: 'POST', api: 'v2', url: t.post, data: body(t.body) }
         : { method: t.body ? 'POST' : 'GET', api: 'v1', url: address(t.v1), ...(t.body && { data: body(t.body) }), ...(t.tokenHeader && { tokenHeader: true }) }
@@ -380,7 +396,7 @@ function requestOf(t: string | EarlyPost | EarlyV1, query: PageQuery, state: Ear
  */
 export function earlyHttpRequests(path: string, query: PageQuery, state: EarlyState): (HttpRequest & Pick<EarlyRequest, 'after'>)[] {
   const login = loginHeadersOf(state)
-  return earlyPageRequests(path, query, state).map(({ method, api, url, data, tokenHeader, after }) => ({
+  return earlyPageRequests(path, query, state, true).map(({ method, api, url, data, tokenHeader, after }) => ({
     method,
     url: (api === 'v2' ? state.apiv2 : state.api_url) + url,
     ...(data && { data }),
