@@ -33,7 +33,7 @@ export function sendReadsAhead(): () => void {
     // The stored values a read names (the city, the user's token) as the page will take them: from the app's state.
     table.sendInTurn(table.earlyPageRequests(path, query, useAppStore().$state), ({ method, api, url, data, tokenHeader }, after) => {
       if (api === 'v2') return sendAhead({ method, url, data }, after)
-      sendAheadV1(url, { method, data, tokenHeader })
+      return sendAheadV1(url, { method, data, tokenHeader })
     })
   })
 }

@@ -5,7 +5,7 @@ import { fakes } from '../platform/fakes'
 import { withQuery } from '../platform/edges/browser-http'
 import { buildUrl, parseUrl } from '../platform/query'
 import { closeHarnesses, openApp } from '../test/harness'
-import { EARLY_PAGE_REQUESTS, earlyHttpRequests, earlyPageRequests, holds, readName, readsOn, sendInTurn } from './earlyPages'
+import { EARLY_PAGE_REQUESTS, earlyHttpRequests, earlyPageRequests, filledFromReply, holds, readName, readsOn, sendInTurn } from './earlyPages'
 
 const API = 'https://api.example/v2/'
 const API_V1 = 'https://old.example/v1/'
@@ -98,6 +98,24 @@ describe('the early requests of a start on a page', () => {
     // Every read that follows another names one listed before it.
     for (const [route, list] of Object.entries(EARLY_PAGE_REQUESTS))
       list.forEach((t, i) => typeof t === 'object' && 'after' in t && t.after && expect(list.slice(0, i).map(readName), route).toContain(t.after))
+    // One with values from the reply it follows keeps their places until that reply has come.
+    expect(earlyPageRequests('/pages/shopping/content', { id: '3' }, { city: '1', token: 't' })[1]).toEqual({
+      method: 'GET',
+      api: 'v1',
+      url: 'company/store?id={@con.content.store}&city=1',
+      after: 0,
+    })
+  })
+
+  it.each([
+    ['a number', '{"con":{"content":{"store":6}}}', 'company/store?id=6&city=1'],
+    ['text, encoded', '{"con":{"content":{"store":"a&b"}}}', 'company/store?id=a%26b&city=1'],
+    ['nothing for an empty value', '{"con":{"content":{"store":""}}}', undefined],
+    ['nothing for a missing one', '{"con":{}}', undefined],
+    ['nothing for a record in its place', '{"con":{"content":{"store":{"id":6}}}}', undefined],
+    ['nothing for a reply that is no record', 'busy', undefined],
+  ])('fill the values of the reply a read follows: %s', (_case, text, url) => {
+    expect(filledFromReply('company/store?id={@con.content.store}&city=1', text)).toBe(url)
   })
 
   it.each([
@@ -121,9 +139,21 @@ describe('the early requests of a start on a page', () => {
       kept.catch(() => undefined)
       return r.url === '/skipped' ? undefined : kept
     }
-    sendInTurn([{ url: '/a' }, { url: '/b' }, { url: '/after-a', after: 0 }, { url: '/after-b', after: 1 }, { url: '/skipped' }, { url: '/after-skipped', after: 4 }], send)
+    sendInTurn(
+      [
+        { url: '/a' },
+        { url: '/b' },
+        { url: '/after-a', after: 0 },
+        { url: '/after-b', after: 1 },
+        { url: '/skipped' },
+        { url: '/after-skipped', after: 4 },
+        { url: '/of-a?n={@data}', after: 0 },
+        { url: '/of-b?n={@data}', after: 1 },
+      ],
+      send,
+    )
     await new Promise((r) => setTimeout(r, 0))
-    expect(sent).toEqual(['/a', '/b', '/skipped', '/after-a'])
+    expect(sent).toEqual(['/a', '/b', '/skipped', '/after-a', '/of-a?n=1'])
   })
 
   it.each([
@@ -152,13 +182,20 @@ describe('the early requests of a start on a page', () => {
   it.each(Object.keys(EARLY_PAGE_REQUESTS))('%s sends what its start sends early', async (route) => {
     const state = loggedIn()
     fakes().storage.set(STATE_KEY, JSON.stringify(state))
-    // A read that follows another is the page's once that one has answered as it reads on.
-    for (const t of EARLY_PAGE_REQUESTS[route]) if (typeof t === 'object' && 'after' in t && t.after) fakes().http.replyData(t.after.split('?')[0], [])
+    // A read that follows another is the page's once that one has answered as it reads on, with
+    // the values it names (each a sample number).
+    const reply: Record<string, unknown> = { data: [] }
+    for (const t of EARLY_PAGE_REQUESTS[route]) {
+      if (typeof t !== 'object' || !('after' in t) || !t.after) continue
+      for (const [, path] of JSON.stringify(t).matchAll(/\{@([\w.]+)\}/g))
+        path.split('.').reduce<Record<string, unknown>>((at, key, i, keys) => (at[key] ??= i === keys.length - 1 ? 41 : {}) as Record<string, unknown>, reply)
+      fakes().http.reply(t.after.split('?')[0], { statusCode: 200, data: reply })
+    }
     const url = sampleUrl(route)
     const app = await openApp(url)
     const sent = app.http.requests.filter((r) => r.url.startsWith(API) || r.url.startsWith(API_V1))
     const wire = sent.map(onTheWire)
-    const early = earlyHttpRequests(route, parseUrl(url).query, state)
+    const early = earlyHttpRequests(route, parseUrl(url).query, state).map((r) => ({ ...r, url: filledFromReply(r.url, JSON.stringify(reply)) ?? r.url }))
     expect(early, url).toHaveLength(EARLY_PAGE_REQUESTS[route].filter((t) => holds(t, parseUrl(url).query)).length)
     for (const e of early) {
       const same = sent.find((s) => onTheWire(s) === onTheWire(e))

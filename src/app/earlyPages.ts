@@ -35,6 +35,12 @@ interface EarlyV1 {
   v1: string
   body?: Body
   tokenHeader?: true
+  /**
+   * A GET its page makes on another of its first reads (`after`, that one's address as listed
+   * before it), with values from that reply in its query (`{@field.of.reply}`): sent early once
+   * that reply has come with each of them, not at all otherwise.
+   */
+  after?: string
 }
 
 /**
@@ -208,7 +214,11 @@ export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly EarlyTemplate
   '/pages/company/vr': [{ v1: 'company/store_vr?id={id}' }],
   '/pages/company/store_product': [{ v1: 'mll/store_product_list', body: { page: 1, key: '', fid: '{id}' } }],
   '/pages/company/store': [{ v1: 'company/store?id={id}&city={$city}' }],
-  '/pages/shopping/content': [{ v1: 'mll/content', body: { id: '{id}', account } }],
+  // The goods item's shop once the item (which names it) has come.
+  '/pages/shopping/content': [
+    { v1: 'mll/content', body: { id: '{id}', account } },
+    { v1: 'company/store?id={@con.content.store}&city={$city}', after: 'mll/content' },
+  ],
   '/pages/shopping/cart': [{ v1: 'mll/cart', body: { account } }],
   '/pages/shopping/orders': [{ v1: 'mll/order_oid', body: { oid: '{oid}', account } }],
   '/pages/index/bid/bid': [{ v1: 'bid/bid_list' }],
@@ -295,6 +305,8 @@ function numberText(n: unknown): string | undefined {
 }
 
 const PLACE = /\{([!#$?]?)(\w+)\}/g
+/** A value of the reply a read follows, in its query: filled in once that reply has come. */
+const FROM_REPLY = /\{@([\w.]+)\}/g
 /** A query pair whose value is a stored value the page leaves out when the state has none. */
 const OPTIONAL_PAIR = /^[^=]*=\{\?(\w+)\}$/
 
@@ -341,9 +353,9 @@ export function holds(t: EarlyTemplate, query: PageQuery): boolean {
   return Object.entries(t.when).every(([k, v]) => Object.hasOwn(query, k) && query[k] === v)
 }
 
-/** How a read that follows a listed one names it: a GET by its address, a POST by its own. */
+/** How a read that follows a listed one names it: a GET by its address, a POST or an older host's call by its own. */
 export function readName(t: EarlyTemplate): string | undefined {
-  return typeof t === 'string' ? t : 'post' in t ? t.post : 'start' in t ? t.start : undefined
+  return typeof t === 'string' ? t : 'post' in t ? t.post : 'start' in t ? t.start : 'v1' in t ? t.v1 : undefined
 }
 
 /** One listed read as its page sends it, or none where the start cannot know a value it names. */
@@ -364,7 +376,9 @@ function requestOf(t: string | EarlyPost | EarlyV1 | EarlyAtStart, query: PageQu
       if (!/^[\w-]*$/.test(v)) known = false
       return v
     })
-    const encoded = (text: string) => text.replace(PLACE, (_, sigil: string, name: string) => encodeURIComponent(valueOf(sigil, name)))
+    // A value of the reply it follows stays a placeholder until that reply has come.
+    const encoded = (text: string) =>
+      text.replace(PLACE, (_, sigil: string, name: string) => encodeURIComponent(valueOf(sigil, name))).replace(/%7B%40([\w.]+)%7D/g, '{@$1}')
     const present = (pair: string) => {
       const optional = OPTIONAL_PAIR.exec(pair)
       return !optional || placeValue('?', optional[1], query, state) !== undefined
@@ -407,12 +421,16 @@ export function earlyHttpRequests(path: string, query: PageQuery, state: EarlySt
 
 /** Whether a v2 reply is one its page reads on, as the request client takes it: status 200, a record with `data`. */
 export function readsOn(reply: KeptReply): boolean {
-  if (reply.statusCode !== 200) return false
+  const body = reply.statusCode === 200 ? jsonOf(reply.text) : undefined
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'data' in body
+}
+
+/** A reply's JSON, undefined for text that is none. */
+function jsonOf(text: string): unknown {
   try {
-    const body: unknown = JSON.parse(reply.text)
-    return typeof body === 'object' && body !== null && !Array.isArray(body) && 'data' in body
+    return JSON.parse(text)
   } catch {
-    return false
+    return undefined
   }
 }
 
@@ -420,7 +438,10 @@ export function readsOn(reply: KeptReply): boolean {
  * Sends a start's or an opening's reads with `send`, in the list's order; one that follows
  * another goes out once that one's reply has come as its page reads on, and not at all otherwise.
  */
-export function sendInTurn<R extends { after?: number }>(requests: R[], send: (request: Omit<R, 'after'>, after?: Promise<boolean>) => Promise<KeptReply> | undefined) {
+export function sendInTurn<R extends { url: string; after?: number }>(
+  requests: R[],
+  send: (request: Omit<R, 'after'>, after?: Promise<boolean>) => Promise<KeptReply> | undefined,
+) {
   const replies: (Promise<KeptReply> | undefined)[] = []
   for (const { after, ...request } of requests) {
     const followed = after === undefined ? undefined : replies[after]
@@ -429,6 +450,31 @@ export function sendInTurn<R extends { after?: number }>(requests: R[], send: (r
       replies.push(undefined)
       continue
     }
+    if (followed && request.url.includes('{@')) {
+      // Its address is known once the reply it follows has come: it is sent then, or never.
+      const sent = followed.then((reply) => {
+        const url = filledFromReply(request.url, reply.text)
+        return url === undefined ? undefined : send({ ...request, url })
+      })
+      const kept = sent.then((reply) => reply ?? Promise.reject(new Error('not sent')))
+      kept.catch(() => undefined)
+      replies.push(kept)
+      continue
+    }
     replies.push(send(request, followed?.then(readsOn, () => false)))
   }
+}
+
+/** `url` with the values of a reply its `{@field.of.reply}` name (as text or a number, not empty); undefined when one is missing. */
+export function filledFromReply(url: string, text: string): string | undefined {
+  const body = jsonOf(text)
+  let known = true
+  const filled = url.replace(FROM_REPLY, (_, path: string) => {
+    let v: unknown = body
+    for (const key of path.split('.')) v = typeof v === 'object' && v !== null && Object.hasOwn(v, key) ? (v as Record<string, unknown>)[key] : undefined
+    const value = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v : ''
+    if (!value) known = false
+    return encodeURIComponent(value)
+  })
+  return known ? filled : undefined
 }

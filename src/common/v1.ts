@@ -5,7 +5,7 @@
 // no reply at all fails quietly, as the older pages expect.
 import { appConfig } from '../app/routes'
 import { edge } from '../platform/edges/registry'
-import type { HttpMethod, HttpRequest } from '../platform/edges/types'
+import type { HttpMethod, HttpRequest, KeptReply } from '../platform/edges/types'
 import { isRecord, unreadableReply } from './request'
 import { useAppStore } from './store'
 import type { V1Reply } from './types'
@@ -36,8 +36,8 @@ function v1Wire(path: string, { method = 'POST', data = {}, asUser = false, host
  * Sends a read ahead of the page that will make it as it opens, the same on the wire as the call
  * will be: the page's call takes the reply.
  */
-export function sendAheadV1(path: string, options: V1Options = {}): void {
-  edge('http').sendAhead(v1Wire(path, options))
+export function sendAheadV1(path: string, options: V1Options = {}): Promise<KeptReply> | undefined {
+  return edge('http').sendAhead(v1Wire(path, options))
 }
 
 /**
