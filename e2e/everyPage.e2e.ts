@@ -1,5 +1,5 @@
 // Every built page opened in turn, logged out and logged in: each must draw every picture, video
-// and font it asks for, and no emoji. A 404 behind an <img> is a grey box or a broken-image mark
+// and font it asks for, a glyph for every named icon, and no emoji. A 404 behind an <img> is a grey box or a broken-image mark
 // to a user.
 import { expect, test, type Page } from '@playwright/test'
 import { routeTable } from '../src/app/routeTable.ts'
@@ -50,6 +50,21 @@ async function drawnEmoji(page: Page): Promise<string> {
   return page.evaluate(() => (document.body.innerText.match(/\p{Extended_Pictographic}/gu) ?? []).join(''))
 }
 
+/**
+ * Named icons drawn without a glyph, once the glyph rules are in: a build keeps only the glyphs of
+ * the names its sources write out, so a name pieced together at run time would be an empty square.
+ */
+async function blankIcons(page: Page): Promise<string[]> {
+  await page
+    .waitForFunction(() => [...document.styleSheets].some((sheet) => [...sheet.cssRules].some((rule) => /van-icon.*content: normal/.test(rule.cssText))), undefined, { timeout: 5000 })
+    .catch(() => undefined)
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.van-icon[class*="van-icon-"]')]
+      .filter((el) => ['none', 'normal', '""'].includes(getComputedStyle(el, '::before').content))
+      .map((el) => [...el.classList].find((c) => c.startsWith('van-icon-'))!),
+  )
+}
+
 async function settle(page: Page) {
   // Pages that poll keep the network busy: a few quiet moments are enough for their pictures.
   await page.waitForLoadState('networkidle', { timeout: 6000 }).catch(() => undefined)
@@ -66,6 +81,7 @@ async function faultsOpening(page: Page, addresses: string[]): Promise<Fault[]> 
     await page.goto('/#' + address)
     await settle(page)
     for (const src of await brokenImages(page)) faults.push({ route, what: `broken ${src}` })
+    for (const icon of await blankIcons(page)) faults.push({ route, what: `no glyph ${icon}` })
     const emoji = await drawnEmoji(page)
     if (emoji) faults.push({ route, what: `emoji ${emoji}` })
   }
