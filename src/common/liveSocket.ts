@@ -7,7 +7,6 @@ import { getCurrentInstance, onBeforeUnmount, reactive } from 'vue'
 import { appConfig } from '@/app/routes'
 import { onPageLoad, onPageUnload } from '@/platform/hooks'
 import { edge } from '@/platform/edges/registry'
-import { afterDrawn } from '@/platform/router'
 import type { SocketTask } from '@/platform/edges/types'
 import { showToast } from '@/platform/feedback'
 import { useAppStore } from './store'
@@ -115,22 +114,11 @@ export function registerLive(r: LiveRegistration): () => void {
 
 /**
  * For a live page: registers its handlers now, connects when the page loads, and takes them back
- * when the page unloads (the connection closes with the last live page). The connect waits for the
- * page's first frame: opening the socket is work the frame that shows the page need not wait for,
- * and a reply that needs the connection earlier (a room's `bind`) asks for it itself.
+ * when the page unloads (the connection closes with the last live page).
  */
 export function useLiveSocket(r: LiveRegistration): { release: () => void } {
-  const take = registerLive(r)
-  let released = false
-  const release = () => {
-    released = true
-    take()
-  }
-  onPageLoad(() =>
-    afterDrawn(() => {
-      if (!released) connectLive()
-    }),
-  )
+  const release = registerLive(r)
+  onPageLoad(() => connectLive())
   onPageUnload(release)
   if (getCurrentInstance()) onBeforeUnmount(release)
   return { release }
