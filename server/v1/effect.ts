@@ -1,7 +1,7 @@
 // The older company list: the decoration companies of one city, one page at a time. Each reply
 // names the page to ask for next; the last page names itself, so asking on shows it again.
-import { v1 } from '../kit.ts'
-import type { Router, StandInReply, StandInRequest } from '../router.ts'
+import { v1, v1Refused as bad } from '../kit.ts'
+import type { Router, StandInRequest } from '../router.ts'
 import { companies, type SampleCompany } from '../data/companies.ts'
 
 export const EFFECT_PAGE_SIZE = 10
@@ -10,7 +10,6 @@ const MAX_PAGE = 1000
 /** The older card shows at most this many plan pictures. */
 const CARD_PLANS = 3
 
-const bad = (msg: string): StandInReply => ({ status: 400, json: { status: 0, msg } })
 
 /** A whole number of the query in 1…max; undefined when absent, null when it is not one. */
 function wholeOf(req: StandInRequest, name: string, max: number): number | undefined | null {

@@ -3,7 +3,7 @@
 // area and its layout). Leads are checked field by field (a bad one is refused with
 // 400 and a message), a lead sent again as it stands is taken once, and one phone or one client
 // cannot flood the sales team: the limits are those of the calculator's leads.
-import { clientOf, serverTime, v1 } from '../kit.ts'
+import { clientOf, serverTime, v1, v1Refused as bad } from '../kit.ts'
 import type { Router, StandInReply, StandInRequest } from '../router.ts'
 import { limits, TOO_OFTEN } from '../v2/calculator.ts'
 import * as tenders from './tenders.ts'
@@ -45,7 +45,6 @@ const REPEAT_MS = 10 * 60_000
 const recent = new Map<string, number>()
 let nextId = 1
 
-const bad = (msg: string): StandInReply => ({ status: 400, json: { status: 0, msg } })
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 

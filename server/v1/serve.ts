@@ -1,7 +1,7 @@
 // The older services marketplace: providers' published services, owners' demands, the answers
 // providers give to demands (each with its order chat) and the earnest-money asks.
 import { randomBytes } from 'node:crypto'
-import { accounts, roughPosition, serverTime, takeWrite, v1, v1MessageText, v1User, type Account } from '../kit.ts'
+import { accounts, roughPosition, serverTime, takeWrite, v1, v1MessageText, v1Refused as bad, v1User, type Account } from '../kit.ts'
 import { fen, fenOf, yuanNumber, yuanText, type Fen } from '../money.ts'
 import { mayName } from '../images.ts'
 import { LIMITS, RateCounter } from '../limits.ts'
@@ -317,7 +317,6 @@ function idOf(req: StandInRequest, name: string): number | undefined | null {
   const text = typeof v === 'number' || typeof v === 'string' ? String(v).trim() : ''
   return /^\d{1,9}$/.test(text) ? Number(text) : null
 }
-const bad = (msg: string): StandInReply => ({ status: 400, json: { status: 0, msg } })
 
 function pageOf(req: StandInRequest): number | null {
   const p = idOf(req, 'page')

@@ -2,7 +2,7 @@
 // video grid and friend wall, likes and follows. Reads go out with or without a login; changes
 // need the token in `account`, and a follow can be ended only by the user who made it.
 import { LIMITS } from '../limits.ts'
-import { accounts, Answer, input, is, paged, serverTime, v1, v1User, type Account, type Schema } from '../kit.ts'
+import { accounts, Answer, input, is, paged, serverTime, v1, v1Refused as badRequest, v1User, type Account, type Schema } from '../kit.ts'
 import type { Router, StandInReply, StandInRequest } from '../router.ts'
 import { comments, follows, lastIds, notices, videos, videoUsers, type VideoRecord, type VideoUser } from '../data/shortVideos.ts'
 
@@ -14,7 +14,6 @@ export const WALL_PAGE = 10
 export const LOGIN_FIRST = '请先登录'
 
 /** A v1 refusal of a malformed request: HTTP 400 with the v1 body, the message in `msg`. */
-const badRequest = (msg: string): StandInReply => ({ status: 400, json: { status: 0, msg } })
 
 /** Reads fields by the kit's rules; a field that does not fit is a 400 in the v1 form. */
 export function fields<S extends Schema>(req: StandInRequest, schema: S) {

@@ -2,9 +2,9 @@
 // the profiles and their editor, fans, notices and the search. Every change needs the token in
 // `account`, and a video, comment or reply can be withdrawn only by its own author.
 import { hostedFiles, mayName } from '../images.ts'
-import { Answer, is, serverTime, v1, type Account } from '../kit.ts'
+import { Answer, is, serverTime, v1, v1Refused as badRequest, type Account } from '../kit.ts'
 import { LIMITS } from '../limits.ts'
-import type { Router, StandInReply, StandInRequest } from '../router.ts'
+import type { Router, StandInRequest } from '../router.ts'
 import { comments, follows, lastIds, notices, videos, videoUsers, type VideoComment, type VideoUser } from '../data/shortVideos.ts'
 import {
   commentCount,
@@ -27,7 +27,6 @@ const SNAPSHOT = '?x-oss-process=video/snapshot,t_1000,m_fast,ar_auto'
 /** Hits of a search, per kind. */
 export const SEARCH_HITS = 50
 
-const badRequest = (msg: string): StandInReply => ({ status: 400, json: { status: 0, msg } })
 
 /** The object named `name` of the body (`data` of a save), read by the same rules as the body's own fields. */
 function nested(req: StandInRequest, name: string): StandInRequest {
