@@ -6,6 +6,7 @@
 // request.
 import { defaultState, hostAddress, loginHeadersOf, parseStoredState, STATE_KEY } from './common/storedState'
 import { sendEarly } from './platform/edges/browser-http'
+import { locateEarly } from './platform/edges/browser-position'
 import { installedResourceVersion } from './platform/edges/browser-runtime'
 import { browserStorage } from './platform/edges/browser-storage'
 import type { HttpRequest } from './platform/edges/types'
@@ -65,6 +66,13 @@ try {
   })
 } catch {
   // The app sends its own requests.
+}
+
+// The show hook's position (the feature switch the home page's entries wait for is read after it).
+try {
+  locateEarly()
+} catch {
+  // The show hook asks for it.
 }
 
 // The main thread is idle until the start bundle is in. Styling the document now builds the

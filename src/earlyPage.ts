@@ -9,6 +9,7 @@
 import { EARLY_PAGE_REQUESTS, earlyHttpRequests, earlyPageRequests, sendInTurn } from './app/earlyPages'
 import { defaultState, parseStoredState, STATE_KEY } from './common/storedState'
 import { sendEarly } from './platform/edges/browser-http'
+import { locateEarly } from './platform/edges/browser-position'
 import { installedResourceVersion } from './platform/edges/browser-runtime'
 import { browserStorage } from './platform/edges/browser-storage'
 import { parseUrl } from './platform/query'
@@ -31,4 +32,11 @@ try {
   sendInTurn(earlyPageStart(location.hash), sendEarly)
 } catch {
   // The page sends its own requests.
+}
+
+// The show hook's position, which the nearest lists and the feature switch wait for.
+try {
+  locateEarly()
+} catch {
+  // The show hook asks for it.
 }

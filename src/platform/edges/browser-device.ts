@@ -1,8 +1,9 @@
 import { settings } from '../../app/settings'
 import { awayFromApp } from '../router'
+import { browserPosition, takePosition } from './browser-position'
 import { recordVideo } from './browser-recorder'
 import { edge } from './registry'
-import type { AuthorizationState, DeviceEdge, GeoAddress, PaymentRequest, PermissionAnswer, PickedFile, SafeAreaInsets, SystemInfo } from './types'
+import type { AuthorizationState, DeviceEdge, PaymentRequest, PermissionAnswer, PickedFile, SafeAreaInsets, SystemInfo } from './types'
 
 /** Order information as the payment dialog shows it: one "name: value" line per field. */
 export function describeOrderInfo(info: unknown): string {
@@ -114,23 +115,6 @@ async function queryPermission(name: BrowserPermission): Promise<PermissionState
   }
 }
 
-/** Asks the stand-in geocoder (a setting) for the address of a position; none when it cannot answer. */
-async function reverseGeocode(latitude: number, longitude: number): Promise<GeoAddress | undefined> {
-  try {
-    const url = new URL(settings.geocoder)
-    url.searchParams.set('latitude', String(latitude))
-    url.searchParams.set('longitude', String(longitude))
-    const res = await fetch(url.href)
-    if (!res.ok) return undefined
-    const a = await res.json()
-    if (!a || typeof a !== 'object') return undefined
-    const text = (v: unknown) => (typeof v === 'string' ? v : '')
-    return { city: text(a.city), district: text(a.district), street: text(a.street), streetNum: text(a.streetNum) }
-  } catch {
-    return undefined
-  }
-}
-
 /** The payment as a browser can take it: the user's own decision, reported to the provider. */
 async function payByHand({ provider, orderInfo }: PaymentRequest): Promise<void> {
   // No payment SDK runs in a browser: the user sees what would be paid and decides by hand. A
@@ -181,22 +165,10 @@ export const browserDevice: DeviceEdge = {
     }
   },
 
-  getPosition() {
-    return new Promise((resolve, reject) => {
-      if (!navigator.geolocation) return reject(new Error('getLocation:fail unsupported'))
-      navigator.geolocation.getCurrentPosition(
-        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-        (e) => reject(new Error(`getLocation:fail ${e.message}`)),
-        { timeout: 15000 },
-      )
-    })
-  },
+  getPosition: browserPosition,
 
-  async locate() {
-    const coords = await browserDevice.getPosition()
-    const address = await reverseGeocode(coords.latitude, coords.longitude)
-    return address ? { coords, address } : { coords }
-  },
+  // The start script's position when it asked for one (see locateEarly), else a new one.
+  locate: takePosition,
 
   async authorizationState(capability): Promise<AuthorizationState> {
     const state = await queryPermission(CAPABILITY[capability])
