@@ -222,6 +222,17 @@ describe('the early requests of a start on a page', () => {
     expect(earlyPageRequests('/pages/house/appointment', query)).toEqual([])
   })
 
+  // A list that sends its brand only when the address names one.
+  it.each<Record<string, string>>([{}, { brand_id: ' ' }, { brand_id: '4' }])('the product list opened with %o sends what its start sends early', async (query) => {
+    const state = loggedIn()
+    fakes().storage.set(STATE_KEY, JSON.stringify(state))
+    const app = await openApp(buildUrl('/pages/price/pricelist', query))
+    const wire = app.http.requests.map(onTheWire)
+    const [products] = earlyHttpRequests('/pages/price/pricelist', query, state).map(onTheWire)
+    expect(products).toBe(`GET ${API}compare-products?${query.brand_id?.trim() ? `brand_id=${query.brand_id}&` : ''}page=1`)
+    expect(wire).toContain(products)
+  })
+
   // The same with a stored device position, which the marketplace's same-city strip sends.
   it.each(['/pages/engagement/engagement', '/pages/engagement/servicehall'])('%s sends the stored position its start sends early', async (route) => {
     const state = { ...loggedIn(), location: { coords: { longitude: 117.2345, latitude: 31.8201 } } }

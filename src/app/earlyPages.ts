@@ -9,8 +9,9 @@
 //   `{#name}`  the query value as the number the page sends (a whole number above 0, else no early request);
 //   `{$city}`  the stored city; `{$account}` the logged-in user's token as the older host takes it
 //              in the body (a start without one sends no early request: the page asks otherwise);
-//   `{?name}`  as the value of a query pair, a stored value the page sends only when the state has
-//              it (`longitude`, `latitude`: the device position): without it the pair is left out.
+//   `{?name}`  as the value of a query pair, a value the page sends only when there is one: a stored
+//              value (`longitude`, `latitude`: the device position), else the route's query value
+//              (trimmed, as the page takes it): without it the pair is left out.
 // A page test checks every entry against what its page sends; one that stops matching costs a
 // start one request it does not use, nothing more.
 import { loginHeadersOf, type AppState } from '@/common/storedState'
@@ -115,7 +116,7 @@ export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly EarlyTemplate
   // The products once the head types have come; the type tree once the hot brands have.
   '/pages/price/price': ['compare-product/head-type', { get: 'compare-products?page=1', after: 'compare-product/head-type' }],
   '/pages/price/pricelist': [
-    'compare-products?brand_id={brand_id}&page=1',
+    'compare-products?brand_id={?brand_id}&page=1',
     'compare-product/brand?hot=1',
     { get: 'compare-product/type', after: 'compare-product/brand?hot=1' },
   ],
@@ -307,13 +308,14 @@ function numberText(n: unknown): string | undefined {
 const PLACE = /\{([!#$?]?)(\w+)\}/g
 /** A value of the reply a read follows, in its query: filled in once that reply has come. */
 const FROM_REPLY = /\{@([\w.]+)\}/g
-/** A query pair whose value is a stored value the page leaves out when the state has none. */
+/** A query pair whose value the page leaves out when there is none (see `{?name}`). */
 const OPTIONAL_PAIR = /^[^=]*=\{\?(\w+)\}$/
 
 /** A placeholder's value, undefined where a start cannot send what the page will. */
 function placeValue(sigil: string, name: string, query: PageQuery, state: EarlyState): string | number | undefined {
-  if (sigil === '$' || sigil === '?') return (Object.hasOwn(STORED, name) && STORED[name](state)) || undefined
   const given = Object.hasOwn(query, name) ? query[name] : ''
+  if (sigil === '?' && !Object.hasOwn(STORED, name)) return String(given).trim() || undefined
+  if (sigil === '$' || sigil === '?') return (Object.hasOwn(STORED, name) && STORED[name](state)) || undefined
   if (sigil === '!') return given || undefined
   // The page sends a number where the address has a whole one; anything else it sends otherwise.
   if (sigil === '#') return /^\d{1,15}$/.test(given) && Number(given) > 0 ? Number(given) : undefined
