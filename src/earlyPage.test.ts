@@ -4,7 +4,15 @@ afterEach(() => {
   vi.unstubAllGlobals()
   localStorage.clear()
   location.hash = ''
+  delete (navigator as any).permissions
+  delete (navigator as any).geolocation
 })
+
+/** What the browser says of the position: its permission state, and the position it finds. */
+function devicePosition(state: PermissionState, coords = { latitude: 31.82, longitude: 117.23 }) {
+  Object.defineProperty(navigator, 'permissions', { configurable: true, value: { query: async () => ({ state }) } })
+  Object.defineProperty(navigator, 'geolocation', { configurable: true, value: { getCurrentPosition: (ok: PositionCallback) => setTimeout(() => ok({ coords } as GeolocationPosition), 5) } })
+}
 
 /** A start on `hash` in a fresh module world: the start script first, then the page's own request. */
 async function start(hash: string, stored: Record<string, unknown> = {}) {
@@ -78,5 +86,29 @@ describe("the other pages' early start script", () => {
     ['no page', ''],
   ])('sends nothing at a start on %s', async (_case, hash) => {
     expect(await start(hash)).toEqual([])
+  })
+
+  describe('a nearest list, with no stored position', () => {
+    const HALL = '#/pages/engagement/servicehall'
+    const V2 = 'https://api.example/v2/'
+    const reads = (sent: { url: string }[]) => sent.map((r) => r.url).filter((u) => u.startsWith(V2)).map((u) => u.slice(V2.length))
+
+    it('sends its other reads at once and the one with the position once the start has found it, as the page will send it', async () => {
+      devicePosition('granted')
+      const sent = await start(HALL)
+      expect(reads(sent)).toEqual(['serve-hall/recommend'])
+      await vi.waitFor(() => expect(reads(sent)).toEqual(['serve-hall/recommend', 'serve-hall/same-city?longitude=117.23&latitude=31.82']))
+    })
+
+    it.each(['prompt', 'denied'] as const)('sends it without a position when the start asks for none (permission "%s")', async (state) => {
+      devicePosition(state)
+      const sent = await start(HALL)
+      await vi.waitFor(() => expect(reads(sent)).toEqual(['serve-hall/recommend', 'serve-hall/same-city']))
+    })
+
+    it('sends the stored position at once where there is one', async () => {
+      const sent = await start(HALL, { location: { coords: { latitude: 30.5, longitude: 114.3 } } })
+      expect(reads(sent)).toEqual(['serve-hall/recommend', 'serve-hall/same-city?longitude=114.3&latitude=30.5'])
+    })
   })
 })

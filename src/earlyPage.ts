@@ -9,7 +9,8 @@
 import { EARLY_PAGE_REQUESTS, earlyHttpRequests, earlyPageRequests, sendInTurn } from './app/earlyPages'
 import { defaultState, parseStoredState, STATE_KEY } from './common/storedState'
 import { sendEarly } from './platform/edges/browser-http'
-import { locateEarly } from './platform/edges/browser-position'
+import { earlyCoords, locateEarly } from './platform/edges/browser-position'
+import type { GeoCoords } from './platform/edges/types'
 import { installedResourceVersion } from './platform/edges/browser-runtime'
 import { browserStorage } from './platform/edges/browser-storage'
 import { parseUrl } from './platform/query'
@@ -18,25 +19,54 @@ import { HOME_ROUTE } from './pages/index/index/firstRequests'
 /** What the running app takes of this file. */
 export { earlyPageRequests, sendInTurn }
 
+/** The stored state as the page's request client will have it. */
+function earlyState() {
+  const state = parseStoredState(browserStorage.get<unknown>(STATE_KEY)) ?? defaultState()
+  // The launch hooks record the running resource version in the state before the page asks.
+  return { ...state, version: installedResourceVersion() }
+}
+
+const isNumber = (n: unknown) => typeof n === 'number' && Number.isFinite(n)
+
 /** The early requests of a start on `hash`, as the page's request client will send them. */
-export function earlyPageStart(hash: string): ReturnType<typeof earlyHttpRequests> {
+export function earlyPageStart(hash: string, state: ReturnType<typeof earlyState> = earlyState()): ReturnType<typeof earlyHttpRequests> {
   const { path, query } = parseUrl(hash.replace(/^#/, ''))
   // The home page's start has a script of its own (and shares its code with this one's, one file).
   if (path === HOME_ROUTE || !Object.hasOwn(EARLY_PAGE_REQUESTS, path)) return []
-  const state = parseStoredState(browserStorage.get<unknown>(STATE_KEY)) ?? defaultState()
-  // The launch hooks record the running resource version in the state before the page asks.
-  return earlyHttpRequests(path, query, { ...state, version: installedResourceVersion() })
+  return earlyHttpRequests(path, query, state)
+}
+
+/**
+ * Sends the early reads of a start on `hash`. Reads that carry the device position (the nearest
+ * lists) are the page's only with the position it will have: with no stored one, that is the one
+ * this start asks for (`locateEarly`), so they go once its coordinates have come (the other reads
+ * go at once unless one of them follows such a read), or without a position when it finds none.
+ */
+export function sendEarlyPage(hash: string, send: typeof sendEarly = sendEarly, coords: () => Promise<GeoCoords | undefined> = earlyCoords) {
+  const state = earlyState()
+  const requests = earlyPageStart(hash, state)
+  if (!requests.length || isNumber(state.location?.coords?.latitude)) return sendInTurn(requests, send)
+  const spot = (c: GeoCoords) => earlyPageStart(hash, { ...state, location: { coords: c } })
+  const probe = spot({ latitude: 0.5, longitude: 0.5 })
+  const placed = requests.map((r, i) => probe[i]?.url !== r.url)
+  if (!placed.some(Boolean)) return sendInTurn(requests, send)
+  // Where one read follows another, they all go together, once the coordinates have come.
+  const apart = requests.every((r) => r.after === undefined)
+  if (apart) sendInTurn(requests.filter((_, i) => !placed[i]), send)
+  void coords().then((c) => {
+    const all = c ? spot(c) : requests
+    sendInTurn(apart ? all.filter((_, i) => placed[i]) : all, send)
+  })
 }
 
 try {
-  sendInTurn(earlyPageStart(location.hash), sendEarly)
-} catch {
-  // The page sends its own requests.
-}
-
-// The show hook's position, which the nearest lists and the feature switch wait for.
-try {
+  // The show hook's position, which the nearest lists and the feature switch wait for.
   locateEarly()
 } catch {
   // The show hook asks for it.
+}
+try {
+  sendEarlyPage(location.hash)
+} catch {
+  // The page sends its own requests.
 }

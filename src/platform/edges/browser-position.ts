@@ -36,17 +36,21 @@ async function reverseGeocode(latitude: number, longitude: number): Promise<GeoA
   }
 }
 
-/** The position and, when the geocoder answers, its address. */
-export async function positionWithAddress(): Promise<DevicePosition> {
-  const coords = await browserPosition()
+/** The position `coords` and, when the geocoder answers, its address. */
+async function withAddress(coords: GeoCoords): Promise<DevicePosition> {
   const address = await reverseGeocode(coords.latitude, coords.longitude)
   return address ? { coords, address } : { coords }
+}
+
+/** The position and, when the geocoder answers, its address. */
+export async function positionWithAddress(): Promise<DevicePosition> {
+  return withAddress(await browserPosition())
 }
 
 /** How long a position asked for by the start script serves the app's first request for one. */
 export const EARLY_POSITION_KEEP_MS = 10_000
 
-let early: { at: number; answer: Promise<DevicePosition> } | undefined
+let early: { at: number; coords: Promise<GeoCoords | undefined>; answer: Promise<DevicePosition> } | undefined
 /** Whether the app has asked for a position yet: past that, a start script has nothing to ask ahead for. */
 let asked = false
 
@@ -57,11 +61,23 @@ let asked = false
  */
 export function locateEarly(): void {
   if (asked || early || !navigator.geolocation || !navigator.permissions?.query) return
-  const answer = navigator.permissions
-    .query({ name: 'geolocation' })
-    .then((status) => (status.state === 'granted' ? positionWithAddress() : Promise.reject(new Error('not granted yet'))))
+  const coords = navigator.permissions.query({ name: 'geolocation' }).then(
+    (status) => (status.state === 'granted' ? browserPosition().catch(() => undefined) : undefined),
+    () => undefined,
+  )
+  const answer = coords.then((c) => (c ? withAddress(c) : Promise.reject(new Error('no position yet'))))
   answer.catch(() => undefined)
-  early = { at: performance.now(), answer }
+  early = { at: performance.now(), coords, answer }
+}
+
+/**
+ * The coordinates the start script's position request has found, before their address (the other
+ * pages' early reads that send the position wait for them); undefined when it asked for none or
+ * found none, or after `maxMs`.
+ */
+export function earlyCoords(maxMs = 1000): Promise<GeoCoords | undefined> {
+  if (!early) return Promise.resolve(undefined)
+  return Promise.race([early.coords, new Promise<undefined>((r) => setTimeout(r, maxMs))])
 }
 
 /**
