@@ -6,7 +6,7 @@
 // The running app loads this file too, for the table (a page it opens sends its first reads
 // ahead): one file for both, fetched once, and the start script's table costs a start on another
 // page no second round trip. Run then, it sends nothing, as the app has sent its own requests.
-import { EARLY_PAGE_REQUESTS, earlyHttpRequests, earlyPageRequests, sendInTurn } from './app/earlyPages'
+import { EARLY_PAGE_REQUESTS, earlyHttpRequests, earlyPageRequests, sendInTurn, storesPosition } from './app/earlyPages'
 import { defaultState, parseStoredState, STATE_KEY } from './common/storedState'
 import { sendEarly } from './platform/edges/browser-http'
 import { earlyCoords, locateEarly } from './platform/edges/browser-position'
@@ -26,8 +26,6 @@ function earlyState() {
   return { ...state, version: installedResourceVersion() }
 }
 
-const isNumber = (n: unknown) => typeof n === 'number' && Number.isFinite(n)
-
 /** The early requests of a start on `hash`, as the page's request client will send them. */
 export function earlyPageStart(hash: string, state: ReturnType<typeof earlyState> = earlyState()): ReturnType<typeof earlyHttpRequests> {
   const { path, query } = parseUrl(hash.replace(/^#/, ''))
@@ -42,20 +40,20 @@ export function earlyPageStart(hash: string, state: ReturnType<typeof earlyState
  * this start asks for (`locateEarly`), so they go once its coordinates have come (the other reads
  * go at once unless one of them follows such a read), or without a position when it finds none.
  */
-export function sendEarlyPage(hash: string, send: typeof sendEarly = sendEarly, coords: () => Promise<GeoCoords | undefined> = earlyCoords) {
+export function sendEarlyPage(hash: string) {
   const state = earlyState()
   const requests = earlyPageStart(hash, state)
-  if (!requests.length || isNumber(state.location?.coords?.latitude)) return sendInTurn(requests, send)
+  if (!requests.length || storesPosition(state)) return sendInTurn(requests, sendEarly)
   const spot = (c: GeoCoords) => earlyPageStart(hash, { ...state, location: { coords: c } })
   const probe = spot({ latitude: 0.5, longitude: 0.5 })
   const placed = requests.map((r, i) => probe[i]?.url !== r.url)
-  if (!placed.some(Boolean)) return sendInTurn(requests, send)
+  if (!placed.some(Boolean)) return sendInTurn(requests, sendEarly)
   // Where one read follows another, they all go together, once the coordinates have come.
   const apart = requests.every((r) => r.after === undefined)
-  if (apart) sendInTurn(requests.filter((_, i) => !placed[i]), send)
-  void coords().then((c) => {
+  if (apart) sendInTurn(requests.filter((_, i) => !placed[i]), sendEarly)
+  void earlyCoords().then((c) => {
     const all = c ? spot(c) : requests
-    sendInTurn(apart ? all.filter((_, i) => placed[i]) : all, send)
+    sendInTurn(apart ? all.filter((_, i) => placed[i]) : all, sendEarly)
   })
 }
 

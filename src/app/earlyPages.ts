@@ -301,6 +301,11 @@ const STORED: Readonly<Record<string, (state: EarlyState) => string | undefined>
   latitude: (state) => numberText(state.location?.coords?.latitude),
 }
 
+/** Whether the state holds the device position that the reads with `{?longitude}` / `{?latitude}` send. */
+export function storesPosition(state: EarlyState): boolean {
+  return STORED.latitude(state) !== undefined && STORED.longitude(state) !== undefined
+}
+
 function numberText(n: unknown): string | undefined {
   return typeof n === 'number' && Number.isFinite(n) ? String(n) : undefined
 }

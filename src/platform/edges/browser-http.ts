@@ -56,6 +56,10 @@ function prepare(req: HttpRequest): Prepared {
 
 const withBody = (res: Response) => res.text().then((text) => ({ res, text }))
 
+/** Sends a prepared request; the reply comes with its body read. */
+const fetchWithBody = (sent: Prepared, signal: AbortSignal) =>
+  fetch(sent.url, { method: sent.method, headers: sent.headers, body: sent.body, signal }).then(withBody)
+
 const wireKey = (p: Prepared) =>
   JSON.stringify([p.method, p.url, Object.entries(p.headers).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)), p.body ?? null])
 
@@ -90,7 +94,7 @@ function keepReply(req: HttpRequest, keepMs: number, afterFrame = false, after?:
   const ctrl = new AbortController()
   // The body is read as soon as it comes, so the page that takes the reply has it in the same
   // moment, and draws it in its first frame instead of a later one.
-  const ask = () => fetch(sent.url, { method: sent.method, headers: sent.headers, body: sent.body, signal: ctrl.signal }).then(withBody)
+  const ask = () => fetchWithBody(sent, ctrl.signal)
   const reply = after ? after.then((go) => (go ? ask() : undefined), () => undefined) : ask()
   // A failure is the taker's to report; one nobody takes is dropped.
   reply.catch(() => undefined)
@@ -186,7 +190,7 @@ async function send<T>(req: HttpRequest): Promise<HttpResponse<T>> {
     // An early read not sent after all (the one it followed said no) leaves this request to ask.
     const kept = early ? await (early.afterFrame ? afterFrameDrawn(early.reply) : early.reply) : undefined
     const { res, text }: { res: Response; text: string } =
-      kept ?? (await fetch(sent.url, { method: sent.method, headers: sent.headers, body: sent.body, signal: ctrl.signal }).then(withBody))
+      kept ?? (await fetchWithBody(sent, ctrl.signal))
     return { statusCode: res.status, data: parseBody(text) as T, header: headersOf(res.headers) }
   } catch (e) {
     const failure: HttpFailure = ctrl.signal.aborted
