@@ -574,9 +574,9 @@ function partsArrived(maxMs = 3000): Promise<void> {
  * drawn (asking starts the chunk's preloads, work the first frame need not wait for), and it is
  * drawn once its code is in.
  */
-export function lazyPart<T extends Component>(load: () => Promise<{ default: T }>): T {
+export function lazyPart<T extends Component>(load: () => Promise<{ default: T } | T>): T {
   return defineAsyncComponent(() => {
-    const loading = new Promise<{ default: T }>((resolve, reject) =>
+    const loading = new Promise<{ default: T } | T>((resolve, reject) =>
       afterDrawn(() => {
         try {
           resolve(load())

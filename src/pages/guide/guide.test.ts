@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '../../platform/fakes'
 import { openApp, type PageHarness } from '../../test/harness'
+import { homeReplies } from '../index/index/fixtures'
 
 afterEach(() => vi.useRealTimers())
 
@@ -59,6 +60,29 @@ describe('launch page', () => {
     await vi.advanceTimersByTimeAsync(1300)
     await app.settle()
     expect(app.stack()).toEqual([HOME])
+  })
+
+  it("asks for the home page's first screen at once and for its blocks below the fold once the picture is in; the home page sends none again", async () => {
+    vi.useFakeTimers()
+    const f = fakes()
+    f.storage.set('launchFlag', true)
+    homeReplies(f.http)
+    const app = await openApp('/pages/guide/index')
+    const sent = () => ['index/banner', 'plans', 'companys', 'residential-areas'].map((p) => f.http.sent(p).length)
+    expect(sent()).toEqual([1, 1, 0, 0])
+    app.topElement().querySelector('img')!.dispatchEvent(new Event('load'))
+    expect(sent()).toEqual([1, 1, 1, 1])
+    await vi.advanceTimersByTimeAsync(1300)
+    await app.settle()
+    expect(app.stack()).toEqual([HOME])
+    expect(sent()).toEqual([1, 1, 1, 1])
+  })
+
+  it("leaves the home page's blocks to the intro on a first start", async () => {
+    const f = fakes()
+    const app = await openApp('/pages/guide/index')
+    app.topElement().querySelector('img')!.dispatchEvent(new Event('error'))
+    expect(['index/banner', 'companys'].map((p) => f.http.sent(p).length)).toEqual([0, 0])
   })
 })
 

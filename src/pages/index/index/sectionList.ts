@@ -43,6 +43,9 @@ function send(request: SectionRequest): Promise<V2Response<unknown>> {
 /** Sent before the page's code had come down; the next home page to open takes them, once. */
 let early: Started | undefined
 
+/** The code of the blocks below the fold, which the page asks for as it is set up. */
+export const belowFoldCode = () => import('./belowFold')
+
 /**
  * Sends the page's first requests while its code is still on the way (at a start that shows the
  * home page first), so their round trip overlaps the download instead of following it. The
@@ -52,6 +55,18 @@ export function startFirstRequests() {
   // A home page that is already open has sent its own: an early start would send them twice.
   if (early || alivePages().some((p) => p.route.route === HOME)) return
   early = new Map(EARLY_REQUESTS.map((request) => [request, send(request)]))
+}
+
+/**
+ * The rest of what the page asks for as it is set up, sent while the launch picture still shows:
+ * the blocks below the fold, their code and their first requests. Sent once the picture is in, so
+ * the launch screen's own picture does not share the link with them, and then the home page finds
+ * them in instead of asking for them only once it is drawn. Nothing once a home page has asked.
+ */
+export function startBelowFold() {
+  if (!early || alivePages().some((p) => p.route.route === HOME)) return
+  for (const request of FIRST_REQUESTS) if (!early.has(request)) early.set(request, send(request))
+  belowFoldCode().catch(() => undefined)
 }
 
 /**
