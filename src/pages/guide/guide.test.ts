@@ -78,11 +78,29 @@ describe('launch page', () => {
     expect(sent()).toEqual([1, 1, 1, 1])
   })
 
-  it("leaves the home page's blocks to the intro on a first start", async () => {
+  it("asks for the intro's first slide once the picture is in on a first start, and nothing of the home page", async () => {
+    vi.useFakeTimers()
     const f = fakes()
-    const app = await openApp('/pages/guide/index')
-    app.topElement().querySelector('img')!.dispatchEvent(new Event('error'))
-    expect(['index/banner', 'companys'].map((p) => f.http.sent(p).length)).toEqual([0, 0])
+    const asked: string[] = []
+    const src = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, v: string) {
+      asked.push(v)
+      this.setAttribute('src', v)
+    })
+    try {
+      const app = await openApp('/pages/guide/index')
+      const slides = () => asked.filter((a) => a.includes('/boot/guide_'))
+      expect(slides()).toEqual([])
+      app.topElement().querySelector('img')!.dispatchEvent(new Event('load'))
+      const early = slides()
+      expect(['index/banner', 'companys'].map((p) => f.http.sent(p).length)).toEqual([0, 0])
+      await vi.advanceTimersByTimeAsync(1300)
+      await app.settle()
+      expect(app.stack()).toEqual(['/pages/guide/list'])
+      // The very picture the intro then shows first.
+      expect(early).toEqual([app.topElement().querySelector('.van-swipe-item img')!.getAttribute('src')])
+    } finally {
+      src.mockRestore()
+    }
   })
 })
 
