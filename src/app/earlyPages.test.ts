@@ -25,6 +25,16 @@ function sampleUrl(route: string): string {
   return buildUrl(route, moved)
 }
 
+/**
+ * The reply a read that others follow gives, where its page reads on only with more than the
+ * values those others name: the user's homepage asks for evaluations only of a user with services.
+ */
+const READ_ON: Readonly<Record<string, Record<string, unknown>>> = {
+  '/pages/engagement/myhome': { data: { type: [{ id: 3, name: '保洁' }], type_id: 3 } },
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
 /** What went over the wire for a request: GET with its query in the address, a POST with its JSON body. */
 const onTheWire = (r: { method: string; url: string; data?: unknown }) =>
   r.method === 'GET' ? `GET ${withQuery(r.url, r.data)}` : `${r.method} ${r.url} ${JSON.stringify(r.data ?? null)}`
@@ -162,6 +172,7 @@ describe('the early requests of a start on a page', () => {
   ])('take at a start %s', (_case, state, sameCity) => {
     expect(earlyPageRequests('/pages/engagement/engagement', {}, state, true)).toEqual([
       { method: 'GET', api: 'v2', url: 'serve-hall/home-recommend' },
+      { method: 'GET', api: 'v2', url: 'my-appoint/new-user', after: 0 },
       { method: 'GET', api: 'v2', url: sameCity },
     ])
   })
@@ -170,6 +181,7 @@ describe('the early requests of a start on a page', () => {
     const state = loggedIn()
     expect(earlyHttpRequests('/pages/engagement/myhome', { sid: '2' }, state)).toEqual([
       { method: 'GET', url: API + 'my-appoint/info?sid=2', header: { Authorization: 'Bearer tok-7', cityId: '17', version: '8.0.61' } },
+      { method: 'GET', url: API + 'serve-hall/comment?sid={@data.uid}', header: { Authorization: 'Bearer tok-7', cityId: '17', version: '8.0.61' }, after: 0 },
     ])
     expect(earlyHttpRequests('/pages/hxx/content', { id: '2' }, state)).toEqual([{ method: 'POST', url: API_V1 + 'hxx/content', data: { id: '2' }, header: {} }])
     expect(earlyHttpRequests('/pages/index/bid/bid', {}, state)).toEqual([{ method: 'GET', url: API_V1 + 'bid/bid_list', header: {} }])
@@ -184,12 +196,18 @@ describe('the early requests of a start on a page', () => {
     fakes().storage.set(STATE_KEY, JSON.stringify(state))
     // A read that follows another is the page's once that one has answered as it reads on, with
     // the values it names (each a sample number).
-    const reply: Record<string, unknown> = { data: [] }
+    const reply: Record<string, unknown> = { data: [], ...structuredClone(READ_ON[route]) }
     for (const t of EARLY_PAGE_REQUESTS[route]) {
       if (typeof t !== 'object' || !('after' in t) || !t.after) continue
       for (const [, path] of JSON.stringify(t).matchAll(/\{@([\w.]+)\}/g))
-        path.split('.').reduce<Record<string, unknown>>((at, key, i, keys) => (at[key] ??= i === keys.length - 1 ? 41 : {}) as Record<string, unknown>, reply)
-      fakes().http.reply(t.after.split('?')[0], { statusCode: 200, data: reply })
+        path.split('.').reduce<Record<string, unknown>>((at, key, i, keys) => {
+          // A record on the way to the value, where the default reply has a list.
+          if (i < keys.length - 1 && Array.isArray(at[key])) at[key] = {}
+          return (at[key] ??= i === keys.length - 1 ? 41 : {}) as Record<string, unknown>
+        }, reply)
+      // The address it follows, its placeholders standing for any value of the path.
+      const followed = t.after.split('?')[0]
+      fakes().http.reply(followed.includes('{') ? new RegExp(followed.split(/\{[^}]*\}/).map(escaped).join('[^/?]*')) : followed, { statusCode: 200, data: reply })
     }
     const url = sampleUrl(route)
     const app = await openApp(url)
@@ -237,6 +255,8 @@ describe('the early requests of a start on a page', () => {
   it.each(['/pages/engagement/engagement', '/pages/engagement/servicehall'])('%s sends the stored position its start sends early', async (route) => {
     const state = { ...loggedIn(), location: { coords: { longitude: 117.2345, latitude: 31.8201 } } }
     fakes().storage.set(STATE_KEY, JSON.stringify(state))
+    // The marketplace asks for its ticker once its categories have come.
+    fakes().http.replyData('serve-hall/home-recommend', [])
     const app = await openApp(route)
     const wire = app.http.requests.map(onTheWire)
     const early = earlyHttpRequests(route, {}, state).map(onTheWire)

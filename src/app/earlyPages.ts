@@ -46,7 +46,8 @@ interface EarlyV1 {
 
 /**
  * A v2 GET its page sends only once another of its first reads (`after`, its address as listed
- * before it) has answered as the page reads on: sent early on that reply, never before it.
+ * before it) has answered as the page reads on: sent early on that reply, never before it; with
+ * values from that reply in its query (`{@field.of.reply}`), only once the reply has each of them.
  */
 interface EarlyAfter {
   get: string
@@ -135,14 +136,20 @@ export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly EarlyTemplate
   '/pages/price/allbrand': ['compare-product/brand'],
   '/pages/company/shop': ['stores?page=1', 'city/get-area'],
   '/pages/shopping/shopping': ['malls?page=1', '/goods-type/list'],
-  '/pages/engagement/engagement': ['serve-hall/home-recommend', { start: 'serve-hall/same-city?longitude={?longitude}&latitude={?latitude}' }],
+  // The ticker once the categories have come.
+  '/pages/engagement/engagement': [
+    'serve-hall/home-recommend',
+    { get: 'my-appoint/new-user', after: 'serve-hall/home-recommend' },
+    { start: 'serve-hall/same-city?longitude={?longitude}&latitude={?latitude}' },
+  ],
   '/pages/engagement/servicehall': ['serve-hall/recommend', { start: 'serve-hall/same-city?longitude={?longitude}&latitude={?latitude}' }],
-  '/pages/engagement/homepage': ['serve-hall/{id}'],
+  // The evaluations once the detail has come, of the provider it names.
+  '/pages/engagement/homepage': ['serve-hall/{id}', { get: 'serve-hall/comment?sid={@data.uid}', after: 'serve-hall/{id}' }],
   '/pages/engagement/publish': ['serve-hall/classify'],
   '/pages/engagement/demanddetail': ['demand/{id}'],
   '/pages/engagement/demandpay': ['my-appoint/wallet'],
   '/pages/engagement/center': ['my-appoint/wallet'],
-  '/pages/engagement/myhome': ['my-appoint/info?sid={sid}'],
+  '/pages/engagement/myhome': ['my-appoint/info?sid={sid}', { get: 'serve-hall/comment?sid={@data.uid}', after: 'my-appoint/info?sid={sid}' }],
   '/pages/engagement/bill': ['my-appoint/bill?perPage=15&page=1'],
   '/pages/engagement/cash': ['my-appoint/withdrawal-list?perPage=10&page=1', 'my-appoint/wallet', 'my-appoint/verify-identity'],
   '/pages/engagement/myskill': ['my-appoint/skill'],
