@@ -106,6 +106,18 @@ describe("the other pages' early start script", () => {
       await vi.waitFor(() => expect(reads(sent)).toEqual(['serve-hall/recommend', 'serve-hall/same-city']))
     })
 
+    it('sends a read that follows one without the position on its reply, before the position has come', async () => {
+      devicePosition('granted')
+      // The position comes only when the test says.
+      let found: PositionCallback | undefined
+      Object.defineProperty(navigator, 'geolocation', { configurable: true, value: { getCurrentPosition: (ok: PositionCallback) => (found = ok) } })
+      const sent = await start('#/pages/engagement/engagement')
+      await vi.waitFor(() => expect(reads(sent)).toEqual(['serve-hall/home-recommend', 'my-appoint/new-user']))
+      await vi.waitFor(() => expect(found).toBeDefined())
+      found!({ coords: { latitude: 31.82, longitude: 117.23 } } as GeolocationPosition)
+      await vi.waitFor(() => expect(reads(sent)).toEqual(['serve-hall/home-recommend', 'my-appoint/new-user', 'serve-hall/same-city?longitude=117.23&latitude=31.82']))
+    })
+
     it('sends the stored position at once where there is one', async () => {
       const sent = await start(HALL, { location: { coords: { latitude: 30.5, longitude: 114.3 } } })
       expect(reads(sent)).toEqual(['serve-hall/recommend', 'serve-hall/same-city?longitude=114.3&latitude=30.5'])

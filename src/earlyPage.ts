@@ -46,14 +46,26 @@ export function sendEarlyPage(hash: string) {
   if (!requests.length || storesPosition(state)) return sendInTurn(requests, sendEarly)
   const spot = (c: GeoCoords) => earlyPageStart(hash, { ...state, location: { coords: c } })
   const probe = spot({ latitude: 0.5, longitude: 0.5 })
-  const placed = requests.map((r, i) => probe[i]?.url !== r.url)
-  if (!placed.some(Boolean)) return sendInTurn(requests, sendEarly)
-  // Where one read follows another, they all go together, once the coordinates have come.
-  const apart = requests.every((r) => r.after === undefined)
-  if (apart) sendInTurn(requests.filter((_, i) => !placed[i]), sendEarly)
+  // A read waits for the coordinates when it carries them, or follows one that waits.
+  const held: boolean[] = []
+  requests.forEach((r, i) => (held[i] = probe[i]?.url !== r.url || (r.after !== undefined && held[r.after])))
+  if (!held.some(Boolean)) return sendInTurn(requests, sendEarly)
+  // Where a read that waits follows one that does not, they all go together, once the coordinates have come.
+  const apart = requests.every((r, i) => r.after === undefined || held[r.after] === held[i])
+  if (apart) sendInTurn(part(requests, held, false), sendEarly)
   void earlyCoords().then((c) => {
     const all = c ? spot(c) : requests
-    sendInTurn(apart ? all.filter((_, i) => placed[i]) : all, sendEarly)
+    sendInTurn(apart ? part(all, held, true) : all, sendEarly)
+  })
+}
+
+/** The reads that wait (or those that do not), each that follows another pointing at it among them. */
+function part<R extends { after?: number }>(requests: R[], held: boolean[], waiting: boolean): R[] {
+  const at = new Map<number, number>()
+  return requests.flatMap((r, i) => {
+    if (held[i] !== waiting) return []
+    at.set(i, at.size)
+    return [r.after === undefined ? r : { ...r, after: at.get(r.after) }]
   })
 }
 
