@@ -97,13 +97,15 @@ describe("the other pages' early start script", () => {
       devicePosition('granted')
       const sent = await start(HALL)
       expect(reads(sent)).toEqual(['serve-hall/recommend'])
-      await vi.waitFor(() => expect(reads(sent)).toEqual(['serve-hall/recommend', 'serve-hall/same-city?longitude=117.23&latitude=31.82']))
+      await vi.waitFor(() =>
+        expect(reads(sent)).toEqual(['serve-hall/recommend', 'serve-hall/same-city?longitude=117.23&latitude=31.82', 'serve-halls?nearest=1&longitude=117.23&latitude=31.82&page=1']),
+      )
     })
 
     it.each(['prompt', 'denied'] as const)('sends it without a position when the start asks for none (permission "%s")', async (state) => {
       devicePosition(state)
       const sent = await start(HALL)
-      await vi.waitFor(() => expect(reads(sent)).toEqual(['serve-hall/recommend', 'serve-hall/same-city']))
+      await vi.waitFor(() => expect(reads(sent)).toEqual(['serve-hall/recommend', 'serve-hall/same-city', 'serve-halls?nearest=1&page=1']))
     })
 
     it('sends a read that follows one without the position on its reply, before the position has come', async () => {
@@ -115,12 +117,23 @@ describe("the other pages' early start script", () => {
       await vi.waitFor(() => expect(reads(sent)).toEqual(['serve-hall/home-recommend', 'my-appoint/new-user']))
       await vi.waitFor(() => expect(found).toBeDefined())
       found!({ coords: { latitude: 31.82, longitude: 117.23 } } as GeolocationPosition)
-      await vi.waitFor(() => expect(reads(sent)).toEqual(['serve-hall/home-recommend', 'my-appoint/new-user', 'serve-hall/same-city?longitude=117.23&latitude=31.82']))
+      await vi.waitFor(() =>
+        expect(reads(sent)).toEqual([
+          'serve-hall/home-recommend',
+          'my-appoint/new-user',
+          'serve-hall/same-city?longitude=117.23&latitude=31.82',
+          'serve-halls?nearest=1&longitude=117.23&latitude=31.82&page=1',
+        ]),
+      )
     })
 
     it('sends the stored position at once where there is one', async () => {
       const sent = await start(HALL, { location: { coords: { latitude: 30.5, longitude: 114.3 } } })
-      expect(reads(sent)).toEqual(['serve-hall/recommend', 'serve-hall/same-city?longitude=114.3&latitude=30.5'])
+      expect(reads(sent).slice(0, 2)).toEqual(['serve-hall/recommend', 'serve-hall/same-city?longitude=114.3&latitude=30.5'])
+      await vi.waitFor(() => expect(reads(sent)[2]).toBe('serve-halls?nearest=1&longitude=114.3&latitude=30.5&page=1'))
+      // The list once the strip has come, of the category the address names.
+      const inCategory = await start(HALL + '?type_id=21', { location: { coords: { latitude: 30.5, longitude: 114.3 } } })
+      await vi.waitFor(() => expect(reads(inCategory)).toContain('serve-halls?nearest=1&type_id=21&longitude=114.3&latitude=30.5&page=1'))
     })
   })
 })

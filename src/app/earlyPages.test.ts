@@ -167,13 +167,19 @@ describe('the early requests of a start on a page', () => {
   })
 
   it.each([
-    ['the stored position as the pairs it fills', { location: { coords: { longitude: 117.25, latitude: -31.5 } } }, 'serve-hall/same-city?longitude=117.25&latitude=-31.5'],
-    ['no position pairs without a stored position', { location: {} }, 'serve-hall/same-city'],
-  ])('take at a start %s', (_case, state, sameCity) => {
+    [
+      'the stored position as the pairs it fills',
+      { location: { coords: { longitude: 117.25, latitude: -31.5 } } },
+      'serve-hall/same-city?longitude=117.25&latitude=-31.5',
+      'serve-halls?nearest=1&longitude=117.25&latitude=-31.5&page=1',
+    ],
+    ['no position pairs without a stored position', { location: {} }, 'serve-hall/same-city', 'serve-halls?nearest=1&page=1'],
+  ])('take at a start %s', (_case, state, sameCity, hall) => {
     expect(earlyPageRequests('/pages/engagement/engagement', {}, state, true)).toEqual([
       { method: 'GET', api: 'v2', url: 'serve-hall/home-recommend' },
       { method: 'GET', api: 'v2', url: 'my-appoint/new-user', after: 0 },
       { method: 'GET', api: 'v2', url: sameCity },
+      { method: 'GET', api: 'v2', url: hall, after: 2 },
     ])
   })
 
@@ -255,8 +261,9 @@ describe('the early requests of a start on a page', () => {
   it.each(['/pages/engagement/engagement', '/pages/engagement/servicehall'])('%s sends the stored position its start sends early', async (route) => {
     const state = { ...loggedIn(), location: { coords: { longitude: 117.2345, latitude: 31.8201 } } }
     fakes().storage.set(STATE_KEY, JSON.stringify(state))
-    // The marketplace asks for its ticker once its categories have come.
+    // The marketplace asks for its ticker once its categories have come, the hall its list once its strip has.
     fakes().http.replyData('serve-hall/home-recommend', [])
+    fakes().http.replyData('serve-hall/same-city', { items: [] })
     const app = await openApp(route)
     const wire = app.http.requests.map(onTheWire)
     const early = earlyHttpRequests(route, {}, state).map(onTheWire)

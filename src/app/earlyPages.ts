@@ -141,8 +141,17 @@ export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly EarlyTemplate
     'serve-hall/home-recommend',
     { get: 'my-appoint/new-user', after: 'serve-hall/home-recommend' },
     { start: 'serve-hall/same-city?longitude={?longitude}&latitude={?latitude}' },
+    // The hall's list once its same-city strip has come.
+    { get: 'serve-halls?nearest=1&longitude={?longitude}&latitude={?latitude}&page=1', after: 'serve-hall/same-city?longitude={?longitude}&latitude={?latitude}' },
   ],
-  '/pages/engagement/servicehall': ['serve-hall/recommend', { start: 'serve-hall/same-city?longitude={?longitude}&latitude={?latitude}' }],
+  '/pages/engagement/servicehall': [
+    'serve-hall/recommend',
+    { start: 'serve-hall/same-city?longitude={?longitude}&latitude={?latitude}' },
+    {
+      get: 'serve-halls?nearest=1&type_id={?type_id}&longitude={?longitude}&latitude={?latitude}&page=1',
+      after: 'serve-hall/same-city?longitude={?longitude}&latitude={?latitude}',
+    },
+  ],
   // The evaluations once the detail has come, of the provider it names.
   '/pages/engagement/homepage': ['serve-hall/{id}', { get: 'serve-hall/comment?sid={@data.uid}', after: 'serve-hall/{id}' }],
   '/pages/engagement/publish': ['serve-hall/classify'],
