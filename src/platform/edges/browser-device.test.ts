@@ -43,6 +43,24 @@ describe('browser device: system information', () => {
     expect(document.body.querySelectorAll('div[style*="safe-area"]')).toHaveLength(0)
     probes.mockRestore()
   })
+
+  it('reads the window size once and again after the window changes size', () => {
+    const size = (width: number, height: number) => {
+      Object.defineProperty(window, 'innerWidth', { value: width, configurable: true })
+      Object.defineProperty(window, 'innerHeight', { value: height, configurable: true })
+    }
+    size(412, 915)
+    window.dispatchEvent(new Event('resize'))
+    expect(browserDevice.systemInfo()).toMatchObject({ windowWidth: 412, windowHeight: 915, screenHeight: 915 })
+    size(380, 800)
+    expect(browserDevice.systemInfo()).toMatchObject({ windowWidth: 412, windowHeight: 915 })
+    window.dispatchEvent(new Event('resize'))
+    expect(browserDevice.systemInfo()).toMatchObject({ windowWidth: 380, windowHeight: 800, screenWidth: 380 })
+    // A wide window: the app keeps phone width.
+    size(1200, 800)
+    window.dispatchEvent(new Event('resize'))
+    expect(browserDevice.systemInfo().windowWidth).toBe(430)
+  })
 })
 
 describe('browser device: permissions', () => {

@@ -21,6 +21,20 @@ export const MAX_APP_WIDTH = 430
 /** The insets as last measured; measured again after the window changes size (a turn of the phone). */
 let insetsMeasured: SafeAreaInsets | undefined
 
+/** The window's size as last read; read again after it changes size. */
+let windowSize: { width: number; height: number } | undefined
+
+// Reading the window's size makes the browser lay out whatever has changed on the page at once
+// (a page that asks for the system information just after drawing its first data pays that
+// layout once more in the frame): the size only changes with a resize, so it is read once per size.
+function currentWindowSize(): { width: number; height: number } {
+  if (windowSize) return windowSize
+  const size = { width: window.innerWidth, height: window.innerHeight }
+  windowSize = size
+  window.addEventListener('resize', () => (windowSize = undefined), { once: true })
+  return size
+}
+
 function safeAreaInsets(): SafeAreaInsets {
   if (insetsMeasured) return { ...insetsMeasured }
   const insets = measureInsets()
@@ -149,13 +163,13 @@ async function payByHand({ provider, orderInfo }: PaymentRequest): Promise<void>
 export const browserDevice: DeviceEdge = {
   systemInfo(): SystemInfo {
     const insets = safeAreaInsets()
-    const screenWidth = window.innerWidth
-    const width = Math.min(screenWidth, MAX_APP_WIDTH)
+    const size = currentWindowSize()
+    const width = Math.min(size.width, MAX_APP_WIDTH)
     return {
       windowWidth: width,
-      windowHeight: window.innerHeight,
+      windowHeight: size.height,
       screenWidth: width,
-      screenHeight: window.innerHeight,
+      screenHeight: size.height,
       statusBarHeight: insets.top,
       navigationBarHeight: 44,
       safeAreaInsets: insets,
