@@ -195,7 +195,8 @@ export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly EarlyTemplate
   ],
   '/pages/house/rent/rent': [{ post: 'residential-area/get-province', body: {} }, 'renting-house/{id}?id={id}'],
   '/pages/engagement/chat/index': [{ post: 'im/get-details', body: { uid: '{tid}', type: 'IM' } }],
-  '/pages/user/orders/index': [{ post: 'order/info', body: {} }],
+  // The first tab's orders once the counters have come.
+  '/pages/user/orders/index': [{ post: 'order/info', body: {} }, { get: 'orders?status=0&page=1&perPage=15', after: 'order/info' }],
   '/pages/user/orders/logistics': [{ post: 'order/logistics-inquiry', body: { id: '{id}' } }],
   '/pages/user/account/privacy': [{ post: 'setting/detail', body: { id: 3 } }],
   '/pages/user/account/user': [{ post: 'setting/detail', body: { id: 2 } }],
