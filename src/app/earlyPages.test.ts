@@ -257,8 +257,12 @@ describe('the early requests of a start on a page', () => {
     expect(wire).toContain(products)
   })
 
-  // The same with a stored device position, which the marketplace's same-city strip sends.
-  it.each(['/pages/engagement/engagement', '/pages/engagement/servicehall'])('%s sends the stored position its start sends early', async (route) => {
+  // The same with a stored device position, which the marketplace's same-city strip and demand list send.
+  it.each([
+    ['/pages/engagement/engagement', 'serve-hall/same-city?longitude=117.2345&latitude=31.8201'],
+    ['/pages/engagement/servicehall', 'serve-hall/same-city?longitude=117.2345&latitude=31.8201'],
+    ['/pages/engagement/demandhall', 'demands?longitude=117.2345&latitude=31.8201&page=1'],
+  ])('%s sends the stored position its start sends early', async (route, placed) => {
     const state = { ...loggedIn(), location: { coords: { longitude: 117.2345, latitude: 31.8201 } } }
     fakes().storage.set(STATE_KEY, JSON.stringify(state))
     // The marketplace asks for its ticker once its categories have come, the hall its list once its strip has.
@@ -267,7 +271,7 @@ describe('the early requests of a start on a page', () => {
     const app = await openApp(route)
     const wire = app.http.requests.map(onTheWire)
     const early = earlyHttpRequests(route, {}, state).map(onTheWire)
-    expect(early).toContain(`GET ${API}serve-hall/same-city?longitude=117.2345&latitude=31.8201`)
+    expect(early).toContain(`GET ${API}${placed}`)
     for (const e of early) expect(wire).toContain(e)
   })
 })

@@ -154,7 +154,8 @@ export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly EarlyTemplate
   ],
   // The evaluations once the detail has come, of the provider it names.
   '/pages/engagement/homepage': ['serve-hall/{id}', { get: 'serve-hall/comment?sid={@data.uid}', after: 'serve-hall/{id}' }],
-  '/pages/engagement/publish': ['serve-hall/classify'],
+  // The recommended categories once the tree has come.
+  '/pages/engagement/publish': ['serve-hall/classify', { get: 'serve-hall/recommend', after: 'serve-hall/classify' }],
   '/pages/engagement/demanddetail': ['demand/{id}'],
   '/pages/engagement/demandpay': ['my-appoint/wallet'],
   '/pages/engagement/center': ['my-appoint/wallet'],
@@ -211,7 +212,8 @@ export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly EarlyTemplate
   '/pages/message/index': [{ post: 'im/get-user-list', body: {} }],
   '/pages/user/index': [{ post: 'user/info', body: {} }],
   '/pages/shopping/type': [{ post: '/goods-fid/list', body: { type: '{#id}' } }],
-  '/pages/engagement/demandhall': ['demands?page=1'],
+  // As the page sends it: with the device position while the store has one.
+  '/pages/engagement/demandhall': ['demands?longitude={?longitude}&latitude={?latitude}&page=1'],
   '/pages/house/rentList': ['renting-houses?add_time=&rent=&house_area=&room=&residential_area={residential_area}&highlights=&requirement=&floor=&page=1'],
   '/pages/house/houseList': [
     'housings?residential_area={residential_area}&add_time=&all_price=&price=&house_area=&room=&orientations=&age=&floor=&decorating=&type=&page=1',
