@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakes, type SentRequest } from '@/platform/fakes'
+import type { FakeReply } from '@/platform/fakes/http'
 import { openApp, type PageHarness } from '@/test/harness'
 import { houseSampleData } from './sampleData'
 
@@ -115,6 +116,18 @@ describe('older area detail', () => {
     expect(app.text()).toContain(houseSampleData[0].house[1].text)
     expect(app.topElement().querySelector('span.old-detail__header')).not.toBeNull()
     expect(app.ui.toastTexts).toEqual([])
+  })
+
+  it('draws the part under the first screen once the record is in, with it, not empty before', async () => {
+    let answer!: (reply: FakeReply) => void
+    fakes().http.reply('house/community', () => new Promise<FakeReply>((r) => (answer = r)))
+    const app = await openApp(`${AREA}?id=3`)
+    expect(app.text()).toContain('小区简介')
+    expect(app.text()).not.toContain('小区问答')
+    answer({ data: { status: 1, con: { con: areaRecord } } })
+    await app.settle()
+    expect(app.text()).toContain('小区问答')
+    expect(app.text()).toContain('距地铁2号线站约600米')
   })
 })
 

@@ -45,6 +45,8 @@ export function tabMarks(chosen: number, page: 'list' | 'filter'): boolean[] {
 export function useOldDetail<R extends { name?: unknown }, P extends { con?: R }>(fetch: (id: string) => Promise<V1Reply<P>>) {
   const record = ref({}) as Ref<Partial<R>>
   const payload = ref<P>()
+  /** The reply came, or the request failed: what the page shows of the record will not change. */
+  const settled = ref(false)
   const page = usePage()
   useLoginCheck()
   onPageLoad(async (query) => {
@@ -58,9 +60,11 @@ export function useOldDetail<R extends { name?: unknown }, P extends { con?: R }
       if (name !== undefined && name !== null && name !== '') page.setTitle(String(name))
     } catch {
       // No reply: the page keeps its built-in content.
+    } finally {
+      settled.value = true
     }
   })
-  return { record, payload }
+  return { record, payload, settled }
 }
 
 /** A shown text of a record: "" for a field it lacks. */
