@@ -1,7 +1,7 @@
 // What the sale and the rent-out form share besides their rows: the rule of a missing value, the
 // checks run in order, the region chain, and the page's life: the detail that replaces the record
 // on edit, and the publish that sends it whole and opens the next page.
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import { housingApi, type HousingRegion } from '@/common/api/housing'
 import type { V2Response } from '@/common/types'
 import { parseJsonList } from '@/common/format'
@@ -232,5 +232,13 @@ export function useListingForm(opts: ListingFormOptions) {
     void submit.run()
   }
 
-  return { record, chain, editId, detail, publish, busy: submit.busy, published }
+  /**
+   * What the form shows of the record will not change by itself any more: a new form, or an edit
+   * whose detail came or failed. The rows below the first screen wait for it, so that on edit they
+   * are built once, with the stored listing, rather than empty and again when it comes (and what
+   * the user typed there meanwhile is not overwritten by it).
+   */
+  const settled = computed(() => detail.value !== 'loading')
+
+  return { record, chain, editId, detail, settled, publish, busy: submit.busy, published }
 }

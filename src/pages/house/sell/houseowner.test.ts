@@ -275,12 +275,22 @@ describe('sale form: edit', () => {
     expect(app.text()).not.toContain('上传资质证件')
   })
 
-  it('refuses to publish while the detail is still on its way', async () => {
-    fakes().http.reply(/housing\/903$/, () => new Promise(() => {}), 'GET')
+  it('holds the rows under the first screen and the publish while the detail is on its way, then draws them with the stored listing', async () => {
+    const stored = { ...structuredClone(STORED), price: '23500' }
+    let answer!: () => void
+    fakes().http.reply(/housing\/903$/, () => new Promise((r) => (answer = () => r({ statusCode: 200, data: { data: structuredClone(stored) } }))), 'GET')
+    fakes().http.replyData(/housing\/903$/, {}, 'PUT')
     const app = await open(`${FORM}?id=903`)
-    await fill(app)
-    await publish(app)
-    expect(app.ui.toastTexts).toEqual(['房源信息加载中，请稍候'])
+    // Nothing to type into below the first screen, nothing to tap: no replace without its listing.
+    expect(app.topElement().querySelector('[name="price"]')).toBeNull()
+    expect(app.topElement().querySelector('.listing-form__publish')).toBeNull()
     expect(app.http.requests.filter((r) => r.method === 'PUT')).toHaveLength(0)
+    answer()
+    await app.settle()
+    expect((app.topElement().querySelector('[name="price"]') as HTMLInputElement).value).toBe('23500')
+    expect(app.text()).toContain('房源区域安徽省合肥蜀山区')
+    await publish(app)
+    expect(lastSent(app, /housing\/903$/)!.data).toEqual(stored)
+    expect(app.ui.toastTexts).toEqual(['修改成功'])
   })
 })
