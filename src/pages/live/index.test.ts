@@ -233,20 +233,22 @@ describe('business live room video and frames', () => {
   it('takes counters and goods behind the gate, everything else only once passed', async () => {
     vi.useFakeTimers()
     state()
-    server()
+    // The show's state brings no counters: the room shows those the frame brought behind the gate.
+    server({ user: undefined, user1: undefined })
     const { app, socket } = await openRoom()
     socket.push({ type: 'inchat', live: { user: 88, user1: 9 } })
     socket.push({ type: 'message', nickname: '小李', message: '你好' })
     socket.push({ type: 'product' })
     socket.push({ type: 'connect' })
     await app.settle()
-    expect(app.topElement().querySelector('.bl-top__num')!.textContent).toBe('88')
-    expect(app.topElement().querySelector('.bl-top__num1')!.textContent).toBe('9')
     expect(fakes().http.sent('index/goods').length).toBe(1)
     expect(socket.sent).toContain('{"type":"bind","content":"1001"}')
     await app.type('.bl-gate__input', '8019')
     await app.tap('进入房间')
     await vi.advanceTimersByTimeAsync(250)
+    expect(app.topElement().querySelector('.bl-top__num')!.textContent).toBe('88')
+    expect(app.topElement().querySelector('.bl-top__num1')!.textContent).toBe('9')
+    expect(app.text()).not.toContain('小李:你好')
     socket.push({ type: 'message', nickname: '小李', message: '你好' })
     socket.push({ type: 'chat', message: '0' })
     await vi.advanceTimersByTimeAsync(150)
@@ -261,7 +263,8 @@ describe('business live room video and frames', () => {
 
 describe('business live room share', () => {
   it('copies the room page of the live web site', async () => {
-    state()
+    state({ auth: true })
+    fakes().storage.set(PASS_KEY, { pass: 'p-1', show: 's', uid: '1001', expires: Date.now() + 3600_000 })
     server()
     const { app } = await openRoom()
     await app.tap('.bl-bar__share')
