@@ -107,12 +107,14 @@ export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly EarlyTemplate
   '/pages/user/mydairy/step': ['decoration/diary/stage'],
   '/pages/user/mydairy/editdairy': ['decoration/diary/{id}'],
   '/pages/user/mydairy/index': ['decoration/diary/my-diary?perPage=15&page=1'],
-  '/pages/user/mydairy/detail': ['decoration/diary/detail?id={id}'],
+  // The owner's diary: its first comments once it has come.
+  '/pages/user/mydairy/detail': ['decoration/diary/detail?id={id}', { get: 'decoration/diary/comment-list?perPage=3&page=1&diary_id={id}', after: 'decoration/diary/detail?id={id}' }],
   '/pages/user/myforum/index': ['decoration/forum/my-forum?perPage=15&page=1'],
   '/pages/user/myforum/new': ['decoration/forum/type'],
   '/pages/user/mystrategy/new': ['decoration/diary/stage'],
   '/pages/user/mystrategy/edit': ['decoration/diary/stage'],
-  '/pages/user/mystrategy/detail': ['decoration/strategy/{id}'],
+  // The owner's strategy: its comments once it has come.
+  '/pages/user/mystrategy/detail': ['decoration/strategy/{id}', { get: 'decoration/strategy/comment-list?strategy_id={id}', after: 'decoration/strategy/{id}' }],
   '/pages/user/mystrategy/index': ['decoration/strategy/my-strategy?perPage=15&page=1'],
   // The products once the head types have come; the type tree once the hot brands have.
   '/pages/price/price': ['compare-product/head-type', { get: 'compare-products?page=1', after: 'compare-product/head-type' }],
