@@ -35,11 +35,17 @@ async function start(hash: string, stored: Record<string, unknown> = {}) {
 describe("the other pages' early start script", () => {
   it("sends the page's first requests with the stored login, city and running version, and the page's own request takes the reply", async () => {
     const sent = await start('#/pages/house/village?id=3')
-    expect(sent).toEqual([{ url: 'https://api.example/v2/residential-area/3', headers: { Authorization: 'Bearer tok-9', cityId: '12', version: '8.0.60' } }])
+    // The area's questions follow its detail, once that has come.
+    const headers = { Authorization: 'Bearer tok-9', cityId: '12', version: '8.0.60' }
+    await vi.waitFor(() => expect(sent).toHaveLength(2))
+    expect(sent).toEqual([
+      { url: 'https://api.example/v2/residential-area/3', headers },
+      { url: 'https://api.example/v2/residential-area-qas?area_id=3', headers },
+    ])
     const { browserHttp } = await import('./platform/edges/browser-http')
     const reply = await browserHttp.request<{ data: { from: string } }>({ method: 'GET', url: 'https://api.example/v2/residential-area/3', header: sent[0].headers })
     expect(reply.data.data.from).toBe('https://api.example/v2/residential-area/3')
-    expect(sent).toHaveLength(1)
+    expect(sent).toHaveLength(2)
   })
 
   it("sends a POST the page reads with, body and all, and the page's identical POST takes the reply", async () => {

@@ -59,13 +59,13 @@ afterEach(closeHarnesses)
 describe('the early requests of a start on a page', () => {
   it('fill each query value into its place, encoded, and leave it empty where the address has none', () => {
     const gets = (path: string, query: Record<string, string>) => earlyPageRequests(path, query).map((r) => r.url)
-    expect(gets('/pages/house/village', { id: '9' })).toEqual(['residential-area/9'])
+    expect(gets('/pages/house/village', { id: '9' })).toEqual(['residential-area/9', 'residential-area-qas?area_id=9'])
     expect(gets('/pages/house/rentdetail', { id: '12' })).toEqual(['renting-house/12?id=12'])
     // A value that is no plain word sends nothing early where it would stand in the path; in a query it is encoded.
     expect(gets('/pages/house/rentdetail', { id: '..' })).toEqual([])
     expect(gets('/pages/house/village', { id: 'a/b' })).toEqual([])
     expect(gets('/pages/study/comments', { id: '1&x=2' })).toEqual(['decoration/qa/answer-comment?perPage=10&page=1&answer_id=1%26x%3D2'])
-    expect(gets('/pages/house/village', {})).toEqual(['residential-area/'])
+    expect(gets('/pages/house/village', {})).toEqual(['residential-area/', 'residential-area-qas?area_id='])
     expect(gets('/pages/user/set', { id: '9' })).toEqual([])
     expect(gets('constructor', {})).toEqual([])
     // A POST's body takes the value as it is, a fixed number stays a number.

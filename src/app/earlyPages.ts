@@ -177,8 +177,9 @@ export const EARLY_PAGE_REQUESTS: Readonly<Record<string, readonly EarlyTemplate
   '/pages/house/rentdetail': ['renting-house/{id}?id={id}'],
   '/pages/house/qa/list': ['residential-area-qas?qa_type=&area_id={id}'],
   '/pages/house/qa/detail': ['residential-area-qa/{id}?id={id}'],
-  '/pages/house/village': ['residential-area/{id}'],
-  '/pages/house/housedetail': ['housing/{id}?id={id}'],
+  // An area's questions and a sale's renderings, each once its detail has come.
+  '/pages/house/village': ['residential-area/{id}', { get: 'residential-area-qas?area_id={id}', after: 'residential-area/{id}' }],
+  '/pages/house/housedetail': ['housing/{id}?id={id}', { get: 'plans', after: 'housing/{id}?id={id}' }],
   '/pages/house/appointment': [
     { get: 'housing/{id}?id={id}', when: { demand_type: '0' } },
     { get: 'renting-house/{id}?id={id}', when: { demand_type: '1' } },
