@@ -10,6 +10,7 @@ describe('the dev server\'s pre-bundle list', () => {
       import { ref } from 'vue'
       import type { Router } from 'vue-router'
       import 'vant/es/toast/style'
+      import 'vant/es/switch/index.css'
       import { utf8ToBytes } from '@noble/hashes/utils.js'
       import page from './page.vue'
       import { settings } from '@/app/settings'

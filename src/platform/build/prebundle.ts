@@ -7,8 +7,11 @@ import { join } from 'node:path'
 // Static imports and re-exports (`import x from`, `import 'x'`, `export … from`) and dynamic ones.
 const SPECIFIERS = [/\bimport\s+(?!type\b)(?:[\w*{}\s,$]+?\s+from\s+)?['"]([^'"]+)['"]/g, /\bexport\s+(?!type\b)[\w*{}\s,$]+?\s+from\s+['"]([^'"]+)['"]/g, /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g]
 
-/** Whether a specifier names a package, not a file of the app, an alias, a built-in or a virtual module. */
-const isBare = (s: string) => !/^(\.|\/|@\/|node:|virtual:)/.test(s)
+/**
+ * Whether a specifier names a package's script, not a file of the app, an alias, a built-in, a
+ * virtual module or a package's stylesheet (the dev server serves that as it is, bundling nothing).
+ */
+const isBare = (s: string) => !/^(\.|\/|@\/|node:|virtual:)/.test(s) && !/\.css$/.test(s)
 
 /** The bare specifiers one source file imports (a single-file component's scripts included). */
 export function bareImportsOf(source: string): string[] {
