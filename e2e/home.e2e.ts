@@ -69,6 +69,10 @@ test('the home page shows every section with pictures, and its search finds and 
   await page.locator(`${SHOWN_PAGE} .title-bar__input`).tap()
   await expect(page).toHaveURL(/#\/pages\/index\/search$/)
   await expect(page.locator(`${SHOWN_PAGE} .search__heading`)).toHaveText(['家居商城', '同城旺铺', '装修公司', '效果图'])
+  // The blocks under the first screen, which the browser skips while out of view, get their pictures as they come near.
+  await drawn(page.locator(`${SHOWN_PAGE} .shop-row__logo`).first())
+  await drawn(page.locator(`${SHOWN_PAGE} .company-row__logo`).last())
+  await drawn(page.locator(`${SHOWN_PAGE} .water-card__picture`).last())
   await page.locator(`${SHOWN_PAGE} .search__input`).fill('地板')
   const searched = page.waitForResponse((r) => r.url().includes('/api/v2/index/search') && decodeURIComponent(r.url()).includes('searchKey=地板'))
   await page.locator(`${SHOWN_PAGE} .search__go`).tap()

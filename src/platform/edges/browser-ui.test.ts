@@ -226,7 +226,7 @@ describe('toast and loading indicator elements', () => {
 })
 
 describe('near the screen', () => {
-  it('calls with the next frame, after one look at every box, for what is in reach; the rest when the observer reports it', async () => {
+  it('calls with the next frame, after one look at every drawn box, for what is in reach; the rest when the observer reports it', async () => {
     const observed: Element[] = []
     let report!: (entries: { target: Element; isIntersecting: boolean }[]) => void
     vi.stubGlobal(
@@ -243,26 +243,36 @@ describe('near the screen', () => {
         }
       },
     )
-    const box = (top: number, left = 0) => {
+    const read: Element[] = []
+    // `drawn` false: inside a part the browser skips while out of view, or not drawn at all.
+    const box = (top: number, left = 0, drawn = true) => {
       const el = document.createElement('img')
-      el.getBoundingClientRect = () => ({ top, bottom: top + 100, left, right: left + 100, width: 100, height: 100, x: left, y: top }) as DOMRect
+      el.checkVisibility = (options) => drawn && options?.contentVisibilityAuto === true
+      el.getBoundingClientRect = () => (read.push(el), { top, bottom: top + 100, left, right: left + 100, width: 100, height: 100, x: left, y: top }) as DOMRect
       return el
     }
     const h = innerHeight
     const [seen, below, farBelow, farRight, gone] = [box(10), box(h * 1.2), box(h * 1.3), box(10, innerWidth * 2), box(h * 3)]
+    const skipped = box(10, 0, false)
     const near: Element[] = []
-    for (const el of [seen, below, farBelow, farRight]) browserUi.whenNearView(el, () => near.push(el))
+    for (const el of [seen, below, farBelow, farRight, skipped]) browserUi.whenNearView(el, () => near.push(el))
     const stop = browserUi.whenNearView(gone, () => near.push(gone))
     await Promise.resolve()
     // Looked at with the next frame, not before.
     expect(near).toEqual([])
     await new Promise((r) => requestAnimationFrame(r))
     expect(near).toEqual([seen, below])
-    expect(observed).toEqual([farBelow, farRight, gone])
+    // The skipped one's box is not read: that would have the browser lay its part out there and then.
+    expect(read).toEqual([seen, below, farBelow, farRight, gone])
+    expect(observed).toEqual([farBelow, farRight, skipped, gone])
     stop()
     report([{ target: farBelow, isIntersecting: false }, { target: farRight, isIntersecting: true }, { target: gone, isIntersecting: true }])
     expect(near).toEqual([seen, below, farRight])
+    expect(observed).toEqual([farBelow, skipped])
+    report([{ target: skipped, isIntersecting: true }])
+    expect(near).toEqual([seen, below, farRight, skipped])
     expect(observed).toEqual([farBelow])
     vi.unstubAllGlobals()
   })
+
 })

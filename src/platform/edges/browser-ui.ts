@@ -381,13 +381,16 @@ function inReach(r: DOMRect): boolean {
  * so that costs the frame's own layout; those out of reach wait for the observer.
  */
 function lookNow() {
-  const els = toLook ?? []
+  const els = (toLook ?? []).filter((el) => waitingNear.has(el))
   toLook = undefined
-  const boxes = els.map((el) => (waitingNear.has(el) ? el.getBoundingClientRect() : undefined))
+  // One inside a part the browser skips while it is out of view (`content-visibility: auto`), or
+  // not drawn at all, is left to the observer: reading its box would make the browser lay that
+  // part out there and then, once for every such part, only to skip it again in the frame.
+  const drawn = els.map((el) => typeof el.checkVisibility !== 'function' || el.checkVisibility({ contentVisibilityAuto: true }))
+  const boxes = els.map((el, i) => (drawn[i] ? el.getBoundingClientRect() : undefined))
   els.forEach((el, i) => {
     const box = boxes[i]
-    if (!box) return
-    if (inReach(box)) comeNear(el)
+    if (box && inReach(box)) comeNear(el)
     else observer().observe(el)
   })
 }
