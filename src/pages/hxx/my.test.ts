@@ -139,8 +139,9 @@ describe('commission mall cash-out', () => {
     info({})
     const app = await open()
     // The page closes its own indicator 100 ms after the reply: gone before the share opens one,
-    // that closing cannot take the share's.
-    await vi.waitFor(() => expect(app.ui.loading).toBeNull())
+    // that closing cannot take the share's. A loaded machine can hold that timer up well past the
+    // default second of waiting.
+    await vi.waitFor(() => expect(app.ui.loading).toBeNull(), { timeout: 5000 })
     vi.useFakeTimers()
     app.device.shareFails = true
     await app.tap('.hxx-cash__share-button')
