@@ -3,9 +3,7 @@ import { ref, type Ref } from 'vue'
 import type { SharePayload } from '@/components/share/share'
 import { isV1Success } from '@/common/types'
 import { openPage, showToast } from '@/platform'
-import { addressBody, hasUser, inviteLink, serve, type V1ServiceDemand } from './serveApi'
-
-export const LOGIN_FIRST = '请登录后进行操作'
+import { addressBody, hasUser, inviteLink, LOGIN_FIRST, serve, type V1ServiceDemand } from './serveApi'
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 

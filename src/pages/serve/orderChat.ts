@@ -6,8 +6,7 @@ import { findRoute } from '@/app/routes'
 import { PhoneNumberMask } from '@/common/livePhoneMask'
 import { useAppStore } from '@/common/store'
 import { onPageLoad, onPageUnload, openPage, parseUrl, showToast, switchTab, usePage } from '@/platform'
-import { LOGIN_FIRST } from './demandActions'
-import { addressBody, hasUser, serve, type V1ChatInfo, type V1ChatMessage } from './serveApi'
+import { addressBody, hasUser, LOGIN_FIRST, serve, type V1ChatInfo, type V1ChatMessage } from './serveApi'
 
 /** `chat`: the chat of an answer, addressed by its demand; `live`: a conversation of the message list. */
 export type ChatKind = 'chat' | 'live'

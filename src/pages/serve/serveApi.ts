@@ -87,6 +87,8 @@ export function serve<T = any>(name: string, data: Record<string, unknown> = {},
 export const addressBody = () => ({ ...(useAppStore().location ?? {}) })
 
 export const hasUser = () => Boolean(useAppStore().userInfo?.uid)
+/** What an action asks of a visitor who is not logged in. */
+export const LOGIN_FIRST = '请登录后进行操作'
 
 /** Days left of a demand published at `addTime` (UTC+8 text) valid for `day` days; NaN when unreadable. */
 export function daysLeft(addTime: unknown, day: unknown, now = Date.now()): number {
