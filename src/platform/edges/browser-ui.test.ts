@@ -274,5 +274,4 @@ describe('near the screen', () => {
     expect(observed).toEqual([farBelow])
     vi.unstubAllGlobals()
   })
-
 })
