@@ -30,6 +30,8 @@ export function useTip(opts: { lowBalanceText: string }) {
   /** 0 until the wallet has answered, and when it carries no balance. */
   const money = ref(0)
   const tipOpen = ref(false)
+  /** The popup is built at its first opening: until then its code is not fetched. */
+  const tipUsed = ref(false)
   const sid = ref<Sid | ''>('')
 
   const toast = (title: string) => showToast({ title, icon: 'none' })
@@ -45,6 +47,7 @@ export function useTip(opts: { lowBalanceText: string }) {
   /** Opens the popup for one provider. */
   function openFor(provider: Sid) {
     sid.value = provider
+    tipUsed.value = true
     tipOpen.value = true
   }
 
@@ -65,5 +68,5 @@ export function useTip(opts: { lowBalanceText: string }) {
     tipOpen.value = false
   })
 
-  return { giftList, money, tipOpen, sid, loadCatalogue, loadBalance, openFor, giveTip }
+  return { giftList, money, tipOpen, tipUsed, sid, loadCatalogue, loadBalance, openFor, giveTip }
 }
