@@ -6,7 +6,7 @@ import { housingApi, type HousingRegion } from '@/common/api/housing'
 import type { V2Response } from '@/common/types'
 import { parseJsonList } from '@/common/format'
 import { useSubmit } from '@/common/submit'
-import { onPageLoad, openPage, showToast, type PageQuery } from '@/platform'
+import { afterDrawn, onPageLoad, openPage, showToast, type PageQuery } from '@/platform'
 
 /** A listing record as the forms hold it: the fields the rows write, and on edit whatever the detail carried. */
 export type ListingDraft = Record<string, unknown>
@@ -191,9 +191,18 @@ export function useListingForm(opts: ListingFormOptions) {
     opts.arrived?.(record.value)
   }
 
+  // A new form's rows below the first screen come right after its first frame (at the latest with
+  // the work put off after it, which a test runs at once).
+  const drawn = ref(false)
+  const draw = () => (drawn.value = true)
+
   onPageLoad((query) => {
     record.value = opts.blank(query)
     editId.value = query.id ?? ''
+    if (!editId.value) {
+      requestAnimationFrame(() => setTimeout(draw, 0))
+      afterDrawn(draw)
+    }
     void chain.loadProvinces()
     if (opts.parentlessRegions) void chain.loadParentless()
     if (editId.value) void loadDetail()
@@ -239,6 +248,12 @@ export function useListingForm(opts: ListingFormOptions) {
    * the user typed there meanwhile is not overwritten by it).
    */
   const settled = computed(() => detail.value !== 'loading')
+  /**
+   * The rows below the first screen are drawn: on a new form once its first frame is, so that frame
+   * carries only what the first screen shows; on edit once the form is settled, which is after that
+   * frame already, since the stored listing is handed over when the page is first idle.
+   */
+  const below = computed(() => settled.value && (!!editId.value || drawn.value))
 
-  return { record, chain, editId, detail, settled, publish, busy: submit.busy, published }
+  return { record, chain, editId, detail, settled, below, publish, busy: submit.busy, published }
 }
