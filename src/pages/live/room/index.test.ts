@@ -338,6 +338,18 @@ describe('gifts and coins', () => {
     expect(banner()).toBeUndefined()
   })
 
+  it('shows a gift relayed before the gifts were ever opened in the banner, the panel still closed', async () => {
+    loggedIn()
+    room()
+    const { app, socket } = await openRoom()
+    socket.push({ type: 'SendGift', rid: 12, content: JSON.stringify(gift(2, 1, '玫瑰')), num: 3, user: { nickname: '小王', head_img: 'sample/avatar/1001.jpg' } })
+    await app.settle()
+    expect(app.topElement().querySelector('.gift-banner')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('小王送主播 玫瑰X 3')
+    expect(shownCapital(app)).toBeUndefined()
+    await app.tap('.live-bottom__gift')
+    expect(shownCapital(app)).toBe('5 邻币')
+  })
+
   it('shows the first 16 gifts on two pages', async () => {
     loggedIn()
     room({ gift: Array.from({ length: 20 }, (_, i) => gift(i + 1, 1)) })
