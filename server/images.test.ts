@@ -97,6 +97,24 @@ describe('image host', () => {
     expect(sizeOf(await picture('sample/plan/1.jpg', process))).toEqual([width, height])
   })
 
+  it.each([
+    ['sample/avatar/2001.jpg', undefined, 200, 200],
+    ['sample/designer/701.jpg', 'style/circle', 200, 200],
+    ['sample/avatar/2001.jpg', 'style/20_20', 20, 20],
+    ['sample/avatar/h1.jpg', 'style/350_230', 200, 200],
+    ['sample/engagement/type-11.png', undefined, 160, 160],
+    ['sample/company/logo-12.jpg', 'style/h_500', 160, 160],
+    ['sample/price/brand-3.png', 'image/resize,w_100', 100, 100],
+    ['sample/gift/rose.png', undefined, 160, 160],
+    ['sample/fuel/shell.png', undefined, 160, 160],
+    ['sample/community/diary-1.jpg', undefined, 480, 320],
+    ['sample/engagement/serve-7-1.jpg', undefined, 480, 320],
+  ])('draws %s (style %s) at %i × %i: people and icons square and small, everything else a room', async (key, process, width, height) => {
+    const png = await picture(key, process)
+    expect(sizeOf(png)).toEqual([width, height])
+    if (width < 480) expect(png.length).toBeLessThan(700)
+  })
+
   it('draws the same picture for a key at every size, and a video snapshot at the size asked', async () => {
     expect(await picture('sample/plan/1.jpg', 'style/350_230')).toEqual(await picture('sample/plan/1.jpg', 'style/350_230'))
     expect(sizeOf(await picture('sample/video/1.mp4', 'video/snapshot,t_1000,m_fast,ar_auto,w_100,h_100'))).toEqual([100, 100])

@@ -3,7 +3,7 @@ import { extname, join, normalize, sep } from 'node:path'
 import type { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import { LIMITS } from './limits.ts'
-import { keyHash, samplePicture } from './png.ts'
+import { keyHash, sampleIcon, samplePicture, samplePortrait, type SampleKind } from './png.ts'
 import { Router, type later } from './router.ts'
 
 const FOLDER = fileURLToPath(new URL('./assets/img/', import.meta.url))
@@ -131,11 +131,6 @@ export function mayName(key: string, uid: number): boolean {
   if ((ownerOnly.get(key) ?? uid) !== uid) return false
   return key.startsWith('upload/') ? hostedFiles.get(key)?.owner === uid : true
 }
-/** The sample pictures drawn so far: at most `LIMITS.samplePictures`, however many keys are asked. */
-const generated = new Map<number, Buffer>()
-/** The same at the sizes image styles asked for, a bounded number of them. */
-const sized = new Map<string, Buffer>()
-
 /**
  * What every object is served with: its own type, never sniffed into another, and a policy that
  * keeps any document (an SVG, a file that got in some other way) from running script on this origin.
@@ -146,19 +141,44 @@ export const OBJECT_HEADERS = {
   'Cache-Control': 'max-age=3600',
 }
 
-/** The sample pictures' own size; a style asks for it or smaller, never larger. */
-const SAMPLE_SIZE = { width: 480, height: 320 }
 /** Drawn pictures of other sizes kept at once; the oldest goes first. */
 const SIZED_KEPT = 256
+
+/** The sample pictures drawn so far: at most `LIMITS.samplePictures` of each kind, however many keys are asked. */
+const generated = new Map<string, Buffer>()
+/** The same at the sizes image styles asked for, a bounded number of them. */
+const sized = new Map<string, Buffer>()
+
+/**
+ * What a sample key pictures: a person (avatars, designers), an icon (a category, brand, shop or
+ * company logo, a gift, a fuel station) or, for everything else, a room. People and icons are
+ * square and small, as the pictures uploaded for them are; a list of them costs a slow link little.
+ */
+export function sampleKindOf(key: string): SampleKind {
+  if (/^sample\/(avatar|designer)\//.test(key)) return 'portrait'
+  if (/^sample\/(gift|fuel)\//.test(key) || /^sample\/[\w-]+\/(type|brand|logo|fid|gift)-[\w.-]+$/.test(key)) return 'icon'
+  return 'scene'
+}
+
+/** Each kind's own size; a style asks for it or smaller, never larger. */
+const SAMPLE_SIZES: Record<SampleKind, { width: number; height: number }> = {
+  scene: { width: 480, height: 320 },
+  portrait: { width: 200, height: 200 },
+  icon: { width: 160, height: 160 },
+}
+const DRAW: Record<SampleKind, (key: string, width: number, height: number) => Buffer> = {
+  scene: samplePicture,
+  portrait: samplePortrait,
+  icon: sampleIcon,
+}
 
 /**
  * The size an image-processing request asks for, as the operator's image host reads it: a named
  * style `W_H` (350_230, 200_200, 20_20), `h_N` (at most N high), `circle` (a round 200 px avatar), or
- * a `resize` (of an image or a video snapshot) by `w_` and `h_`. Within the sample's own size; a
- * side left open keeps the sample's proportions. Anything else is the sample's own size.
+ * a `resize` (of an image or a video snapshot) by `w_` and `h_`. Within the picture's own size
+ * `full`; a side left open keeps its proportions. Anything else is the picture's own size.
  */
-export function styleSize(process: string | null | undefined): { width: number; height: number } {
-  const full = SAMPLE_SIZE
+export function styleSize(process: string | null | undefined, full = SAMPLE_SIZES.scene): { width: number; height: number } {
   const text = String(process ?? '')
   const fit = (w: number | undefined, h: number | undefined) => {
     const width = w ? Math.min(w, full.width) : undefined
@@ -186,23 +206,23 @@ export function styleSize(process: string | null | undefined): { width: number; 
 }
 
 /**
- * The sample picture of a key: one of a fixed set, the same one for the same key every time, drawn
- * at the size the image-processing request asks for (a list's thumbnail is not sent at full size).
+ * The sample picture of a key: one of a fixed set of its kind, the same one for the same key every
+ * time, drawn at the size the image-processing request asks for (a list's thumbnail is not sent at
+ * full size).
  */
 export function sampleOf(key: string, process?: string | null): Buffer {
+  const kind = sampleKindOf(key)
   const n = keyHash(key) % LIMITS.samplePictures
-  const { width, height } = styleSize(process)
-  if (width === SAMPLE_SIZE.width && height === SAMPLE_SIZE.height) {
-    let png = generated.get(n)
-    if (!png) generated.set(n, (png = samplePicture(`sample-${n}`)))
-    return png
-  }
-  const id = `${n}:${width}x${height}`
-  let png = sized.get(id)
+  const full = SAMPLE_SIZES[kind]
+  const { width, height } = styleSize(process, full)
+  const own = width === full.width && height === full.height
+  const id = own ? `${kind}:${n}` : `${kind}:${n}:${width}x${height}`
+  const kept = own ? generated : sized
+  let png = kept.get(id)
   if (!png) {
-    png = samplePicture(`sample-${n}`, width, height)
-    if (sized.size >= SIZED_KEPT) sized.delete(sized.keys().next().value!)
-    sized.set(id, png)
+    png = DRAW[kind](`sample-${n}`, width, height)
+    if (!own && sized.size >= SIZED_KEPT) sized.delete(sized.keys().next().value!)
+    kept.set(id, png)
   }
   return png
 }

@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { encodePng, samplePicture } from './png.ts'
+import { encodePng, sampleIcon, samplePicture, samplePortrait } from './png.ts'
 
 type Pixel = [number, number, number, number]
 
@@ -53,6 +53,23 @@ describe('PNG encoding', () => {
     const { colourType: written, pixels } = decode(encodePng(16, 17, pixel))
     expect(written).toBe(colourType)
     expect(pixels).toEqual(drawn(16, 17, pixel))
+  })
+
+  it('draws portraits and icons at the size asked, the figure in the middle of a size that is not square', () => {
+    const at = (png: Buffer, x: number, y: number) => decode(png).pixels[y][x]
+    const sizeOf = (png: Buffer) => [decode(png).pixels[0].length, decode(png).pixels.length]
+    const portrait = samplePortrait('sample-1', 90, 30)
+    expect(sizeOf(portrait)).toEqual([90, 30])
+    // The head sits in the middle: the same colour there as at its foot, the ground at the edges.
+    expect(at(portrait, 45, 12)).toEqual(at(portrait, 45, 29))
+    expect(at(portrait, 2, 12)).not.toEqual(at(portrait, 45, 12))
+    const icon = sampleIcon('sample-2', 40, 80)
+    expect(sizeOf(icon)).toEqual([40, 80])
+    // Transparent above and below the tile, white in the house mark, the tile's colour at its corner.
+    expect(at(icon, 20, 5)[3]).toBe(0)
+    expect(at(icon, 20, 40)).toEqual([255, 255, 255, 255])
+    expect(at(icon, 6, 36)[3]).toBe(255)
+    expect(samplePortrait('sample-4').equals(samplePortrait('sample-4'))).toBe(true)
   })
 
   it('writes the sample pictures small enough for a slow link, the same bytes for the same key', () => {

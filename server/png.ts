@@ -125,3 +125,66 @@ export function samplePicture(key: string, width = 480, height = 320): Buffer {
     return rows[y]
   })
 }
+
+/** The kinds of sample picture: a room scene, a person's head (avatars, portraits) and a category's or maker's icon. */
+export type SampleKind = 'scene' | 'portrait' | 'icon'
+
+/**
+ * A sample portrait for an object key: a head and shoulders on a soft ground, the same for the same
+ * key every time. Square unless a size asks otherwise (the figure then stands in the middle), as
+ * the avatars users upload are.
+ */
+export function samplePortrait(key: string, width = 200, height = width): Buffer {
+  const h = keyHash(key)
+  const ground: Pixel = [...hsl(h % 360, 0.4, 0.84), 255]
+  const figure: Pixel = [...hsl(((h % 360) + 200) % 360, 0.25, 0.52 + ((h >>> 10) % 12) / 100), 255]
+  const side = Math.min(width, height)
+  const cx = width / 2
+  const top = (height - side) / 2
+  const head = { y: top + side * 0.4, r: side * 0.19 }
+  const body = { y: top + side * 1.02, r: side * 0.36 }
+  return encodePng(width, height, (x, y) => {
+    const dx = x + 0.5 - cx
+    const hy = y + 0.5 - head.y
+    const by = y + 0.5 - body.y
+    if (dx * dx + hy * hy < head.r * head.r || (y < top + side && dx * dx + by * by < body.r * body.r)) return figure
+    return ground
+  })
+}
+
+/**
+ * A sample icon for an object key (a category's, a brand's, a gift's): a house mark on a rounded
+ * tile of the key's colour, on transparent ground. Square unless a size asks otherwise (the tile
+ * then stands in the middle), as icons are.
+ */
+export function sampleIcon(key: string, width = 160, height = width): Buffer {
+  const h = keyHash(key)
+  const tile: Pixel = [...hsl(h % 360, 0.55, 0.58), 255]
+  const mark: Pixel = [255, 255, 255, 255]
+  const clear: Pixel = [0, 0, 0, 0]
+  const size = Math.min(width, height)
+  const ox = (width - size) / 2
+  const oy = (height - size) / 2
+  const inset = size * 0.06
+  const radius = size * 0.22
+  const side = size - 2 * inset
+  // The house: a roof (a triangle) over a wall with a door cut out of it.
+  const roofTop = size * 0.26
+  const eaves = size * 0.5
+  const wallL = size * 0.32
+  const wallR = size * 0.68
+  const floor = size * 0.76
+  const door = { l: size * 0.45, r: size * 0.55, top: size * 0.6 }
+  return encodePng(width, height, (x, y) => {
+    const px = x + 0.5 - ox
+    const py = y + 0.5 - oy
+    // Outside the tile, or in one of its rounded corners beyond the corner's circle.
+    const qx = Math.max(inset + radius - px, px - (inset + side - radius), 0)
+    const qy = Math.max(inset + radius - py, py - (inset + side - radius), 0)
+    if (px < inset || py < inset || px > size - inset || py > size - inset || qx * qx + qy * qy > radius * radius) return clear
+    const half = ((py - roofTop) / (eaves - roofTop)) * (size * 0.26)
+    if (py >= roofTop && py < eaves && Math.abs(px - size / 2) < half) return mark
+    if (py >= eaves && py < floor && px >= wallL && px < wallR) return px >= door.l && px < door.r && py >= door.top ? tile : mark
+    return tile
+  })
+}
