@@ -128,7 +128,9 @@ describe('commission mall cash-out', () => {
     if (amount.startsWith('已经全部')) expect(deadline).toBeNull()
     else if (shares) expect(deadline).toMatch(/^提现在.*过期$/)
     else expect(deadline).toBe('时间已截止')
-    // The share's indicator closes on a timer: run it here, or it would close the next test's.
+    // The page's own indicator closes on a real 100 ms timer and the share's on a 500 ms one: let the
+    // first run and run the second here, or either would close the next test's indicator.
+    await vi.waitFor(() => expect(app.ui.loading).toBeNull(), { timeout: 5000 })
     vi.useFakeTimers()
     await app.tap('.hxx-cash__share-button')
     expect(app.device.shares.length).toBe(shares ? 1 : 0)
