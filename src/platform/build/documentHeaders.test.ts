@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
-import { documentHeadersMiddleware, inlineScripts, scriptHash } from './documentHeaders'
+import { cachedFilesMiddleware, documentHeadersMiddleware, inlineScripts, scriptHash } from './documentHeaders'
 
 const POLICY = { 'Content-Security-Policy': "default-src 'self'", 'X-Frame-Options': 'DENY' }
 let server: Server | undefined
@@ -47,6 +47,35 @@ describe('the page policy', () => {
     })
     expect(headers.get('content-security-policy')).toBe('sandbox')
     expect(headers.get('x-frame-options')).toBe('DENY')
+  })
+})
+
+describe("the built files' cache life", () => {
+  /** Serves `path` as the preview's file server does (its own no-cache), through the middleware. */
+  async function served(path: string, status = 200, method = 'GET'): Promise<string | null> {
+    const middleware = cachedFilesMiddleware()
+    server = createServer((req, res) =>
+      middleware(req, res, () => {
+        res.setHeader('Cache-Control', 'no-cache')
+        res.writeHead(status, { 'Content-Length': 1, 'Cache-Control': 'no-cache', 'Content-Type': 'text/plain' })
+        res.end(method === 'HEAD' ? undefined : 'x')
+      }),
+    )
+    await new Promise<void>((up) => server!.listen(0, '127.0.0.1', up))
+    const { port } = server.address() as { port: number }
+    return (await fetch(`http://127.0.0.1:${port}${path}`, { method })).headers.get('cache-control')
+  }
+
+  it.each([
+    ['a hashed script', '/assets/index-Af9PW1jA.js', 200, 'public, max-age=31536000, immutable'],
+    ["a route's file list", '/assets/routes-327ef2d0/pages/study/dairy.json?x=1', 200, 'public, max-age=31536000, immutable'],
+    ['a file asked again', '/assets/index-Af9PW1jA.css', 304, 'public, max-age=31536000, immutable'],
+    ["the app's own picture", '/static/logo.png', 200, 'public, max-age=3600'],
+    ['a built file that is not there', '/assets/gone-123.js', 404, 'no-cache'],
+    ['the page itself', '/', 200, 'no-cache'],
+    ['a reply of the stand-in', '/api/v2/config/18', 200, 'no-cache'],
+  ])('%s (%s, %i): %s', async (_, path, status, life) => {
+    expect(await served(path, status)).toBe(life)
   })
 })
 

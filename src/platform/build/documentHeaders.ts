@@ -37,6 +37,41 @@ export function documentHeadersMiddleware(headers: Record<string, string>) {
   }
 }
 
+/**
+ * How long a browser keeps a built file before asking again. Files under assets/ carry their
+ * content's hash in their names, so they never change: kept for a year without asking. The app's
+ * own pictures (static/) keep their names across releases: an hour, as the image host's objects.
+ * The preview's file server would have every file asked again on each use: a returning user's
+ * start fetches nothing it has, and the launch logo that the browser also asks for as the page's
+ * icon no longer takes a connection while the first screen's pictures are coming.
+ */
+export function cacheLifeOf(path: string): string | undefined {
+  if (path.startsWith('/assets/')) return 'public, max-age=31536000, immutable'
+  if (path.startsWith('/static/')) return 'public, max-age=3600'
+  return undefined
+}
+
+/** A middleware that gives the built files their cache life (`cacheLifeOf`) over the file server's. */
+export function cachedFilesMiddleware() {
+  return (req: IncomingMessage, res: ServerResponse, next: Next) => {
+    const life = req.method === 'GET' || req.method === 'HEAD' ? cacheLifeOf(new URL(req.url ?? '/', 'http://x').pathname) : undefined
+    if (life) {
+      const writeHead = res.writeHead
+      res.writeHead = function (this: ServerResponse, ...args: unknown[]) {
+        const status = typeof args[0] === 'number' ? args[0] : this.statusCode
+        if (status === 200 || status === 304) {
+          for (const given of args)
+            if (typeof given === 'object' && given !== null && !Array.isArray(given))
+              for (const name of Object.keys(given)) if (name.toLowerCase() === 'cache-control') delete (given as Record<string, unknown>)[name]
+          this.setHeader('Cache-Control', life)
+        }
+        return (writeHead as (...a: unknown[]) => ServerResponse).apply(this, args)
+      } as ServerResponse['writeHead']
+    }
+    next()
+  }
+}
+
 /** The inline scripts of an HTML document (the text of each `<script>` without a `src`). */
 export function inlineScripts(html: string): string[] {
   return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)].filter((m) => !/\ssrc\s*=/i.test(m[1] ?? '') && m[2]).map((m) => m[2])
@@ -64,6 +99,7 @@ export function documentHeaders(headersFor: (mode: string, inline: string[]) => 
     configurePreviewServer(server) {
       const inline = existsSync(builtPage) ? inlineScripts(readFileSync(builtPage, 'utf8')) : []
       server.middlewares.use(documentHeadersMiddleware(headersFor(mode, inline)))
+      server.middlewares.use(cachedFilesMiddleware())
     },
   }
 }
