@@ -293,4 +293,26 @@ describe('sale form: edit', () => {
     expect(lastSent(app, /housing\/903$/)!.data).toEqual(stored)
     expect(app.ui.toastTexts).toEqual(['修改成功'])
   })
+
+  it('sets up the sections far below the first screen only as they come near it, built once with the stored listing and keeping what was typed above', async () => {
+    fakes().ui.nearAtOnce = false
+    try {
+      const stored = { ...structuredClone(STORED), price: '23800', metro: '近地铁2号线', name: '吴女士' }
+      const app = await openEdit(structuredClone(stored))
+      // The rows of the first screens are there with the listing; the details, the contact and the publish not yet.
+      expect((app.topElement().querySelector('[name="price"]') as HTMLInputElement).value).toBe('23800')
+      expect(app.topElement().querySelector('[name="metro"]')).toBeNull()
+      expect(app.topElement().querySelector('.listing-form__publish')).toBeNull()
+      await app.type('[name="address"]', '徽州大道2号')
+      fakes().ui.bringNear()
+      await app.settle()
+      expect((app.topElement().querySelector('[name="metro"]') as HTMLTextAreaElement).value).toBe('近地铁2号线')
+      expect((app.topElement().querySelector('[name="name"]') as HTMLInputElement).value).toBe('吴女士')
+      expect((app.topElement().querySelector('[name="address"]') as HTMLInputElement).value).toBe('徽州大道2号')
+      await publish(app)
+      expect(lastSent(app, /housing\/903$/)!.data).toEqual({ ...stored, address: '徽州大道2号' })
+    } finally {
+      fakes().ui.nearAtOnce = true
+    }
+  })
 })
