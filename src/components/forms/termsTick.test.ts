@@ -7,15 +7,15 @@ import termsTick from './termsTick.vue'
 const TEXT = '我已阅读并接受《装修常见问题条款》'
 
 /** A form holding the tick the way the lead forms do, through v-model. */
-function mountTick(start: boolean) {
+function mountTick(start: boolean, shape?: 'square' | 'round') {
   const value = ref(start)
-  const Form = defineComponent(() => () => h(termsTick, { modelValue: value.value, 'onUpdate:modelValue': (v: boolean) => (value.value = v) }, () => TEXT))
+  const Form = defineComponent(() => () => h(termsTick, { shape, modelValue: value.value, 'onUpdate:modelValue': (v: boolean) => (value.value = v) }, () => TEXT))
   return { value, w: mount(Form, { global: { components: { 'van-icon': Icon } } }) }
 }
 
-/** The element library's square 14 px checkbox in the same state. */
-function libraryBox(ticked: boolean) {
-  return mount(() => h(Checkbox, { modelValue: ticked, shape: 'square', iconSize: '14px' }, () => TEXT))
+/** The element library's 14 px checkbox (square unless said) in the same state. */
+function libraryBox(ticked: boolean, shape: 'square' | 'round' = 'square') {
+  return mount(() => h(Checkbox, { modelValue: ticked, shape, iconSize: '14px' }, () => TEXT))
 }
 
 /** Each element's tag, classes and role, without the inline rules. */
@@ -33,6 +33,13 @@ describe('terms tick', () => {
     const { w } = mountTick(ticked)
     expect(shape(w.element)).toEqual(shape(libraryBox(ticked).element))
     expect(w.attributes('tabindex')).toBe('0')
+  })
+
+  it.each([true, false])('round and ticked %s, reads as the library round checkbox does, its mark drawn round', (ticked) => {
+    const { w } = mountTick(ticked, 'round')
+    expect(shape(w.element)).toEqual(shape(libraryBox(ticked, 'round').element))
+    expect(w.find<HTMLElement>('.van-icon').element.style.borderRadius).toBe('100%')
+    expect(mountTick(ticked).w.find<HTMLElement>('.van-icon').element.style.borderRadius).toBe('')
   })
 
   it('turns over at each tap, on the box or on its text, and the form holds the new state', async () => {
