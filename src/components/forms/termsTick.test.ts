@@ -42,6 +42,11 @@ describe('terms tick', () => {
     expect(mountTick(ticked).w.find<HTMLElement>('.van-icon').element.style.borderRadius).toBe('')
   })
 
+  it('draws no label for a box without words, as the library does', () => {
+    const bare = mount(() => h(termsTick, { shape: 'round' }), { global: { components: { 'van-icon': Icon } } })
+    expect(shape(bare.element)).toEqual(shape(mount(() => h(Checkbox, { modelValue: false, shape: 'round', iconSize: '14px' })).element))
+  })
+
   it('turns over at each tap, on the box or on its text, and the form holds the new state', async () => {
     const { value, w } = mountTick(true)
     await w.find('.van-checkbox__icon').trigger('click')
