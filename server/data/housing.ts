@@ -279,6 +279,8 @@ function busyArea(list: SampleSale[], rents: SampleRental[]) {
     status,
     img_url: Array.from({ length: pictures }, (_, p) => `sample/house/sale-${901 + k}-${p + 1}.jpg`),
     all_price: Math.round((x.price * x.house_area) / 10000),
+    // Published through the sale form, so they carry its age field: the owner's edit shows it filled.
+    age: Math.max(0, new Date().getFullYear() - first.year),
     elevator: 1,
     phone: '13800138000',
     name: '王先生',
