@@ -53,7 +53,12 @@ test('publish a rental: the rent-out form sends it and it comes first in the hou
     name: '周先生',
     phone: '13955112233',
   }
-  for (const [name, text] of Object.entries(typed)) await page.locator(`${SHOWN_PAGE} [name="${name}"]`).fill(text)
+  for (const [name, text] of Object.entries(typed)) {
+    const field = page.locator(`${SHOWN_PAGE} [name="${name}"]`)
+    // The sections far down the form come as the user scrolls toward them.
+    while (!(await field.count())) await page.locator(`${SHOWN_PAGE} .page-host__body`).evaluate((body) => body.scrollBy(0, body.clientHeight / 2))
+    await field.fill(text)
+  }
   await pick(page, 'look_house', '需提前预约')
   await pick(page, 'province', '安徽省')
   await pick(page, 'city', '合肥市')
