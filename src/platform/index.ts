@@ -1,6 +1,6 @@
 // What pages may use of the platform. Pages call these, never the browser's own interfaces.
 export { buildUrl, parseUrl, type PageQuery } from './query'
-export { afterDrawn, goBack, lazyPart, openPage, preloadPage, pressBack, relaunch, replacePage, startSettled, switchTab, topPage, stack } from './router'
+export { afterDrawn, afterNextFrame, goBack, lazyPart, openedOnce, openPage, preloadPage, pressBack, relaunch, replacePage, startSettled, switchTab, topPage, stack } from './router'
 export type { PageInstance, TitleButtonTap } from './router'
 export {
   onBackPress,

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { defineAsyncComponent, markRaw, nextTick, reactive, ref, shallowReactive, watch, type Component, type Ref } from 'vue'
 import pageModules, { loadRoutesOf } from 'virtual:page-modules'
 import { findRoute, routesComplete, type RouteEntry, type TitleButton } from '../app/routes'
 import { ENTRY_PAGE } from '../app/version'
@@ -447,6 +447,34 @@ export function afterDrawn(fn: () => void) {
   whenDrawn(run)
   putOff.set(done, run)
   void done.then(() => putOff.delete(done))
+}
+
+/**
+ * Runs `fn` once, right after the next frame is drawn, or with the work put off after it
+ * (`afterDrawn`, which a test runs at once) if that comes first: for a part of a page that is
+ * not on its first screen, so that the first frame carries only what that screen shows.
+ */
+export function afterNextFrame(fn: () => void) {
+  let ran = false
+  const once = () => {
+    if (ran) return
+    ran = true
+    fn()
+  }
+  requestAnimationFrame(() => setTimeout(once, 0))
+  afterDrawn(once)
+}
+
+/**
+ * Whether `show` has been true at least once: a part a page holds closed (a popup, a sheet, a
+ * picker) is set up the first time it opens, and kept from then on.
+ */
+export function openedOnce(show: Ref<boolean>): Ref<boolean> {
+  const opened = ref(show.value)
+  watch(show, (open) => {
+    if (open) opened.value = true
+  })
+  return opened
 }
 
 /** `fn` put off as by `afterDrawn`, once however often it is asked for before it runs. */

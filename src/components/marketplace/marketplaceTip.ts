@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { isLoggedOut, marketplaceApi, walletAmounts, type TipGift } from '@/common/api/marketplace'
 import { useSubmit } from '@/common/submit'
-import { openPage, showModal, showToast } from '@/platform'
+import { openedOnce, openPage, showModal, showToast } from '@/platform'
 
 type Sid = number | string
 
@@ -31,7 +31,7 @@ export function useTip(opts: { lowBalanceText: string }) {
   const money = ref(0)
   const tipOpen = ref(false)
   /** The popup is built at its first opening: until then its code is not fetched. */
-  const tipUsed = ref(false)
+  const tipUsed = openedOnce(tipOpen)
   const sid = ref<Sid | ''>('')
 
   const toast = (title: string) => showToast({ title, icon: 'none' })
@@ -47,7 +47,6 @@ export function useTip(opts: { lowBalanceText: string }) {
   /** Opens the popup for one provider. */
   function openFor(provider: Sid) {
     sid.value = provider
-    tipUsed.value = true
     tipOpen.value = true
   }
 

@@ -6,7 +6,7 @@ import { housingApi, type HousingRegion } from '@/common/api/housing'
 import type { V2Response } from '@/common/types'
 import { parseJsonList } from '@/common/format'
 import { useSubmit } from '@/common/submit'
-import { afterDrawn, onPageLoad, openPage, showToast, type PageQuery } from '@/platform'
+import { afterNextFrame, onPageLoad, openPage, showToast, type PageQuery } from '@/platform'
 
 /** A listing record as the forms hold it: the fields the rows write, and on edit whatever the detail carried. */
 export type ListingDraft = Record<string, unknown>
@@ -191,18 +191,13 @@ export function useListingForm(opts: ListingFormOptions) {
     opts.arrived?.(record.value)
   }
 
-  // A new form's rows below the first screen come right after its first frame (at the latest with
-  // the work put off after it, which a test runs at once).
+  // A new form's rows below the first screen come right after its first frame.
   const drawn = ref(false)
-  const draw = () => (drawn.value = true)
 
   onPageLoad((query) => {
     record.value = opts.blank(query)
     editId.value = query.id ?? ''
-    if (!editId.value) {
-      requestAnimationFrame(() => setTimeout(draw, 0))
-      afterDrawn(draw)
-    }
+    if (!editId.value) afterNextFrame(() => (drawn.value = true))
     void chain.loadProvinces()
     if (opts.parentlessRegions) void chain.loadParentless()
     if (editId.value) void loadDetail()
