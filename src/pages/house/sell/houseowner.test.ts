@@ -299,18 +299,26 @@ describe('sale form: edit', () => {
     try {
       const stored = { ...structuredClone(STORED), price: '23800', metro: '近地铁2号线', name: '吴女士' }
       const app = await openEdit(structuredClone(stored))
-      // The rows of the first screens are there with the listing; the details, the contact and the publish not yet.
+      // The rows of the first screens are there with the listing; from the orientation down (the
+      // region and the address among them), the details, the contact and the publish not yet.
       expect((app.topElement().querySelector('[name="price"]') as HTMLInputElement).value).toBe('23800')
+      expect(app.text()).not.toContain('朝向')
+      expect(app.text()).not.toContain('房源区域')
+      expect(app.topElement().querySelector('[name="address"]')).toBeNull()
       expect(app.topElement().querySelector('[name="metro"]')).toBeNull()
       expect(app.topElement().querySelector('.listing-form__publish')).toBeNull()
-      await app.type('[name="address"]', '徽州大道2号')
+      await app.type('[name="all_price"]', '310')
       fakes().ui.bringNear()
       await app.settle()
+      expect(app.text()).toContain('朝向南')
+      expect(app.text()).toContain('房源区域安徽省合肥蜀山区')
+      expect((app.topElement().querySelector('[name="address"]') as HTMLInputElement).value).toBe(TYPED.address)
       expect((app.topElement().querySelector('[name="metro"]') as HTMLTextAreaElement).value).toBe('近地铁2号线')
       expect((app.topElement().querySelector('[name="name"]') as HTMLInputElement).value).toBe('吴女士')
-      expect((app.topElement().querySelector('[name="address"]') as HTMLInputElement).value).toBe('徽州大道2号')
+      expect((app.topElement().querySelector('[name="all_price"]') as HTMLInputElement).value).toBe('310')
+      await app.type('[name="address"]', '徽州大道2号')
       await publish(app)
-      expect(lastSent(app, /housing\/903$/)!.data).toEqual({ ...stored, address: '徽州大道2号' })
+      expect(lastSent(app, /housing\/903$/)!.data).toEqual({ ...stored, all_price: '310', address: '徽州大道2号' })
     } finally {
       fakes().ui.nearAtOnce = true
     }
