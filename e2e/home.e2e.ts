@@ -68,6 +68,9 @@ test('the home page shows every section with pictures, and its search finds and 
   // Search from the title bar.
   await page.locator(`${SHOWN_PAGE} .title-bar__input`).tap()
   await expect(page).toHaveURL(/#\/pages\/index\/search$/)
+  await expect(page.locator(`${SHOWN_PAGE} .shop-row`).first()).toBeVisible()
+  // The companies and renderings, a screen and more down, are built as the user scrolls towards them.
+  await page.locator(`${SHOWN_PAGE} .page-host__body`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(page.locator(`${SHOWN_PAGE} .search__heading`)).toHaveText(['家居商城', '同城旺铺', '装修公司', '效果图'])
   // The blocks under the first screen, which the browser skips while out of view, get their pictures as they come near.
   await drawn(page.locator(`${SHOWN_PAGE} .shop-row__logo`).first())

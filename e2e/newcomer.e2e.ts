@@ -7,6 +7,9 @@ test('a search for 装修, the first word a newcomer types, has results in every
   const searched = page.waitForResponse((r) => r.url().includes('/api/v2/index/search') && decodeURIComponent(r.url()).includes('searchKey=装修'))
   await page.locator(`${SHOWN_PAGE} .search__go`).tap()
   await searched
+  await expect(page.locator(`${SHOWN_PAGE} .shop-row`).first()).toBeVisible()
+  // The companies and renderings, a screen and more down, are built as the user scrolls towards them.
+  await page.locator(`${SHOWN_PAGE} .page-host__body`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
   for (const rows of ['.mall-card', '.shop-row', '.company-row', '.water-card']) await expect(page.locator(`${SHOWN_PAGE} ${rows}`).first()).toBeVisible()
 
   for (const [tab, rows, name] of [

@@ -72,6 +72,24 @@ describe('search page', () => {
     expect([input.placeholder, input.autofocus]).toEqual(['请输入', true])
   })
 
+  it('builds the overview\'s companies and renderings, below its first screen, only as they come near the view', async () => {
+    const ui = fakes().ui
+    ui.nearAtOnce = false
+    try {
+      const app = await open()
+      expect(texts(app, '.search__heading')).toEqual(['家居商城', '同城旺铺'])
+      expect(all(app, '.company-row, .water-card')).toHaveLength(0)
+      ui.bringNear()
+      await app.settle()
+      expect(texts(app, '.search__heading')).toEqual(['家居商城', '同城旺铺', '装修公司', '效果图'])
+      expect(texts(app, '.company-row__name')).toEqual(['公司1'])
+      expect(all(app, '.water-card')).toHaveLength(2)
+      expect(app.http.requests).toHaveLength(1)
+    } finally {
+      ui.nearAtOnce = true
+    }
+  })
+
   it('draws renderings in two columns: picture, name without its tags, designer when there is one, follow count', async () => {
     const app = await open()
     const cards = all(app, '.water-card')
