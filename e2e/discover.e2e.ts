@@ -7,7 +7,14 @@ import { SHOWN_PAGE, skipFirstRunPopup } from './support'
  */
 async function secondPage(page: Page, card: string, perPage: number) {
   const cards = page.locator(`${SHOWN_PAGE} ${card}`)
-  await expect(cards).toHaveCount(perPage)
+  // A list builds the rows below its first screens as the user reads down towards them.
+  await expect
+    .poll(async () => {
+      const shown = await cards.count()
+      if (shown && shown < perPage) await cards.nth(shown - 1).evaluate((el) => el.scrollIntoView({ block: 'center' }))
+      return shown
+    })
+    .toBe(perPage)
   await expect(page.locator(`${SHOWN_PAGE} .list-footer__more`)).toHaveText('点击加载更多')
   // Scrolled to the end again while waiting, as a user would: pictures still coming in can grow
   // the list after the first scroll, leaving it short of the end.
