@@ -189,6 +189,21 @@ describe('watching page', () => {
     expect(app.stack()).toEqual([START])
   })
 
+  it("plays the room's stream once the room has come, after the page is up", async () => {
+    vi.useFakeTimers()
+    loggedIn()
+    const release = fakes().http.hold('live/roominfo')
+    const { app } = await openRoom()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fakes().video.attached).toEqual([])
+    release({ statusCode: 200, data: { status: 1, data: { info: { live_status: 1, nickname: '13712345678', num: 37, status: 1 }, live: 'http://127.0.0.1/live/jll-room-12.m3u8', gift: GIFTS, capital: 5 } } })
+    await app.settle()
+    expect(fakes().video.attached).toEqual(['http://127.0.0.1/live/jll-room-12.m3u8'])
+    expect(fakes().video.played).toEqual([])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(fakes().video.played).toEqual(['http://127.0.0.1/live/jll-room-12.m3u8'])
+  })
+
   it('reloads the room after a playback error, waiting longer after each', async () => {
     vi.useFakeTimers()
     loggedIn()
