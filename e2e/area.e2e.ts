@@ -10,6 +10,9 @@ test('residential area: its homes for sale, then a question asked and answered',
   await expect(page.locator(`${SHOWN_PAGE} .village__name`)).toHaveText('万科城市之光')
   await expect(page.locator(`${SHOWN_PAGE} .title-bar__title`)).toHaveText('万科城市之光')
   await expect(page.locator(`${SHOWN_PAGE} .village__caption`)).toHaveText('04月参考均价')
+  // The area's homes, under its questions, come as the user scrolls toward them.
+  await expect(page.locator(`${SHOWN_PAGE} .village__card`)).toHaveCount(0)
+  await page.locator(`${SHOWN_PAGE} .page-host__body`).evaluate((body) => body.scrollTo(0, body.scrollHeight))
   await expect(page.locator(`${SHOWN_PAGE} .village__card`)).toHaveCount(4)
 
   // The area's homes for sale: all seven, the sold one tagged; a sort starts the set again.

@@ -34,6 +34,9 @@ test('housing detail: from the sale list to a listing, favourite it and back, th
   if (photoCount) await expect(page.locator(`${SHOWN_PAGE} .counted-swiper__counter`)).toHaveText(`1/${photoCount}`)
   await expect(page.locator(`${SHOWN_PAGE} .facts-grid__line`).first()).toHaveText(`单价：${detail.price}元/平`)
   await expect(page.locator(`${SHOWN_PAGE} .map-view`)).toContainText(detail.residential_area)
+  // The blocks under the map come as the user scrolls toward them.
+  await expect(page.locator(`${SHOWN_PAGE} .same-area`)).toHaveCount(0)
+  await page.locator(`${SHOWN_PAGE} .page-host__body`).evaluate((body) => body.scrollTo(0, body.scrollHeight))
   await expect(page.locator(`${SHOWN_PAGE} .same-area__more`)).toHaveText(`同小区在售${detail.same_area_houses.length}套`)
   // The renderings come after the detail.
   await expect(page.locator(`${SHOWN_PAGE} .house-detail__plans-head ~ .detail-cards .detail-card`).first()).toBeVisible()

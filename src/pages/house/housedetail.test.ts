@@ -54,6 +54,26 @@ describe('sale listing detail', () => {
     expect(all(app, '.recommend .detail-card__title')).toEqual(['金地艺境 三室2015年建', '华润悦府'])
   })
 
+  it('sets up the same-area homes, the renderings and the recommendations only as they come near the screen, the renderings still asked for after the listing', async () => {
+    fakes().ui.nearAtOnce = false
+    try {
+      const http = server()
+      const app = await openApp(DETAIL)
+      const order = http.requests.map((r) => r.path.split('/').pop())
+      expect(order.indexOf('plans')).toBeGreaterThan(order.indexOf('902'))
+      expect(app.text()).toContain('房主自荐')
+      for (const block of ['.same-area', '.house-detail__plans-head', '.recommend']) expect(el(app, block)).toBeNull()
+      fakes().ui.bringNear()
+      await app.settle()
+      expect(all(app, '.same-area__more')).toEqual(['同小区在售7套'])
+      expect(all(app, '.house-detail__plans-head ~ .detail-cards .detail-card__title')).toEqual(['北欧风 两居', '现代简约'])
+      expect(all(app, '.recommend__heading')).toEqual(['推荐二手房', '推荐新房'])
+      expect(http.sent('plans')).toHaveLength(1)
+    } finally {
+      fakes().ui.nearAtOnce = true
+    }
+  })
+
   it('shows nothing before the detail and keeps its page when the detail fails; no renderings are asked for then', async () => {
     const http = fakes().http
     http.reply(/housing\/902$/, { statusCode: 500, data: { data: { message: '服务器开小差了' } } })

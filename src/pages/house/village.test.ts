@@ -127,6 +127,23 @@ describe('residential-area detail', () => {
     expect(app.top().query).toEqual({ residential_area: NAME, id: '1' })
   })
 
+  it('sets up the homes of the area and the recommendations only as they come near the screen', async () => {
+    fakes().ui.nearAtOnce = false
+    try {
+      server()
+      const app = await openApp(VILLAGE)
+      expect(texts(app, '.village__q')[0]).toContain('小区的车位够不够？')
+      for (const block of ['.village__tab', '.village__card', '.village__count-button', '.recommend']) expect(all(app, block)).toHaveLength(0)
+      fakes().ui.bringNear()
+      await app.settle()
+      expect(all(app, '.village__card')).toHaveLength(4)
+      expect(texts(app, '.village__count-button')).toEqual(['同小区在售 7 套'])
+      expect(all(app, '.recommend')).toHaveLength(1)
+    } finally {
+      fakes().ui.nearAtOnce = true
+    }
+  })
+
   it('an area without homes shows no card and the count 0; the recommendations open further pages', async () => {
     server({ houses: [], rentingHouses: undefined })
     const app = await openApp(VILLAGE)

@@ -2,7 +2,7 @@
 export { default as ChoiceRow } from './ChoiceRow.vue'
 export { default as ContactBlock } from './ContactBlock.vue'
 export { default as CountedBox } from './CountedBox.vue'
-export { default as FarRows } from './FarRows.vue'
+export { default as FarRows } from '../blocks/FarRows.vue'
 export { default as FloorRow } from './FloorRow.vue'
 export { default as FormSection } from './FormSection.vue'
 export { default as LayoutRow } from './LayoutRow.vue'

@@ -129,6 +129,21 @@ describe('older area detail', () => {
     expect(app.text()).toContain('小区问答')
     expect(app.text()).toContain('距地铁2号线站约600米')
   })
+
+  it('sets up what lies under the map, the questions down to the recommendations, only as it comes near the screen', async () => {
+    fakes().ui.nearAtOnce = false
+    try {
+      fakes().http.reply('house/community', { data: { status: 1, con: { con: areaRecord } } })
+      const app = await openApp(`${AREA}?id=3`)
+      expect(app.text()).toContain('距地铁2号线站约600米')
+      for (const t of ['小区问答', '查看全部问答', houseSampleData[0].house[0].text, '推荐新房']) expect(app.text()).not.toContain(t)
+      fakes().ui.bringNear()
+      await app.settle()
+      for (const t of ['小区问答', '查看全部问答', houseSampleData[0].house[0].text, '推荐新房']) expect(app.text()).toContain(t)
+    } finally {
+      fakes().ui.nearAtOnce = true
+    }
+  })
 })
 
 describe('older sale detail', () => {
