@@ -34,6 +34,10 @@ test('older housing: 找小区 → an area, then 二手房 → a home → a home
   await expect(title(page)).toHaveText(homeName)
   const detail = shownPage(page)
   await expect(detail.locator('.old-detail__figure').first()).toContainText('万')
+  // The blocks under the listing's text come as the user scrolls toward them.
+  const toEnd = () => shownPage(page).locator('.page-host__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(detail.locator('.same-area-card')).toHaveCount(0)
+  await toEnd()
   const firstSame = detail.locator('.same-area-card').first()
   await firstSame.scrollIntoViewIfNeeded()
   await firstSame.tap()
@@ -41,6 +45,7 @@ test('older housing: 找小区 → an area, then 二手房 → a home → a home
   await expect(title(page)).not.toHaveText(homeName)
   await expect(title(page)).not.toHaveText('二手房详情')
 
+  await toEnd()
   const bar = shownPage(page).locator('.sale-area-bar')
   await bar.scrollIntoViewIfNeeded()
   const areaOfHome = (await bar.textContent())!.trim().split(' ')[0]

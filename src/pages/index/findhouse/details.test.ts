@@ -147,6 +147,24 @@ describe('older area detail', () => {
 })
 
 describe('older sale detail', () => {
+  it('sets up what lies under the listing’s text, the agents down to the selling box, only as it comes near the screen', async () => {
+    fakes().ui.nearAtOnce = false
+    try {
+      saleServer()
+      const app = await openApp(`${SALE}?id=5`)
+      expect(app.text()).toContain('户型方正，采光充足。')
+      for (const sel of ['.sale-agent', '.same-area-card', '.sale-area-bar', '.case-card', '.sale-sell']) expect(texts(app, sel)).toEqual([])
+      fakes().ui.bringNear()
+      await app.settle()
+      expect(texts(app, '.sale-agent')).toHaveLength(3)
+      expect(texts(app, '.sale-area-bar')).toEqual(['天鹅湖畔 在售7套'])
+      expect(texts(app, '.case-card')).toEqual(['北欧风两居'])
+      expect(app.text()).toContain('考虑卖房？预先了解小区行情')
+    } finally {
+      fakes().ui.nearAtOnce = true
+    }
+  })
+
   it('shows the listing, its facts in two columns, the same-area homes, the area bar and the cases', async () => {
     saleServer()
     const app = await openApp(`${SALE}?id=5`)
