@@ -109,6 +109,17 @@ describe('image host', () => {
     ['sample/fuel/shell.png', undefined, 160, 160],
     ['sample/community/diary-1.jpg', undefined, 480, 320],
     ['sample/engagement/serve-7-1.jpg', undefined, 480, 320],
+    ['sample/company/2/designer-1.jpg', 'style/350_230', 200, 200],
+    ['app/touxiang.png', undefined, 200, 200],
+    ['sample/serve/fid/1.png', undefined, 160, 160],
+    ['sample/stage/3.png', undefined, 160, 160],
+    ['serve/auth2.png', undefined, 160, 160],
+    ['serve/notice.png', undefined, 160, 160],
+    ['v2/icon/icon23.png', undefined, 160, 160],
+    ['app/book-zhucai.png', undefined, 160, 160],
+    ['serve/banner1.jpg', undefined, 480, 320],
+    ['v2/icon/bg1.png', undefined, 480, 320],
+    ['app/findhouse/recommend-1.jpg', undefined, 480, 320],
   ])('draws %s (style %s) at %i × %i: people and icons square and small, everything else a room', async (key, process, width, height) => {
     const png = await picture(key, process)
     expect(sizeOf(png)).toEqual([width, height])

@@ -149,14 +149,29 @@ const generated = new Map<string, Buffer>()
 /** The same at the sizes image styles asked for, a bounded number of them. */
 const sized = new Map<string, Buffer>()
 
+/** Keys of people: avatars, designers (a company's own too), the default head. */
+const PORTRAIT_KEYS = [/^sample\/(avatar|designer)\//, /^sample\/company\/\d+\/designer-/, /^sample\/business\/avatar\./, /^app\/touxiang\./]
 /**
- * What a sample key pictures: a person (avatars, designers), an icon (a category, brand, shop or
- * company logo, a gift, a fuel station) or, for everything else, a room. People and icons are
- * square and small, as the pictures uploaded for them are; a list of them costs a slow link little.
+ * Keys of icons: categories, brands, shop and company logos, gifts, fuel stations, diary stages,
+ * and the app's own marks on the image host (the older marketplace's badges and buttons, the tools'
+ * and calculators' icons), drawn at 10–80 px.
+ */
+const ICON_KEYS = [
+  /^sample\/(gift|fuel|stage)\//,
+  /^sample\/[\w-]+\/(type|brand|logo|fid|gift)[-/][\w.-]+$/,
+  /^serve\/(auth\d*|badge|notice|all|publish)\.png$/,
+  /^v\d\/icon\/(?!bg)[\w-]+\.png$/,
+  /^v\d\/logo\d*\.png$/,
+  /^app\/(icon\d+|budget-(up|down)|book-[a-z]+|personal_[a-z]+|counter_[a-z]+|dianji)\.png$/,
+]
+
+/**
+ * What a sample key pictures: a person, an icon or, for everything else, a room. People and icons
+ * are square and small, as the pictures uploaded for them are; a list of them costs a slow link little.
  */
 export function sampleKindOf(key: string): SampleKind {
-  if (/^sample\/(avatar|designer)\//.test(key)) return 'portrait'
-  if (/^sample\/(gift|fuel)\//.test(key) || /^sample\/[\w-]+\/(type|brand|logo|fid|gift)-[\w.-]+$/.test(key)) return 'icon'
+  if (PORTRAIT_KEYS.some((k) => k.test(key))) return 'portrait'
+  if (ICON_KEYS.some((k) => k.test(key))) return 'icon'
   return 'scene'
 }
 
