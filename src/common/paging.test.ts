@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { edge } from '@/platform'
 import type { FakeUi } from '@/platform/fakes'
-import { useNearRows } from './nearRows'
+import { useNearRows } from './paging'
 
 const ui = () => edge('ui') as FakeUi
 
