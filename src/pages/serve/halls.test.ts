@@ -50,6 +50,18 @@ describe('category halls', () => {
     expect(app.stack().at(-1)).toBe('/pages/serve/publish')
   })
 
+  it.each([
+    ['a demand card', '/pages/serve/fid?id=0', '.fid__icons', 4],
+    ['a provider card', '/pages/serve/serve_fid', '.person__icons', 4],
+  ])('%s draws the certification pictures in their order', async (_, route, marks, count) => {
+    fakes().http.reply('serve/fid_list', { data: { status: 1, data: { list: [demand(1)] } } })
+    fakes().http.reply('serve/serve_fid', { data: { status: 1, con: { nav: [], list: [{ id: 1, nickname: '李姐', sex: 1, age: 38, img: [] }], page: 2 } } })
+    const app = await openApp(route)
+    const drawn = app.topElement().querySelector<HTMLElement>(marks)?.style.backgroundImage ?? ''
+    const pictures = [...drawn.matchAll(/url\("?([^")]*)"?\)/g)].map((m) => m[1].split('/').pop())
+    expect(pictures).toEqual(Array.from({ length: count }, (_, i) => `auth${i + 1}.png`))
+  })
+
   it('all categories switch groups without a request', async () => {
     fakes().http.reply('serve/nav', { data: { status: 1, con: { nav: [{ name: '生活服务', content: [{ id: 1, name: '水电工', img_url: 'f/1.png' }] }, { name: '教育培训', content: [{ id: 5, name: '家教', img_url: 'f/5.png' }] }] } } })
     const app = await openApp('/pages/serve/fid_all')

@@ -109,6 +109,15 @@ export const pic = (key: unknown, thumb = false) => (key ? imageUrl(String(key),
 /** The fixed pictures of these pages (banner, footer, chooser, badges). */
 export const asset = (name: string) => settings.bucketHost + 'serve/' + name
 
+/**
+ * The row of certification marks on the hall cards (the first `count` of "auth1.png"…), drawn as
+ * the backgrounds of one box the page sizes and places: a list of cards drew four pictures a card,
+ * each an element of its own to build, fetch from the cache and lay out.
+ */
+export const authMarks = (count = 4) => ({
+  backgroundImage: Array.from({ length: count }, (_, i) => `url("${asset(`auth${i + 1}.png`)}")`).join(', '),
+})
+
 /** The category panel's fixed groups: plain texts, never sent. */
 const life = ['瓦工', '油漆工', '水电工', '木工', '家装设计', '家电维修', '帮搬家', '保洁', '足疗', '推拿', '导游', '宠物', '母婴顾问', '月嫂', '催乳师', '育儿师']
 export const classifydata: { name: string; entries: string[] }[] = [
