@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { originOf } from './data/live.ts'
 import { accountOfToken, field, guessersOf, tokenOf, v1, v1User } from './kit.ts'
 import { GuessLimit, keepBounded, LIMITS, RateCounter } from './limits.ts'
+import { streamAddress } from './liveStreams.ts'
 import { createTrade } from './payment.ts'
 import { Router, type StandInRequest } from './router.ts'
 
@@ -81,14 +82,14 @@ export function businessLiveApi(): Router {
   // state comes without play addresses.
   r.get('index', (req) => {
     const origin = originOf(req)
-    const base = `${origin}/live/business/${SHOW.id}`
+    const stream = (quality: string) => streamAddress(origin, `business/${SHOW.id}_${quality}`)
     const passed = validPass(req)
     return {
       status: 200,
       json: {
         status: 1,
         data: {
-          ...(passed ? { ud: `${base}_ud.m3u8`, hd: `${base}_hd.m3u8`, sd: `${base}_sd.m3u8` } : {}),
+          ...(passed ? { ud: stream('ud'), hd: stream('hd'), sd: stream('sd') } : {}),
           pass: passed,
           user: SHOW.user,
           user1: SHOW.user1,

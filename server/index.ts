@@ -15,6 +15,7 @@ import { addressGuard, guard, mount, Router, type MountOptions } from './router.
 import { shareSitesApi, siteApi } from './site.ts'
 import { v1Api } from './v1/index.ts'
 import { v1Upload } from './v1/upload.ts'
+import { liveStreams } from './liveStreams.ts'
 import { v2Api } from './v2/index.ts'
 
 /** Where each stand-in service answers, below the app's own address. */
@@ -31,6 +32,8 @@ export const SERVICES = {
   payment: PAYMENT_PATH,
   /** The business live room's own server. */
   businessLive: '/business-live/',
+  /** The play addresses of the live rooms (signed). */
+  liveStreams: '/live/',
   chatSocket: '/ws/im',
   liveSocket: '/ws/live',
 } as const
@@ -116,6 +119,7 @@ export function standIn({ devEndpoints }: { devEndpoints: boolean }): Connect.Ne
     mount(SERVICES.geocoder, geoApi()),
     mount(SERVICES.payment, paymentApi(), api),
     mount(SERVICES.businessLive, businessLiveApi(), api),
+    mount(SERVICES.liveStreams, liveStreams()),
   ] as Connect.NextHandleFunction[]
 }
 

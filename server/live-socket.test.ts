@@ -269,8 +269,12 @@ describe('a room with a password', () => {
     const id = await passworded()
     const reply = await info(id, { account: issueToken(uid), ...body })
     expect(reply.status).toBe(status)
-    if (status === 1) expect(reply.data.live).toMatch(new RegExp(`/live/jll-room-${id}\\.m3u8$`))
-    else expect(reply).toEqual({ status: 0, msg })
+    if (status === 1) {
+      expect(reply.data.live).toMatch(new RegExp(`/live/jll-room-${id}\\.m3u8\\?auth_key=\\d+-[0-9a-f]{64}$`))
+      expect((await fetch(reply.data.live)).status).toBe(200)
+    } else expect(reply).toEqual({ status: 0, msg })
+    // Whoever knows the room's number and not its password cannot make up the address.
+    expect((await fetch(`${base}/live/jll-room-${id}.m3u8`)).status).toBe(403)
   })
 
   it('lets a viewer who gave the password come back without it, and join the room over the socket; others join nothing', async () => {

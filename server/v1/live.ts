@@ -5,6 +5,7 @@ import { balanceOf, balances, coins, giftRecord, gifts, grantRoomPass, mayWatch,
 import { accountOfToken, field, guessersOf, hashPassword, passwordMatches, v1, v1User, type Account } from '../kit.ts'
 import { GuessLimit, LIMITS, RateCounter } from '../limits.ts'
 import { pushToRoom, viewersOf } from '../live-socket.ts'
+import { streamAddress } from '../liveStreams.ts'
 import { createTrade } from '../payment.ts'
 import type { Router, StandInRequest } from '../router.ts'
 
@@ -55,8 +56,8 @@ export function register(r: Router) {
     return v1(1, '', {
       data: {
         info: { live_status: room.live_status, nickname: room.host.nickname, head_img: room.host.head_img, num: viewersOf(room), status: 1 },
-        // No stream server stands in: the address names the room's stream, which nothing serves.
-        live: `${origin}/live/${room.StreamName}.m3u8`,
+        // Signed, as a CDN's play address: whoever knows the room's number has not been handed it.
+        live: streamAddress(origin, room.StreamName),
         gift: room.gifts.map((gid) => giftRecord(gifts.find((g) => g.id === gid)!, origin)),
         capital: user ? balanceOf(user.uid) : 0,
       },
