@@ -219,6 +219,24 @@ describe('housing main page', () => {
     expect(texts(app, '.house-row__title')).toHaveLength(4)
   })
 
+  it('draws the six rows a first screen shows with the list, the rest and the next page as they come near the screen', async () => {
+    fakes().ui.nearAtOnce = false
+    try {
+      server()
+      const ten = (page: number) => Array.from({ length: 10 }, (_, i) => area(page * 100 + i))
+      fakes().http.reply(LISTS.areas, (req: SentRequest) => ({ statusCode: 200, data: { data: { items: ten(Number(req.query.page)), _meta: { currentPage: Number(req.query.page), pageCount: 2, totalCount: 20 } } } }))
+      const app = await openApp(HOUSE)
+      expect(texts(app, '.house-row__title')).toEqual(ten(1).slice(0, 6).map((a) => a.name))
+      fakes().ui.bringNear()
+      await app.settle()
+      expect(texts(app, '.house-row__title')).toEqual(ten(1).map((a) => a.name))
+      await app.tap('点击加载更多')
+      expect(texts(app, '.house-row__title')).toEqual([...ten(1), ...ten(2)].map((a) => a.name))
+    } finally {
+      fakes().ui.nearAtOnce = true
+    }
+  })
+
   it.each([
     ['an empty first page', { items: [], _meta: { currentPage: 1, pageCount: 0, totalCount: 0 } }, 0],
     ['a first page that is the last', { items: [area(11), area(12)], _meta: { currentPage: 1, pageCount: 1, totalCount: 2 } }, 2],
