@@ -231,7 +231,8 @@ const STORED = {
 }
 
 describe('sale form: edit', () => {
-  const openEdit = async (detail: unknown = STORED) => {
+  // Each test gets its own copy: the form's typing changes the record the fake reply hands over.
+  const openEdit = async (detail: unknown = structuredClone(STORED)) => {
     fakes().http.replyData(/housing\/903$/, detail, 'GET')
     fakes().http.replyData(/housing\/903$/, {}, 'PUT')
     return open(`${FORM}?id=903`)
