@@ -13,6 +13,7 @@ import { homeShared, stylesFirst } from './src/platform/build/homeShared.ts'
 import { iconFontFile } from './src/platform/build/iconFont.ts'
 import { pageEntries } from './src/platform/build/pageEntries.ts'
 import { rootVariablesFirst } from './src/platform/build/rootVariables.ts'
+import { stylesInCode } from './src/platform/build/stylesInCode.ts'
 
 /**
  * Vant's components, each imported from its own module rather than from the package's index: the
@@ -126,6 +127,8 @@ export default defineConfig({
     earlyStart(),
     iconFontFile(),
     rootVariablesFirst(),
+    // After the root variables have moved to the start stylesheet.
+    stylesInCode(),
     // The page policy goes with the app's page, not with each file it loads.
     documentHeaders(pageHeaders),
   ],

@@ -24,7 +24,11 @@ test("a start from a page's address fetches that page's code and its folder's sh
   await expect(page.locator('.title-bar__title')).toHaveText('设置')
   // The list names the folder's share first, then the page's chunk with what it imports.
   expect(files[0]).toMatch(/^routes-user-[\w-]+\.js$/)
-  expect(files.some((f) => /\.css$/.test(f))).toBe(true)
+  // The page's own stylesheet travels in its code: no file of it is listed, and its rules are in.
+  expect(files.filter((f) => /^set-[\w-]+\.css$/.test(f))).toEqual([])
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLStyleElement>('style[data-file]')].some((s) => /^set-[\w-]+\.css$/.test(s.dataset.file!))))
+    .toBe(true)
   for (const f of files) {
     const rel = f.endsWith('.css') ? 'preload' : 'modulepreload'
     await expect(page.locator(`head link[rel="${rel}"][href="/assets/${f}"]`)).toHaveCount(1)
@@ -99,8 +103,8 @@ for (const { route, query, title, used, login } of [
     const known = new Set([...files.map((f) => '/assets/' + f), ...startFiles])
     expect(fetched.filter((p) => !known.has(p))).toEqual([])
     // The cascade as the modules run: the start's stylesheet (Vant's base) first, then the rules
-    // of the components the page uses, then the page's own.
-    const own = new RegExp(`/${route.split('/').pop()}-[\\w-]+\\.css$`)
+    // of the components the page uses, then the page's own (which travel in the page's code).
+    const own = new RegExp(`^${route.split('/').pop()}-[\\w-]+\\.css$`)
     const order = await page.evaluate(
       ({ used, own }) => {
         const sheets = [...document.styleSheets]
@@ -108,7 +112,7 @@ for (const { route, query, title, used, login } of [
         return {
           base: sheets.findIndex((s) => rules(s).some((t) => t.startsWith(':root'))),
           used: sheets.findIndex((s) => rules(s).includes(used)),
-          own: sheets.findIndex((s) => new RegExp(own).test(s.href ?? '')),
+          own: sheets.findIndex((s) => new RegExp(own).test((s.ownerNode as HTMLElement | null)?.dataset.file ?? '')),
         }
       },
       { used, own: own.source },
