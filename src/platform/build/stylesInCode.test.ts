@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
+import viteConfig from '../../../vite.config'
 import { stylesInCode } from './stylesInCode'
 
 const asset = (fileName: string, source: string) => ({ type: 'asset', fileName, source, names: [], originalFileNames: [fileName] })
@@ -41,12 +43,13 @@ function build() {
   return { bundle, plugin }
 }
 
-/** Runs the statement a chunk's styles were put in, as the chunk does when it is evaluated. */
-const runStyles = (code: string) => new Function(code.slice(0, code.indexOf('\n')))()
+/** Runs the statement a chunk's styles were put in, as the chunk does when it is evaluated, against a head that records what it is given. */
+function runStyles(code: string, head: { tag: string; dataset: Record<string, string>; textContent: string }[]) {
+  const document = { createElement: (tag: string) => ({ tag, dataset: {}, textContent: '' }), head: { appendChild: (e: (typeof head)[number]) => head.push(e) } }
+  new Function('document', code.slice(0, code.indexOf('\n')))(document)
+}
 
 describe('styles travelling in the code of the chunks loaded after the start', () => {
-  afterEach(() => document.head.querySelectorAll('style').forEach((s) => s.remove()))
-
   it('moves each later chunk’s own stylesheet into its code and drops its file; the start’s and the groups’ stay linked', () => {
     const { bundle } = build()
     const css = (f: string) => [...bundle[f].viteMetadata.importedCss]
@@ -62,12 +65,20 @@ describe('styles travelling in the code of the chunks loaded after the start', (
 
   it('adds each chunk’s own styles as it runs, exactly as written, after the build’s marks are taken out', () => {
     const { bundle } = build()
-    runStyles(bundle['assets/about-c.js'].code)
-    runStyles(bundle['assets/list-f.js'].code)
-    expect([...document.head.querySelectorAll('style')].map((s) => [s.dataset.file, s.textContent])).toEqual([
-      ['about-c.css', '.about[data-v-1]{content:"\\"}</style>"}'],
-      ['list-f.css', '.list{color:red}'],
+    const head: { tag: string; dataset: Record<string, string>; textContent: string }[] = []
+    runStyles(bundle['assets/about-c.js'].code, head)
+    runStyles(bundle['assets/list-f.js'].code, head)
+    expect(head.map((s) => [s.tag, s.dataset.file, s.textContent])).toEqual([
+      ['style', 'about-c.css', '.about[data-v-1]{content:"\\"}</style>"}'],
+      ['style', 'list-f.css', '.list{color:red}'],
     ])
+  })
+
+  it('runs after the root variables have moved to the start stylesheet: it would carry them off otherwise', () => {
+    // Both run at the start of the bundle's writing, in the order the build's plugins are listed.
+    const names = (viteConfig.plugins ?? []).flat(3).map((p) => (p && typeof p === 'object' && 'name' in p ? p.name : undefined))
+    expect(names.indexOf('root-variables-first')).toBeGreaterThan(-1)
+    expect(names.indexOf('styles-in-code')).toBeGreaterThan(names.indexOf('root-variables-first'))
   })
 
   it('gives a chunk that carries styles a name of its own, and leaves the others’ names alone', () => {

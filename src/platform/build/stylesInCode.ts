@@ -1,9 +1,10 @@
 // A page opened on top asks for its code and for its stylesheets, each a file of its own: on a
 // phone every file costs the main thread the request (a millisecond or two at CPU ×4) and the
-// reply, and on a slow link a round trip on one of six connections. Here the stylesheets of every
-// chunk loaded after the start travel inside the chunk's code, which adds them to the document as
-// it runs: after the chunks it imports have added theirs, in the order the dev server applies
-// them. The start entries' stylesheets stay files, linked by the app's page before it is drawn.
+// reply, and on a slow link a round trip on one of six connections. Here each chunk loaded after
+// the start carries its own stylesheet in its code and adds it to the document as it runs: after
+// the chunks it imports have added theirs, in the order the dev server applies them. The start
+// entries' stylesheets stay files, linked by the app's page before it is drawn, and so do the
+// groups of styles several chunks share.
 import type { Plugin, Rollup } from 'vite'
 
 /** Changes the names of the chunks that carry their styles, whenever the way they carry them changes. */
@@ -15,7 +16,7 @@ const HASH_MARKER = /\/\*\$vite\$:\d+\*\//g
 const cssText = (asset: Rollup.OutputAsset) => (typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source))
 
 /** The statement that adds the stylesheets to the end of the document's head, each marked with the name its file had. */
-export function styleStatement(sheets: readonly (readonly [file: string, css: string])[]): string {
+function styleStatement(sheets: readonly (readonly [file: string, css: string])[]): string {
   return (
     '(l=>{for(const[k,s]of l){const e=document.createElement("style");e.dataset.file=k;e.textContent=s;document.head.appendChild(e)}})(' +
     JSON.stringify(sheets) +
