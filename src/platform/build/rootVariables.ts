@@ -69,7 +69,8 @@ export function rehashed(fileName: string, source: string): string {
   return /-[\w-]{8}\.css$/.test(fileName) ? fileName.replace(/[\w-]{8}\.css$/, `${hash}.css`) : fileName.replace(/\.css$/, `-${hash}.css`)
 }
 
-const cssText = (asset: Rollup.OutputAsset) => (typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source))
+/** A stylesheet asset's text, whichever form the bundle holds it in. */
+export const cssText = (asset: Rollup.OutputAsset) => (typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source))
 
 /**
  * `startEntry`: the entry whose stylesheet the app's page links (the page's own entry). Each

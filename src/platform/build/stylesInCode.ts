@@ -6,14 +6,13 @@
 // entries' stylesheets stay files, linked by the app's page before it is drawn, and so do the
 // groups of styles several chunks share.
 import type { Plugin, Rollup } from 'vite'
+import { cssText } from './rootVariables.ts'
 
 /** Changes the names of the chunks that carry their styles, whenever the way they carry them changes. */
 const STYLES_IN_CODE = 'styles-in-code 1'
 
 /** What the build marks a stylesheet with until it is written. */
 const HASH_MARKER = /\/\*\$vite\$:\d+\*\//g
-
-const cssText = (asset: Rollup.OutputAsset) => (typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source))
 
 /** The statement that adds the stylesheets to the end of the document's head, each marked with the name its file had. */
 function styleStatement(sheets: readonly (readonly [file: string, css: string])[]): string {
@@ -53,10 +52,10 @@ export function stylesInCode(): Plugin {
       order: 'pre',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((out): out is Rollup.OutputChunk => out.type === 'chunk')
-        const kept = chunks.filter((c) => c.isEntry || stylesOnly(c))
-        const linked = new Set(kept.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
+        const kept = new Set(chunks.filter((c) => c.isEntry || stylesOnly(c)))
+        const linked = new Set([...kept].flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
         for (const chunk of chunks) {
-          if (kept.includes(chunk)) continue
+          if (kept.has(chunk)) continue
           const css = [...(chunk.viteMetadata?.importedCss ?? [])]
           const inline = css.filter((f) => !linked.has(f) && bundle[f]?.type === 'asset')
           if (!inline.length) continue
