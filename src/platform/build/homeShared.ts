@@ -93,7 +93,9 @@ export const AFTER_START_CHUNK = 'after-start'
  */
 function groupNames(groupOf: Map<string, number>, bytes: (id: string) => number, style: (id: string) => boolean, later: (id: string) => boolean): Map<string, string> {
   const biggest = new Map<number, string>()
-  for (const [id, g] of groupOf) if (!biggest.has(g) || bytes(id) > bytes(biggest.get(g)!)) biggest.set(g, id)
+  // A group's name comes from its code where it has any.
+  const weight = (id: string) => (style(id) ? 0 : 1e9) + bytes(id)
+  for (const [id, g] of groupOf) if (!biggest.has(g) || weight(id) > weight(biggest.get(g)!)) biggest.set(g, id)
   const afterStart = new Set([...groupOf].filter(([id]) => later(id) && !style(id)).map(([, g]) => g))
   const taken = new Set<string>()
   const nameOf = new Map<number, string>()
@@ -191,13 +193,13 @@ export function homeShared(homeFile: string, withStart: readonly string[] = [], 
         id,
         users: by,
         bytes: bytes(id),
-        style: isStyle(id),
         kept: own.has(keyOf(id)),
         chunk: shared.has(id) ? HOME_SHARED_CHUNK : undefined,
       }))
       grouped = groupNames(usageGroups(modules, lazy.length, REQUEST_BYTES, (id) => links(id)?.importedIds ?? [], new Map(later >= 0 ? [[later, AFTER_START_WEIGHT]] : []), MAX_EXTRA_BYTES), bytes, isStyle, (id) => !!grouping.afterStart?.(id))
       grouping.styles.clear()
-      for (const [id, name] of grouped) if (isStyle(id)) grouping.styles.add(name)
+      for (const name of new Set(grouped.values())) grouping.styles.add(name)
+      for (const [id, name] of grouped) if (!isStyle(id)) grouping.styles.delete(name)
     },
   }
 }

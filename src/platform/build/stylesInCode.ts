@@ -3,8 +3,8 @@
 // reply, and on a slow link a round trip on one of six connections. Here each chunk loaded after
 // the start carries its own stylesheet in its code and adds it to the document as it runs: after
 // the chunks it imports have added theirs, in the order the dev server applies them. The start
-// entries' stylesheets stay files, linked by the app's page before it is drawn, and so do the
-// groups of styles several chunks share.
+// entries' stylesheets stay files, linked by the app's page before it is drawn, and so does a
+// group of styles only (the grouping leaves one where the chunks that share it are pages' own).
 import type { Plugin, Rollup } from 'vite'
 import { cssText } from './rootVariables.ts'
 
@@ -27,10 +27,10 @@ function styleStatement(sheets: readonly (readonly [file: string, css: string])[
 const STYLE_MODULE = /\.(css|less|sass|scss|styl|stylus|pcss|postcss|sss)(?:$|\?)/
 
 /**
- * A chunk of styles only, as the grouping makes them from the styles several chunks share: the
- * build drops it later and links its stylesheet from each chunk that imports it. It stays a
- * file: its importers are mostly loaded together (that is why it is a group), so carried in each
- * it would come several times in one load.
+ * A chunk of styles only, as the grouping leaves one where styles are shared by chunks it cannot
+ * join (pages' own): the build drops it later and links its stylesheet from each chunk that
+ * imports it. It stays a file: its importers may be loaded together, so carried in each it would
+ * come several times in one load.
  */
 const stylesOnly = (chunk: Rollup.OutputChunk) => chunk.exports.length === 0 && chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => STYLE_MODULE.test(id))
 

@@ -4,11 +4,11 @@ import type { ModuleLinks } from './homeShared'
 
 const REQUEST = 3000
 
-/** `name: users bytes [style|kept]`, imports as `from → to`. */
+/** `name: users bytes [kept]`, imports as `from → to`. */
 function setup(lines: string[], imports: string[] = []) {
   const modules: SharedModule[] = lines.map((line) => {
     const [id, users, bytes, flag] = line.split(/\s+/)
-    return { id, users: users.split(',').map(Number), bytes: Number(bytes), style: flag === 'style', kept: flag === 'kept' }
+    return { id, users: users.split(',').map(Number), bytes: Number(bytes), kept: flag === 'kept' }
   })
   const out = new Map<string, string[]>()
   for (const line of imports) {
@@ -44,9 +44,9 @@ describe('grouping shared code by how pages use it', () => {
       groups: [['a'], ['b']],
     },
     {
-      why: 'styles are grouped apart from code, so a page gets a stylesheet and no script for them',
-      lines: ['popup 0,1,2 800', 'popup.css 0,1,2 300 style', 'button.css 0,1,2,3 200 style'],
-      groups: [['button.css', 'popup.css'], ['popup']],
+      why: "styles go with the code the same pages use, in one file (the chunk carries its styles)",
+      lines: ['popup 0,1,2 800', 'popup.css 0,1,2 300', 'button.css 0,1,2,3 200'],
+      groups: [['button.css', 'popup', 'popup.css']],
     },
     {
       why: "a page's own chunk is left to the bundler",
@@ -60,11 +60,11 @@ describe('grouping shared code by how pages use it', () => {
 
   it('counts what a merged piece imports: the pages that did not load it pay for it too', () => {
     // Alone, `share` and `card` are worth one file for page 0; but `card` brings a big stylesheet
-    // page 1 never needed.
+    // (in its own chunk, as the same pages use both) page 1 never needed.
     const lone = setup(['share 0,1 100', 'card 0,2 100'])
     expect(groupsOf(usageGroups(lone.modules, lone.entries, REQUEST, lone.importsOf))).toEqual([['card', 'share']])
-    const { modules, entries, importsOf } = setup(['share 0,1 100', 'card 0,2 100', 'card.css 0,2 20000 style'], ['card → card.css'])
-    expect(groupsOf(usageGroups(modules, entries, REQUEST, importsOf))).toEqual([['card'], ['card.css'], ['share']])
+    const { modules, entries, importsOf } = setup(['share 0,1 100', 'card 0,2 100', 'card.css 0,2 20000'], ['card → card.css'])
+    expect(groupsOf(usageGroups(modules, entries, REQUEST, importsOf))).toEqual([['card', 'card.css'], ['share']])
   })
 
   it('never makes two chunks import each other', () => {

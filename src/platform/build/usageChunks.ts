@@ -5,8 +5,9 @@
 // benchmark), so a page with twenty of them waited round after round for a few kilobytes. Here the
 // shared modules are put together by how pages use them: two groups become one when the requests
 // it saves the pages that need both outweigh the bytes it adds for the pages that need only one.
-// Stylesheets are grouped apart from code (a group of styles only is a stylesheet and no script),
-// so a page's styles come in a few files however its code is split.
+// A chunk's styles travel in its code (see stylesInCode), so styles are grouped with code like
+// any other module: a component's style block goes where its code goes, and a file saved is a file
+// saved whatever it holds. Only a group left with styles alone is a stylesheet.
 import type { ModuleLinks } from './homeShared.ts'
 
 /** A module beyond the start bundle, as the grouping sees it. */
@@ -16,8 +17,6 @@ export interface SharedModule {
   users: readonly number[]
   /** Its estimated share of the bytes on the wire. */
   bytes: number
-  /** Styles only: it goes to a stylesheet group. */
-  style: boolean
   /** Left where the bundler puts it (an entry's own chunk): not grouped. */
   kept?: boolean
   /** The chunk it is put in by name (kept): all its modules are loaded together. */
@@ -30,9 +29,8 @@ interface Unit {
   users: Uint32Array
   count: number
   bytes: number
-  /** The files it costs: one for a group, a script and maybe a stylesheet for an entry's chunk. */
+  /** The files it costs: one, its styles carried in its code. */
   files: number
-  style: boolean
   kept: boolean
   alive: boolean
   out: Set<number>
@@ -54,7 +52,7 @@ const popcount = (x: number) => {
  * outweighs what it costs, in bytes: each entry that loads both saves a request (`requestBytes`,
  * what a round trip costs on the link); each that loads only one pays the other's bytes, and
  * those of every chunk the other imports that it did not load yet, with a request for each.
- * Code groups are never merged where that would make two chunks import each other, nor where
+ * Groups are never merged where that would make two chunks import each other, nor where
  * that would add more than `maxExtraBytes` in all to what any user loads.
  */
 export function usageGroups(
@@ -85,24 +83,23 @@ export function usageGroups(
     for (let i = 0; i < a.length; i++) n += popcount(a[i] & ~b[i])
     return n + extra((w) => a[w] & ~b[w])
   }
-  // The bundler's own split: one chunk per set of users (and, for groups, per kind).
+  // The bundler's own split: one chunk per set of users.
   const byKey = new Map<string, number>()
   const units: Unit[] = []
   const unitOf = new Map<string, number>()
   for (const m of modules) {
     const users = [...new Set(m.users)].sort((x, y) => x - y)
-    const key = m.chunk !== undefined ? `n${m.chunk}` : (m.kept ? 'k' : m.style ? 's' : 'c') + users.join(',')
+    const key = m.chunk !== undefined ? `n${m.chunk}` : (m.kept ? 'k' : 'g') + users.join(',')
     let u = byKey.get(key)
     if (u === undefined) {
       byKey.set(key, (u = units.length))
-      units.push({ modules: [], users: new Uint32Array(words), count: 0, bytes: 0, files: 1, style: m.style, kept: !!m.kept || m.chunk !== undefined, alive: true, out: new Set() })
+      units.push({ modules: [], users: new Uint32Array(words), count: 0, bytes: 0, files: 1, kept: !!m.kept || m.chunk !== undefined, alive: true, out: new Set() })
     }
     const unit = units[u]
     for (const [w, bits] of bitsOf(users, words).entries()) unit.users[w] |= bits
     unit.count = count(unit.users)
     unit.modules.push(m.id)
     unit.bytes += m.bytes
-    if (unit.kept && m.style) unit.files = 2
     unitOf.set(m.id, u)
   }
   for (const [id, u] of unitOf)
@@ -168,7 +165,7 @@ export function usageGroups(
       if (!a.alive || a.kept) continue
       for (let j = i + 1; j < units.length; j++) {
         const b = units[j]
-        if (!b.alive || b.kept || a.style !== b.style) continue
+        if (!b.alive || b.kept) continue
         const both = common(a.users, b.users)
         if (!both) continue
         const bound = both * requestBytes - (a.count - both) * b.bytes - (b.count - both) * a.bytes
@@ -192,7 +189,7 @@ export function usageGroups(
     const more = new Map<number, number>()
     added(a, j, more)
     added(b, i, more)
-    if ([...more].some(([e, bytes]) => extraOf[e] + bytes > maxExtraBytes) || (!a.style && (roundabout(i, j) || roundabout(j, i)))) {
+    if ([...more].some(([e, bytes]) => extraOf[e] + bytes > maxExtraBytes) || roundabout(i, j) || roundabout(j, i)) {
       refused.add(`${i},${j}`)
       continue
     }
