@@ -105,10 +105,13 @@ function portSetting(fallback: number): number {
 /** The page nearly every start lands on. */
 const HOME_PAGE = fileURLToPath(new URL('./src/pages/index/index/index.vue', import.meta.url))
 const UPDATE_CHECK = fileURLToPath(new URL('./src/common/update.ts', import.meta.url))
-const PAGES = fileURLToPath(new URL('./src/pages/', import.meta.url))
-/** Shared code grouped by how pages use it; every page (and each lazily loaded part of one) keeps its own chunk. */
+const SOURCES = fileURLToPath(new URL('./src/', import.meta.url))
+/**
+ * Shared code grouped by how pages use it; every page and each lazily loaded part of the app's own
+ * (a picker's popup, the upload's signing) keeps its own chunk, which comes only when it is needed.
+ */
 const grouping = {
-  ownChunk: (id: string) => id.startsWith(PAGES),
+  ownChunk: (id: string) => id.startsWith(SOURCES) && id !== UPDATE_CHECK,
   // What every start asks for once its first page is drawn: the feedback elements' code
   // (`warmFeedback`) and the update check.
   afterStart: (id: string) => /[\\/]vant[\\/]es[\\/](toast|dialog|action-sheet)[\\/]/.test(id) || id === UPDATE_CHECK,

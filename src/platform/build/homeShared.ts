@@ -114,7 +114,7 @@ function groupNames(groupOf: Map<string, number>, bytes: (id: string) => number,
 
 /** How the code beyond the start bundle and the home page's chunk is grouped (see usageChunks). */
 export interface Grouping {
-  /** Lazily loaded modules that keep a chunk of their own (the pages): nothing joins them. */
+  /** Lazily loaded modules that keep a chunk of their own (the pages, the lazy parts): nothing joins them. */
   ownChunk: (id: string) => boolean
   /**
    * Lazily loaded modules every start asks for soon after its first page is drawn (the feedback
