@@ -397,10 +397,14 @@ function watchContent({ storage }) {
   let other = 0
   const w = (window.__content = { lastChange: 0, frames: null })
   const onlyText = (nodes) => [...nodes].every((n) => n.nodeType === Node.TEXT_NODE)
+  // Nor is the shell's shield over the page beneath one that slides or fades in (it takes taps
+  // until the animation ends), or a comment (where the framework keeps the place of what is not drawn).
+  const notContent = (n) => n.nodeType === Node.COMMENT_NODE || n.classList?.contains('page-host__shield')
   new MutationObserver((changes) => {
     const now = performance.now()
     for (const m of changes) {
       if (document.head?.contains(m.target)) continue
+      if (m.type === 'childList' && [...m.addedNodes, ...m.removedNodes].every(notContent)) continue
       const text = m.type === 'characterData' || (onlyText(m.addedNodes) && onlyText(m.removedNodes))
       if (!text) {
         other = now
