@@ -111,7 +111,7 @@ const SOURCES = fileURLToPath(new URL('./src/', import.meta.url))
  * (a picker's popup, the upload's signing) keeps its own chunk, which comes only when it is needed.
  */
 const grouping = {
-  ownChunk: (id: string) => id.startsWith(SOURCES) && id !== UPDATE_CHECK,
+  ownChunk: (id: string) => id.startsWith(SOURCES),
   // What every start asks for once its first page is drawn: the feedback elements' code
   // (`warmFeedback`) and the update check.
   afterStart: (id: string) => /[\\/]vant[\\/]es[\\/](toast|dialog|action-sheet)[\\/]/.test(id) || id === UPDATE_CHECK,

@@ -1,10 +1,7 @@
 import { expect, test } from '@playwright/test'
-import { loginAs, SHOWN_PAGE, skipFirstRunPopup } from './support'
+import { loginAs, SHORTER_PHONE, SHOWN_PAGE, skipFirstRunPopup } from './support'
 
-// A phone a little shorter than the default one: the blocks built as the user nears them start
-// about a screen and a fifth down, where at 839 px a few pixels of the machine's fallback font's
-// line heights decide whether the first screen already has them in reach.
-test.use({ viewport: { width: 412, height: 720 } })
+test.use(SHORTER_PHONE)
 
 test('residential area: its homes for sale, then a question asked and answered', async ({ page }) => {
   await skipFirstRunPopup(page)

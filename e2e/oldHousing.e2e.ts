@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-import { shownPage } from './support'
+import { SHORTER_PHONE, shownPage } from './support'
 
 const title = (page: Page) => shownPage(page).locator('.title-bar__title')
 
-// A phone a little shorter than the default one: the blocks built as the user nears them start
-// about a screen and a fifth down, where at 839 px a few pixels of the machine's fallback font's
-// line heights decide whether the first screen already has them in reach.
-test.use({ viewport: { width: 412, height: 720 } })
+test.use(SHORTER_PHONE)
 
 test('older housing: 找小区 → an area, then 二手房 → a home → a home of the same area → its area; 租房 → the rental detail', async ({ page }) => {
   await page.goto('/#/pages/index/findhouse/findhouse')

@@ -7,6 +7,13 @@ export const SHOWN_PAGE = '.page-host:not(.is-covered)'
 export const shownPage = (page: Page) => page.locator(SHOWN_PAGE)
 
 /**
+ * A phone a little shorter than the default one, for tests of blocks built as the user nears them:
+ * they start about a screen and a fifth down, where at 839 px a few pixels of the machine's
+ * fallback font's line heights decide whether the first screen already has them in reach.
+ */
+export const SHORTER_PHONE = { viewport: { width: 412, height: 720 } }
+
+/**
  * Logs the sample user in through the stand-in and stores the session as the app would, then
  * reloads so that the running app starts from that stored state.
  */

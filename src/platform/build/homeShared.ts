@@ -94,8 +94,8 @@ export const AFTER_START_CHUNK = 'after-start'
 function groupNames(groupOf: Map<string, number>, bytes: (id: string) => number, style: (id: string) => boolean, later: (id: string) => boolean): Map<string, string> {
   const biggest = new Map<number, string>()
   // A group's name comes from its code where it has any.
-  const weight = (id: string) => (style(id) ? 0 : 1e9) + bytes(id)
-  for (const [id, g] of groupOf) if (!biggest.has(g) || weight(id) > weight(biggest.get(g)!)) biggest.set(g, id)
+  const before = (a: string, b: string) => (style(a) !== style(b) ? style(b) : bytes(a) > bytes(b))
+  for (const [id, g] of groupOf) if (!biggest.has(g) || before(id, biggest.get(g)!)) biggest.set(g, id)
   const afterStart = new Set([...groupOf].filter(([id]) => later(id) && !style(id)).map(([, g]) => g))
   const taken = new Set<string>()
   const nameOf = new Map<number, string>()
@@ -114,7 +114,7 @@ function groupNames(groupOf: Map<string, number>, bytes: (id: string) => number,
 
 /** How the code beyond the start bundle and the home page's chunk is grouped (see usageChunks). */
 export interface Grouping {
-  /** Lazily loaded modules that keep a chunk of their own (the pages, the lazy parts): nothing joins them. */
+  /** Lazily loaded modules that keep a chunk of their own (the pages, the lazy parts), but for those `afterStart` takes: nothing joins them. */
   ownChunk: (id: string) => boolean
   /**
    * Lazily loaded modules every start asks for soon after its first page is drawn (the feedback
@@ -187,7 +187,8 @@ export function homeShared(homeFile: string, withStart: readonly string[] = [], 
       // The bundler puts the modules of one set of users in one chunk: that of a page's users is
       // the page's own chunk (its own modules, and those only its importers use), left as it is.
       const keyOf = (id: string) => users.get(id)!.join(',')
-      const own = new Set(lazy.filter((id) => id.startsWith('\0') || grouping.ownChunk(id)).map(keyOf))
+      // What every start loads later goes in one chunk, whatever keeps a chunk of its own otherwise.
+      const own = new Set(lazy.filter((id) => id.startsWith('\0') || (grouping.ownChunk(id) && !grouping.afterStart?.(id))).map(keyOf))
       // The home page's shared chunk is one chunk: whoever needs a piece of it loads all of it.
       const modules: SharedModule[] = [...users].map(([id, by]) => ({
         id,
@@ -197,9 +198,9 @@ export function homeShared(homeFile: string, withStart: readonly string[] = [], 
         chunk: shared.has(id) ? HOME_SHARED_CHUNK : undefined,
       }))
       grouped = groupNames(usageGroups(modules, lazy.length, REQUEST_BYTES, (id) => links(id)?.importedIds ?? [], new Map(later >= 0 ? [[later, AFTER_START_WEIGHT]] : []), MAX_EXTRA_BYTES), bytes, isStyle, (id) => !!grouping.afterStart?.(id))
+      const withCode = new Set([...grouped].filter(([id]) => !isStyle(id)).map(([, name]) => name))
       grouping.styles.clear()
-      for (const name of new Set(grouped.values())) grouping.styles.add(name)
-      for (const [id, name] of grouped) if (!isStyle(id)) grouping.styles.delete(name)
+      for (const name of grouped.values()) if (!withCode.has(name)) grouping.styles.add(name)
     },
   }
 }

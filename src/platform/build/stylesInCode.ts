@@ -7,6 +7,7 @@
 // group of styles only (the grouping leaves one where the chunks that share it are pages' own).
 import type { Plugin, Rollup } from 'vite'
 import { cssText } from './rootVariables.ts'
+import { isStyle } from './usageChunks.ts'
 
 /** Changes the names of the chunks that carry their styles, whenever the way they carry them changes. */
 const STYLES_IN_CODE = 'styles-in-code 1'
@@ -23,16 +24,13 @@ function styleStatement(sheets: readonly (readonly [file: string, css: string])[
   )
 }
 
-/** A module of styles only (a stylesheet, a component's style block). */
-const STYLE_MODULE = /\.(css|less|sass|scss|styl|stylus|pcss|postcss|sss)(?:$|\?)/
-
 /**
  * A chunk of styles only, as the grouping leaves one where styles are shared by chunks it cannot
  * join (pages' own): the build drops it later and links its stylesheet from each chunk that
  * imports it. It stays a file: its importers may be loaded together, so carried in each it would
  * come several times in one load.
  */
-const stylesOnly = (chunk: Rollup.OutputChunk) => chunk.exports.length === 0 && chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => STYLE_MODULE.test(id))
+const stylesOnly = (chunk: Rollup.OutputChunk) => chunk.exports.length === 0 && chunk.moduleIds.length > 0 && chunk.moduleIds.every(isStyle)
 
 /**
  * Moves the stylesheets of the chunks that are not entries or styles only into their code, before
