@@ -76,13 +76,17 @@ export const HOME_SHARED_CHUNK = 'home-shared'
 const CODE_RATIO = 0.19
 const STYLE_RATIO = 0.25
 /**
- * What one more file costs a page, in bytes: a round trip of 400 ms on one of six connections
- * is about 70 ms of a 400 kbit/s link, some 3.5 KB; a little less, so no page is given much more
- * code than it uses.
+ * What one more file costs a page, in bytes. On the link, a round trip of 400 ms on one of six
+ * connections is about 70 ms of 400 kbit/s, some 3.5 KB. On the phone, each file is asked for,
+ * received and compiled in tasks of its own: 4–5 ms of a slow phone's main thread, which a page
+ * opened on top pays before its first frame, where its code, compiled as it comes, costs about
+ * half a millisecond a kilobyte on the wire. Counted as 6 KB, a page opened on top loads a file
+ * fewer at the median (3 beside what the home page has loaded, not 4) and draws its first frame
+ * a tenth sooner; counted higher, no page loads fewer files, only more code.
  */
-export const REQUEST_BYTES = 3000
-/** No page is given more than this in code it does not use (about 80 ms of the link). */
-export const MAX_EXTRA_BYTES = 4096
+export const REQUEST_BYTES = 6000
+/** No page is given more than this in code it does not use (about 160 ms of the link). */
+export const MAX_EXTRA_BYTES = 8192
 
 /** The name of the code group with what every start loads after its first page. */
 export const AFTER_START_CHUNK = 'after-start'
