@@ -78,7 +78,7 @@ const STYLE_RATIO = 0.25
 /**
  * What one more file costs a page, in bytes. On the link, a round trip of 400 ms on one of six
  * connections is about 70 ms of 400 kbit/s, some 3.5 KB. On the phone, each file is asked for,
- * received and compiled in tasks of its own: 4–5 ms of a slow phone's main thread, which a page
+ * received and compiled in tasks of its own: about 4 ms of a slow phone's main thread, which a page
  * opened on top pays before its first frame, where its code, compiled as it comes, costs about
  * half a millisecond a kilobyte on the wire. Counted as 6 KB, a page opened on top loads a file
  * fewer at the median (3 beside what the home page has loaded, not 4) and draws its first frame
