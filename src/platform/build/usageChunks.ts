@@ -29,8 +29,6 @@ interface Unit {
   users: Uint32Array
   count: number
   bytes: number
-  /** The files it costs: one, its styles carried in its code. */
-  files: number
   kept: boolean
   alive: boolean
   out: Set<number>
@@ -93,7 +91,7 @@ export function usageGroups(
     let u = byKey.get(key)
     if (u === undefined) {
       byKey.set(key, (u = units.length))
-      units.push({ modules: [], users: new Uint32Array(words), count: 0, bytes: 0, files: 1, kept: !!m.kept || m.chunk !== undefined, alive: true, out: new Set() })
+      units.push({ modules: [], users: new Uint32Array(words), count: 0, bytes: 0, kept: !!m.kept || m.chunk !== undefined, alive: true, out: new Set() })
     }
     const unit = units[u]
     for (const [w, bits] of bitsOf(users, words).entries()) unit.users[w] |= bits
@@ -123,10 +121,10 @@ export function usageGroups(
     below.set(u, (d = [...seen]))
     return d
   }
-  /** What `x`'s users that do not load `y` pay to load it and what it imports. */
+  /** What `x`'s users that do not load `y` pay to load it and what it imports (a file each: a chunk carries its styles in its code). */
   const price = (x: Unit, y: number) => {
     let cost = beyond(x.users, units[y].users) * units[y].bytes
-    for (const d of down(y)) cost += beyond(x.users, units[d].users) * (units[d].bytes + units[d].files * requestBytes)
+    for (const d of down(y)) cost += beyond(x.users, units[d].users) * (units[d].bytes + requestBytes)
     return cost
   }
   /** A way from `from` to `to` through some other chunk. */
