@@ -63,10 +63,11 @@ it('answers every endpoint, whatever its ids and fields, without a server error'
         const fields = Object.fromEntries(FIELDS.map((name, i) => [name, WRONG[(i * 5 + round * 3) % WRONG.length]]))
         // A query is held to the server's header limit: the long text goes in bodies only.
         const query = FIELDS.map((name) => `${name}=${encodeURIComponent(asText(fields[name]).slice(0, 40))}`).join('&') + '&id=1&id=2'
-        const token = issueToken(1001)
+        // Logged in, but every third round as nobody: a handler's logged-out branch has its fields too.
+        const token = round % 3 === 2 ? undefined : issueToken(1001)
         const r = await fetch(base + path + (method === 'GET' ? '?' + query : ''), {
           method,
-          headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token, token },
+          headers: { 'Content-Type': 'application/json', ...(token && { Authorization: 'Bearer ' + token, token }) },
           body: method === 'GET' ? undefined : JSON.stringify(fields),
         })
         await r.text()
@@ -76,7 +77,7 @@ it('answers every endpoint, whatever its ids and fields, without a server error'
     }
   }
   expect(failures).toEqual([])
-  // The sweep reached the handlers: some took the request, some refused its fields.
+  // The sweep reached the handlers: some took the request, some refused its fields (or the caller).
   expect(statuses.get(200)).toBeGreaterThan(100)
   expect(statuses.get(400)).toBeGreaterThan(100)
   expect(statuses.get(429)).toBeUndefined()
