@@ -12,7 +12,7 @@
 //   BENCH_ROUTES   the route sweep's routes: all, a number (that many, spread over the table: a
 //                  quick sample) or route paths separated by commas (all)
 //   BENCH_APP_DIR  the app checkout to measure (this one); another checkout compares a version
-//   BENCH_NO_BUILD 1: use the builds already in dist/ and bench/floor/dist/
+//   BENCH_NO_BUILD 1: use the builds already in dist/, bench/floor/dist/ and bench/floor/dist-fresh/
 //   BENCH_SWEEP    the route sweep's parts: cold,ontop (both)
 //   BENCH_ROUNDS   opens on top per route, each in a different run of the app, its figure their
 //                  median (2)
@@ -33,6 +33,10 @@ const RUNS = { loads: count('BENCH_LOADS', 7), switches: count('BENCH_SWITCHES',
 const APP_DIR = resolve(env.BENCH_APP_DIR ?? here)
 const ONLY = new Set((env.BENCH_ONLY ?? 'loads,switches,memory,routes').split(',').map((s) => s.trim()))
 const FLOOR_CONFIG = resolve(here, 'bench/floor/vite.config.ts')
+// The floor split by page: its page opened from a chunk of its own, the code not loaded yet.
+const FRESH_FLOOR_CONFIG = resolve(here, 'bench/floor/vite.fresh.config.ts')
+/** First opens a page of the split floor serves before it is loaded afresh (its build carries 320 copies). */
+const FRESH_OPENS = 300
 
 const NETWORK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 }
 const CPU_SLOWDOWN = 4
@@ -106,7 +110,8 @@ const freePort = () =>
   })
 
 const servers = []
-async function serve(cwd, extra) {
+/** A preview server of the build in `cwd`, once `page` answers. */
+async function serve(cwd, extra, page = '/') {
   const port = await freePort()
   const child = spawn('npx', ['vite', 'preview', ...extra, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
     cwd,
@@ -117,7 +122,7 @@ async function serve(cwd, extra) {
   const url = `http://127.0.0.1:${port}`
   for (let i = 0; i < 200; i++) {
     try {
-      if ((await fetch(url + '/')).ok) return url
+      if ((await fetch(url + page)).ok) return url
     } catch {
       // not up yet
     }
@@ -620,12 +625,14 @@ async function main() {
     console.log(`building the app in ${APP_DIR} and the floor app …`)
     run('npx', ['vite', 'build', '--logLevel', 'warn'], APP_DIR)
     run('npx', ['vite', 'build', '--logLevel', 'warn', '--config', FLOOR_CONFIG], here)
+    run('npx', ['vite', 'build', '--logLevel', 'warn', '--config', FRESH_FLOOR_CONFIG], here)
   }
   const launchSource = resolve(APP_DIR, 'src/pages/guide/index.vue')
   const LAUNCH_MS = Number(/LAUNCH_MS = (\d+)/.exec(readFileSync(launchSource, 'utf8'))?.[1] ?? 1200)
 
   const app = await serve(APP_DIR, [])
   const floor = await serve(here, ['--config', FLOOR_CONFIG])
+  const freshFloor = await serve(here, ['--config', FRESH_FLOOR_CONFIG], '/fresh.html')
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
@@ -761,21 +768,31 @@ async function main() {
       // One open says little of a route: the machine's spells move it by a third either way. Each
       // round opens every route once, in the table's order, in a browser context of its own (a
       // fresh cache: no route's code is compiled or stored from the round before), with the
-      // floor's opens beside them.
-      const rounds = onTop.map(() => ({ app: [], floor: [] }))
+      // floor's opens beside them: its page already loaded, and its page from a chunk of its own
+      // opened the first time (the split floor, in a context of its own each round too).
+      const rounds = onTop.map(() => ({ app: [], floor: [], fresh: [] }))
+      const freshPage = () => switchingPage(browser, freshFloor, '/fresh.html', '.floor-row', FLOOR_OPEN, FLOOR_BACK, false)
       try {
         for (let k = 0; k < RUNS.rounds; k++) {
           const a = await firstOpenPage(browser, app, { ...RETURNING, ...state })
+          let s = await freshPage()
           try {
             for (const [i, r] of onTop.entries()) {
+              if (i > 0 && i % FRESH_OPENS === 0) {
+                await s.context.close()
+                s = await freshPage()
+              }
               const o = await a.firstOpen(r.url)
               const fr = await f.round()
+              const sr = await s.round()
               if (!o) continue
               rounds[i].app.push(o)
               rounds[i].floor.push(fr.opened)
+              rounds[i].fresh.push(sr.opened)
             }
           } finally {
             await a.context.close()
+            await s.context.close()
           }
         }
       } finally {
@@ -783,19 +800,27 @@ async function main() {
       }
       const opens = []
       const floorOpens = []
+      const freshOpens = []
       const openedNames = []
       for (const [i, r] of onTop.entries()) {
-        const { app: os, floor: fs } = rounds[i]
+        const { app: os, floor: fs, fresh } = rounds[i]
         if (!os.length) continue
         opens.push({ opened: median(os.map((o) => o.opened)), drawn: median(os.map((o) => o.drawn)), each: os })
         floorOpens.push(median(fs))
+        freshOpens.push(median(fresh))
         openedNames.push(r.url)
       }
       const beside = opens.map((_, i) => i)
       const figure = (k) => [openedNames, againstFloor(pick(opens, k), floorOpens, beside), pick(opens, k), floorOpens]
       reportSweep('first open on top (code not loaded): → next frame ÷ floor open', ...figure('opened'), { median: Infinity, p90: 1.5, max: Infinity })
       reportSweep('first open on top (code not loaded): → its data drawn ÷ floor open', ...figure('drawn'), { median: Infinity, p90: 2, max: 4 })
-      return { opened: openedNames, opens, floorOpens }
+      // What a first open costs any app split by page: the floor's own page, opened the first time
+      // from a chunk of its own, against the floor's open beside it; and the app against that.
+      const reported = { median: Infinity, p90: Infinity, max: Infinity }
+      const freshNames = openedNames.map((_, i) => `floor copy ${i + 1}`)
+      reportSweep("the floor's page from a chunk of its own, first open: → next frame ÷ floor open", freshNames, againstFloor(freshOpens, floorOpens, beside), freshOpens, floorOpens, reported)
+      reportSweep("first open on top (code not loaded): → next frame ÷ the floor's page's first open from a chunk of its own", openedNames, againstFloor(pick(opens, 'opened'), freshOpens, beside), pick(opens, 'opened'), freshOpens, reported)
+      return { opened: openedNames, opens, floorOpens, freshOpens }
     }
   }
 }
