@@ -24,6 +24,7 @@ import { createServer } from 'node:net'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, devices } from '@playwright/test'
+import { FLOOR_COPIES } from '../bench/floor/floorCopies.mjs'
 import { sweepRoutes } from '../bench/routes.mjs'
 
 const here = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -35,8 +36,6 @@ const ONLY = new Set((env.BENCH_ONLY ?? 'loads,switches,memory,routes').split(',
 const FLOOR_CONFIG = resolve(here, 'bench/floor/vite.config.ts')
 // The floor split by page: its page opened from a chunk of its own, the code not loaded yet.
 const FRESH_FLOOR_CONFIG = resolve(here, 'bench/floor/vite.fresh.config.ts')
-/** First opens a page of the split floor serves before it is loaded afresh (its build carries 320 copies). */
-const FRESH_OPENS = 300
 
 const NETWORK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 }
 const CPU_SLOWDOWN = 4
@@ -778,7 +777,7 @@ async function main() {
           let s = await freshPage()
           try {
             for (const [i, r] of onTop.entries()) {
-              if (i > 0 && i % FRESH_OPENS === 0) {
+              if (i > 0 && i % FLOOR_COPIES === 0) {
                 await s.context.close()
                 s = await freshPage()
               }
